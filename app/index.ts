@@ -1,0 +1,4 @@
+import '@expo/metro-runtime';
+import { main } from './lib/main';
+
+main();

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme';
+import {
+  pop,
+  pushReplacementWithoutAnimation,
+  showDialog,
+  type RouteContext,
+} from './moves';
+import { useRouteContext } from './RouteContext';
+
+/** Asks before leaving a game; "Yes" starts the app over on top of the game that was left. */
+function ExitConfirmation({ opener }: { opener: RouteContext }) {
+  const own = useRouteContext();
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <Text style={styles.title}>Are you sure?</Text>
+      <Text style={styles.content}>Do you really want to exit the game?</Text>
+      <View style={styles.actions}>
+        <TextButton label="No" onPress={() => pop(own)} />
+        <TextButton
+          label="Yes"
+          onPress={() => pushReplacementWithoutAnimation(opener, opener.createFirstScreen())}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.button}>
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Opens the exit confirmation over the screen of `context`. */
+export function goToHomepageDialog(context: RouteContext): Promise<void> {
+  return showDialog(context, <ExitConfirmation opener={context} />);
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.grey300,
+    borderRadius: 25,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    minWidth: 280,
+    maxWidth: 560,
+    elevation: 24,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 24, textAlign: 'center', color: colors.text, marginBottom: 16 },
+  content: { fontSize: 14, textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  buttonLabel: { fontSize: 14, fontWeight: '500', color: colors.blue },
+});

@@ -1,0 +1,84 @@
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '../../theme';
+import { useScreenSize } from '../screenSize';
+import { closesSheet, sheetOffset } from './dragToDismiss';
+
+/** The usual modal bottom sheet's height limit: 9/16 of the screen; its content scrolls within. */
+const MAX_HEIGHT_SHARE = 9 / 16;
+
+/**
+ * A modal bottom sheet: a barrier that closes it on a tap, and a card along the bottom edge that
+ * closes when dragged down.
+ */
+export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { height } = useScreenSize();
+  const offset = useRef(new Animated.Value(0)).current;
+  const sheetHeight = useRef(0);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => offset.setValue(sheetOffset(gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (closesSheet(gesture.dy, gesture.vy, sheetHeight.current)) {
+            dismissRef.current();
+          } else {
+            Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => offset.setValue(0),
+      }),
+    [offset],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onDismiss}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+      />
+      <Animated.View
+        {...responder.panHandlers}
+        onLayout={(event) => {
+          sheetHeight.current = event.nativeEvent.layout.height;
+        }}
+        style={[
+          styles.sheet,
+          { maxHeight: height * MAX_HEIGHT_SHARE, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <View style={styles.handle} accessibilityLabel="Drag down to close" />
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: colors.barrier },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#F7F2FA',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginVertical: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+});

@@ -1,0 +1,73 @@
+import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ModalBarrier } from './ModalBarrier';
+import { pop, type RouteContext } from './moves';
+import { RouteContextReact } from './RouteContext';
+import { SheetFrame } from './SheetFrame';
+import type { Route, ScreenStack } from './ScreenStack';
+
+interface Props {
+  stack: ScreenStack;
+  createFirstScreen: () => ReactElement;
+}
+
+/**
+ * Draws every route on the stack. Covered screens stay mounted with their state but are hidden;
+ * a dialog or sheet is drawn over the screen beneath it.
+ */
+export function StackView({ stack, createFirstScreen }: Props) {
+  const routes = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.routes,
+    () => stack.routes,
+  );
+  const topScreen = topScreenIndex(routes);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.key}
+          route={route}
+          stack={stack}
+          createFirstScreen={createFirstScreen}
+          visible={index >= topScreen}
+        />
+      ))}
+    </View>
+  );
+}
+
+function topScreenIndex(routes: readonly Route[]): number {
+  for (let index = routes.length - 1; index >= 0; index--) {
+    if (routes[index].kind === 'screen') return index;
+  }
+  return 0;
+}
+
+interface RouteViewProps {
+  route: Route;
+  stack: ScreenStack;
+  createFirstScreen: () => ReactElement;
+  visible: boolean;
+}
+
+function RouteView({ route, stack, createFirstScreen, visible }: RouteViewProps) {
+  const context = useMemo<RouteContext>(
+    () => ({ stack, key: route.key, createFirstScreen }),
+    [stack, route.key, createFirstScreen],
+  );
+  const dismiss = () => pop(context);
+  return (
+    <RouteContextReact.Provider value={context}>
+      <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
+        {route.kind === 'screen' && route.element}
+        {route.kind === 'dialog' && <ModalBarrier onDismiss={dismiss}>{route.element}</ModalBarrier>}
+        {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
+      </View>
+    </RouteContextReact.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+});

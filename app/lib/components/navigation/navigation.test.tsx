@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import {
+  goToHomepageDialog,
+  pushReplacementWithoutAnimation,
+  pushWithoutAnimation,
+  ScreenStack,
+  StackView,
+  useRouteContext,
+  type RouteContext,
+} from '.';
+
+/** A screen with a counter (to see that state survives being covered) and handles to its route. */
+const contexts: Record<string, RouteContext> = {};
+function Probe({ name }: { name: string }) {
+  contexts[name] = useRouteContext();
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable onPress={() => setTaps(taps + 1)}>
+      <Text>{`${name} tapped ${taps}`}</Text>
+    </Pressable>
+  );
+}
+
+function setup(first = 'Welcome') {
+  const stack = new ScreenStack();
+  stack.push('screen', <Probe name={first} />);
+  render(<StackView stack={stack} createFirstScreen={() => <Probe name="Splash" />} />);
+  return stack;
+}
+
+const names = (stack: ScreenStack) =>
+  stack.routes.map((route) => (route.kind === 'screen' ? (route.element.props as { name: string }).name : route.kind));
+
+describe('screen stack', () => {
+  it('keeps a covered screen mounted with its state and shows it again when uncovered', () => {
+    const stack = setup();
+    fireEvent.press(screen.getByText('Welcome tapped 0'));
+    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Roster" />));
+    expect(screen.queryByText('Welcome tapped 1')).toBeNull();
+    expect(screen.getByText('Roster tapped 0')).toBeTruthy();
+    act(() => void stack.pop());
+    expect(screen.getByText('Welcome tapped 1')).toBeTruthy();
+  });
+
+  it('completes a push result only when that route itself leaves the stack', async () => {
+    const stack = setup();
+    let done = false;
+    act(() => {
+      void pushWithoutAnimation(contexts.Welcome, <Probe name="Roster" />).then(() => (done = true));
+    });
+    act(() => void pushWithoutAnimation(contexts.Roster, <Probe name="Category" />));
+    act(() => void pushReplacementWithoutAnimation(contexts.Category, <Probe name="Turn" />));
+    await act(async () => void stack.pop());
+    expect(names(stack)).toEqual(['Welcome', 'Roster']);
+    expect(done).toBe(false);
+    await act(async () => void stack.pop());
+    expect(done).toBe(true);
+  });
+
+  it('replaces the dialog on top, not the screen that asked, and leaves that screen beneath', () => {
+    const stack = setup();
+    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Wheel" />));
+    act(() => void goToHomepageDialog(contexts.Wheel));
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    act(() => void pushReplacementWithoutAnimation(contexts.Wheel, <Probe name="Choice" />));
+    expect(names(stack)).toEqual(['Welcome', 'Wheel', 'Choice']);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+
+  it('drops a timed move asked through a screen that has left the stack', () => {
+    jest.useFakeTimers();
+    const stack = setup();
+    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Choice" />));
+    const gone = contexts.Choice;
+    setTimeout(() => void pushReplacementWithoutAnimation(gone, <Probe name="Question" />), 1000);
+    act(() => void stack.pop());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(names(stack)).toEqual(['Welcome']);
+    expect(screen.queryByText('Question tapped 0')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it('"Yes" lays a new first screen over the game, whose screens stay beneath with their state', () => {
+    const stack = setup();
+    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Roster" />));
+    act(() => void pushWithoutAnimation(contexts.Roster, <Probe name="Game" />));
+    fireEvent.press(screen.getByText('Game tapped 0'));
+    act(() => void goToHomepageDialog(contexts.Game));
+    fireEvent.press(screen.getByText('Yes'));
+    expect(names(stack)).toEqual(['Welcome', 'Roster', 'Game', 'Splash']);
+    expect(screen.getByText('Splash tapped 0')).toBeTruthy();
+    act(() => void stack.pop());
+    expect(screen.getByText('Game tapped 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap on the barrier', () => fireEvent.press(screen.getByLabelText('Dismiss'))],
+  ])('closes the exit confirmation on %s and changes nothing else', (_how, close) => {
+    const stack = setup();
+    fireEvent.press(screen.getByText('Welcome tapped 0'));
+    act(() => void goToHomepageDialog(contexts.Welcome));
+    expect(screen.getByText('Do you really want to exit the game?')).toBeTruthy();
+    close();
+    expect(names(stack)).toEqual(['Welcome']);
+    expect(screen.getByText('Welcome tapped 1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,67 @@
+import { CarterOne_400Regular } from '@expo-google-fonts/carter-one';
+import { Nunito_700Bold, Nunito_800ExtraBold } from '@expo-google-fonts/nunito';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useKeepAwake } from 'expo-keep-awake';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MyApp } from './appState';
+import { registerMusicHandler } from './components/MusicHandler';
+import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
+import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
+import { FirstScreen } from './screens/FirstScreen';
+import { colors, fonts } from './theme';
+
+export { MyApp };
+
+/** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
+const createFirstScreen = (): ReactElement => <FirstScreen />;
+
+/** Builds the screen stack with its first screen and binds the system back to it. */
+export function createAppStack(): ScreenStack {
+  const stack = new ScreenStack();
+  stack.push('screen', createFirstScreen());
+  bindSystemBack(stack);
+  return stack;
+}
+
+/** The root: fonts first, then the stack of screens inside the phone-shaped frame. */
+export function HotSeatApp({ stack }: { stack?: ScreenStack }) {
+  useKeepAwake();
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.carter]: CarterOne_400Regular,
+    [fonts.nunitoBold]: Nunito_700Bold,
+    [fonts.nunitoExtraBold]: Nunito_800ExtraBold,
+  });
+  const [appStack] = useState(() => stack ?? createAppStack());
+  return (
+    <ScreenSizeProvider>
+      <View style={styles.page}>
+        <PhoneFrame>
+          {(fontsLoaded || fontError) && (
+            <StackView stack={appStack} createFirstScreen={createFirstScreen} />
+          )}
+        </PhoneFrame>
+      </View>
+    </ScreenSizeProvider>
+  );
+}
+
+function PhoneFrame({ children }: { children: React.ReactNode }) {
+  const { width, height } = useScreenSize();
+  return <View style={[styles.frame, { width, height }]}>{children}</View>;
+}
+
+/** Start-up: portrait only, the root on screen, then the music's lifecycle observer. */
+export function main(): void {
+  // The lock is a request; desktop browsers and iOS may refuse it, which changes nothing here.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  registerRootComponent(HotSeatApp);
+  registerMusicHandler();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1B1033' },
+  frame: { overflow: 'hidden', backgroundColor: colors.red100 },
+});
