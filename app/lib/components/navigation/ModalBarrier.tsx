@@ -5,7 +5,7 @@ import { colors } from '../../theme';
 /** Dims what lies beneath, takes every other touch, and closes the route on a tap outside. */
 export function ModalBarrier({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   return (
-    <View style={styles.fill}>
+    <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
@@ -20,7 +20,6 @@ export function ModalBarrier({ onDismiss, children }: { onDismiss: () => void; c
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject },
   barrier: { backgroundColor: colors.barrier },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
 });

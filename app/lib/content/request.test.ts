@@ -1,0 +1,65 @@
+import { followingRedirects, type Hop } from './request';
+import { platformTransport } from './platformTransport';
+
+const body = (text: string) => new Uint8Array(Buffer.from(text));
+
+describe('followingRedirects', () => {
+  it.each([
+    [301, true],
+    [302, true],
+    [303, true],
+    [307, true],
+    [308, true],
+    [300, false],
+    [304, false],
+    [200, false],
+    [404, false],
+  ])('status %i with a Location is followed: %s', async (status, followed) => {
+    const hop = jest.fn(
+      async (url: string): Promise<Hop> =>
+        url.endsWith('/start')
+          ? { status, location: '../next', contentType: 'text/plain', bytes: body('first') }
+          : { status: 200, location: null, contentType: 'text/plain', bytes: body('second') },
+    );
+    const answer = await followingRedirects(hop)('http://h:1/a/b/start');
+    expect(Buffer.from(answer.bytes).toString()).toBe(followed ? 'second' : 'first');
+    expect(hop.mock.calls.map(([url]) => url)).toEqual(
+      followed ? ['http://h:1/a/b/start', 'http://h:1/a/next'] : ['http://h:1/a/b/start'],
+    );
+  });
+
+  it('takes a redirect without a Location as the answer', async () => {
+    const hop = async (): Promise<Hop> => ({ status: 302, location: null, contentType: null, bytes: body('x') });
+    await expect(followingRedirects(hop)('http://h/')).resolves.toEqual({ contentType: null, bytes: body('x') });
+  });
+});
+
+describe('platformTransport on phones', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it('asks fetch not to follow redirects and follows them itself', async () => {
+    const answers: Record<string, Response> = {
+      'http://h:5454/apis/getcategories': new Response(null, {
+        status: 301,
+        headers: { Location: 'http://other:5454/x' },
+      }),
+      'http://other:5454/x': new Response('{"data": []}', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    };
+    const fetchMock = jest.fn(async (url: string) => answers[url]);
+    global.fetch = fetchMock as unknown as typeof fetch;
+
+    const answer = await platformTransport('http://h:5454/apis/getcategories');
+    expect(Buffer.from(answer.bytes).toString()).toBe('{"data": []}');
+    expect(answer.contentType).toBe('application/json');
+    expect(fetchMock.mock.calls).toEqual([
+      ['http://h:5454/apis/getcategories', { redirect: 'manual' }],
+      ['http://other:5454/x', { redirect: 'manual' }],
+    ]);
+  });
+});
