@@ -1,5 +1,7 @@
-import { CarterOne_400Regular } from '@expo-google-fonts/carter-one';
-import { Nunito_700Bold, Nunito_800ExtraBold } from '@expo-google-fonts/nunito';
+// One file per face: the packages' index modules would bundle every weight they have.
+import { CarterOne_400Regular } from '@expo-google-fonts/carter-one/400Regular';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useKeepAwake } from 'expo-keep-awake';
