@@ -1,0 +1,130 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { MyApp } from '../appState';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { RaisedButton } from '../components/RaisedButton';
+import { ShowUp } from '../components/ShowUp';
+import { useScreenSize } from '../components/screenSize';
+import { fetchCategories } from '../content/contentClient';
+import type { Category } from '../models/Category';
+import type { Player } from '../models/Player';
+import { colors } from '../theme';
+import { TurnSelectionScreen } from './TurnSelectionScreen';
+
+const HOME_DELAY_MS = 800;
+const HOME_TOP = 25;
+const ENTRY_DELAY_MS = 300;
+const ENTRY_MARGIN = 8;
+
+/** The category list, fetched afresh for every build of the screen. */
+function useCategoriesState() {
+  const [categories, setCategories] = useState<Category[]>([]);
+  // Taps read the list as it stands at that moment, also one replaced since the last render.
+  const latest = useRef(categories);
+
+  const getcategories = useCallback(async (): Promise<void> => {
+    const list = await fetchCategories();
+    latest.current = list;
+    setCategories(list);
+  }, []);
+
+  return { categories, latest, getcategories };
+}
+
+/**
+ * Waits for the request of the latest build. A build is the first showing and every change of
+ * the screen's size; each sends its own request, and earlier ones still store their lists.
+ */
+function useBuildRequest(getcategories: () => Promise<void>): boolean {
+  const { width, height } = useScreenSize();
+  const [waiting, setWaiting] = useState(true);
+
+  // A layout effect, so that a resized screen never paints the old list before its indicator.
+  useLayoutEffect(() => {
+    let isLatest = true;
+    setWaiting(true);
+    getcategories()
+      .catch(() => undefined)
+      .then(() => {
+        if (isLatest) setWaiting(false);
+      });
+    return () => {
+      isLatest = false;
+    };
+  }, [width, height, getcategories]);
+
+  return waiting;
+}
+
+/** Lists the content server's categories; a tap starts the game with that category. */
+export function SelectCategoryScreen({ players }: { players: Player[] }) {
+  const context = useRouteContext();
+  const { height } = useScreenSize();
+  const { categories, latest, getcategories } = useCategoriesState();
+  const waiting = useBuildRequest(getcategories);
+
+  const choose = (position: number) => {
+    // A late request of an earlier build may have left a shorter list since this entry was drawn;
+    // a tap on a position that no longer has a category then has nothing to start the game with.
+    const category = latest.current[position];
+    if (!category) return;
+    if (MyApp.sound) AudioPlayer.playButtonSound();
+    void pushReplacementWithoutAnimation(
+      context,
+      <TurnSelectionScreen players={players} categoryId={category.id} />,
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
+        {waiting ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.white}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading"
+          />
+        ) : (
+          <FlatList
+            style={styles.list}
+            // A late request of an earlier build may replace the list while it is shown; the
+            // entries then follow the list it left, as any later scrolling would.
+            data={categories}
+            keyExtractor={(_category, index) => String(index)}
+            renderItem={({ item, index }) => (
+              <ShowUp delay={ENTRY_DELAY_MS}>
+                <View style={styles.entry}>
+                  <RaisedButton
+                    label={item.name}
+                    onPress={() => choose(index)}
+                    fontSize={0.035 * height}
+                    height={0.07 * height}
+                    radius={15}
+                    style={styles.category}
+                  />
+                </View>
+              </ShowUp>
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.blue },
+  middle: { justifyContent: 'center', alignItems: 'center' },
+  list: { flexGrow: 0, alignSelf: 'stretch' },
+  entry: { padding: ENTRY_MARGIN },
+  category: {
+    backgroundColor: colors.red,
+    elevation: 2,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
