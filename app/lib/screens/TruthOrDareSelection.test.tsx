@@ -1,0 +1,112 @@
+import type { ComponentProps, ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { MyApp } from '../appState';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { ScreenStack, StackView } from '../components/navigation';
+import { ScreenSizeProvider } from '../components/screenSize';
+import { Player } from '../models/Player';
+import { GameScreen } from './GameScreen';
+import { TruthOrDareSelection } from './TruthOrDareSelection';
+
+// The next screen is only looked at through what it is handed.
+jest.mock('./GameScreen', () => ({ GameScreen: () => null }));
+
+const CATEGORY = 3n;
+const players = [
+  new Player('Ann', 'lib/assets/avatars/avatar_01.png'),
+  new Player('Bob', 'lib/assets/avatars/avatar_02.png'),
+];
+const H = Dimensions.get('window').height;
+
+function setup() {
+  const stack = new ScreenStack();
+  stack.push('screen', <Text>Roster</Text>);
+  stack.push('screen', <TruthOrDareSelection id={CATEGORY} players={players} playerName="Bob" />);
+  render(
+    <ScreenSizeProvider>
+      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
+    </ScreenSizeProvider>,
+  );
+  return stack;
+}
+
+type Label = 'Truth' | 'Dare';
+const area = (label: Label) => screen.getByRole('button', { name: label });
+const height = (label: Label) => StyleSheet.flatten(area(label).props.style).height as number;
+const heights = () => ({ Truth: height('Truth'), Dare: height('Dare') });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** The screen on top of the stack, as a question screen. */
+const top = (stack: ScreenStack) =>
+  stack.routes[stack.routes.length - 1] as { key: number; element: ReactElement<ComponentProps<typeof GameScreen>> };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MyApp.sound = true;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TruthOrDareSelection', () => {
+  it.each([
+    ['Truth', 'Dare', 'truth'],
+    ['Dare', 'Truth', 'dare'],
+  ] as const)('a tap on "%s" fills the screen with it and opens the question screen a second later', (chosen, other, kind) => {
+    const click = jest.spyOn(AudioPlayer, 'playButtonSound');
+    const stack = setup();
+    expect(heights()).toEqual({ Truth: H / 2, Dare: H / 2 });
+
+    fireEvent.press(area(chosen));
+    advance(100);
+    // Still travelling, along the bounce.
+    expect(height(chosen)).toBeGreaterThan(H / 2);
+    expect(height(chosen)).toBeLessThan(H);
+    expect(height(other)).toBeGreaterThan(0);
+    advance(700);
+    expect({ chosen: height(chosen), other: height(other) }).toEqual({ chosen: H, other: 0 });
+
+    advance(199);
+    expect(top(stack).element.type).toBe(TruthOrDareSelection);
+    advance(1);
+    expect(stack.routes).toHaveLength(2);
+    expect(top(stack).element.type).toBe(GameScreen);
+    expect(top(stack).element.props).toEqual({ kind, categoryId: CATEGORY, players, playerName: 'Bob' });
+    expect(top(stack).element.props.players).toBe(players);
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Truth', 'Dare', { Truth: 0, Dare: 0 }, 'truth'],
+    ['Dare', 'Truth', { Truth: 0, Dare: 0 }, 'dare'],
+    ['Truth', 'Truth', { Truth: H, Dare: 0 }, 'truth'],
+  ] as const)('"%s" then "%s" within the second opens one question screen, of the first kind', (first, second, settled, kind) => {
+    const stack = setup();
+    fireEvent.press(area(first));
+    advance(100);
+    fireEvent.press(area(second));
+    advance(800);
+    expect(heights()).toEqual(settled);
+
+    advance(100);
+    const question = top(stack);
+    expect(question.element.type).toBe(GameScreen);
+    expect(question.element.props.kind).toBe(kind);
+    advance(2000);
+    expect(stack.routes).toHaveLength(2);
+    expect(top(stack).key).toBe(question.key);
+  });
+
+  it('opens no question screen when the player goes back within the second', () => {
+    const stack = setup();
+    fireEvent.press(area('Dare'));
+    advance(500);
+    act(() => void stack.pop());
+    advance(2000);
+    expect(stack.routes).toHaveLength(1);
+    expect(screen.getByText('Roster')).toBeTruthy();
+  });
+});

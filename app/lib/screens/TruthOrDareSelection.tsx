@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bounceOut } from '../animation/curves';
+import { useImplicitAnimation } from '../animation/useImplicitAnimation';
+import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { useScreenSize } from '../components/screenSize';
+import type { QuestionKind } from '../content/contentClient';
+import type { Player } from '../models/Player';
+import { colors, fonts } from '../theme';
+import { GameScreen } from './GameScreen';
+
+interface Props {
+  /** The chosen category's id. */
+  id: bigint;
+  players: Player[];
+  playerName: string;
+}
+
+const RESIZE_MS = 800;
+const HAND_OVER_MS = 1000;
+
+/** An area vanishes once the other is chosen, fills the screen once it alone is, else takes half. */
+function areaHeight(ownSelected: boolean, otherSelected: boolean, screenHeight: number): number {
+  if (otherSelected) return 0;
+  return ownSelected ? screenHeight : screenHeight / 2;
+}
+
+/** The player whose turn it is taps "Truth" or "Dare"; a second later the question screen opens. */
+export function TruthOrDareSelection({ id, players, playerName }: Props) {
+  const context = useRouteContext();
+  const { height: H } = useScreenSize();
+  const [isTruthSelected, setIsTruthSelected] = useState(false);
+  const [isDareSelected, setIsDareSelected] = useState(false);
+
+  const choose = (kind: QuestionKind) => {
+    if (kind === 'truth') setIsTruthSelected(true);
+    else setIsDareSelected(true);
+    // Not cancelled with the screen: a move through a route that has gone is dropped by the stack,
+    // which is also what keeps every tap after the first from opening a second question screen.
+    setTimeout(() => {
+      pushReplacementWithoutAnimation(
+        context,
+        <GameScreen kind={kind} categoryId={id} players={players} playerName={playerName} />,
+      );
+    }, HAND_OVER_MS);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ChoiceArea
+        label="Truth"
+        color={colors.cyan400}
+        height={areaHeight(isTruthSelected, isDareSelected, H)}
+        onPress={() => choose('truth')}
+      />
+      <ChoiceArea
+        label="Dare"
+        color={colors.pink}
+        height={areaHeight(isDareSelected, isTruthSelected, H)}
+        onPress={() => choose('dare')}
+      />
+    </View>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+interface AreaProps {
+  label: string;
+  color: string;
+  height: number;
+  onPress: () => void;
+}
+
+function ChoiceArea({ label, color, height, onPress }: AreaProps) {
+  const { width: W } = useScreenSize();
+  const animatedHeight = useImplicitAnimation(height, { duration: RESIZE_MS, curve: bounceOut });
+  return (
+    <AnimatedPressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.area, { width: W, height: animatedHeight, backgroundColor: color }]}
+    >
+      <Text style={[styles.label, { fontSize: 0.3 * W }]}>{label}</Text>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.blue },
+  area: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  label: { color: colors.white, fontWeight: '700', fontFamily: fonts.carter, textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+
+import { MyApp } from '../appState';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { RaisedButton } from '../components/RaisedButton';
+import { useScreenSize } from '../components/screenSize';
+import { ShowUp } from '../components/ShowUp';
+import type { Player } from '../models/Player';
+import { colors } from '../theme';
+import { SpinWheel } from './SpinWheel';
+import { TurnByTurnScreen } from './TurnByTurnScreen';
+
+interface Props {
+  players: Player[];
+  categoryId: bigint;
+}
+
+const HOME_DELAY_MS = 400;
+const HOME_TOP = 25;
+const TURN_BY_TURN_DELAY_MS = 400;
+const SPIN_DELAY_MS = 700;
+
+/** Asked once per game: the next player comes in a fixed rotation or from the spin wheel. */
+export function TurnSelectionScreen({ players, categoryId }: Props) {
+  const context = useRouteContext();
+  const { width: W, height: H } = useScreenSize();
+
+  const choose = (spin: boolean) => {
+    if (MyApp.sound) AudioPlayer.playButtonSound();
+    MyApp.isSpinSelected = spin;
+    pushReplacementWithoutAnimation(
+      context,
+      spin ? (
+        <SpinWheel players={players} categoryId={categoryId} />
+      ) : (
+        <TurnByTurnScreen players={players} categoryId={categoryId} />
+      ),
+    );
+  };
+
+  const button = { minWidth: 0.5 * W, height: 0.09 * H, radius: 0.05 * H };
+  return (
+    <View style={styles.screen}>
+      {/* Laid over the whole screen: only the buttons take touches, so the home button stays free. */}
+      <View style={[StyleSheet.absoluteFill, styles.column]}>
+        <View style={[styles.gap, { height: 0.25 * H }]} />
+        <ShowUp delay={TURN_BY_TURN_DELAY_MS}>
+          <RaisedButton label="Play turn by turn" onPress={() => choose(false)} fontSize={0.035 * H} {...button} />
+        </ShowUp>
+        <ShowUp delay={SPIN_DELAY_MS}>
+          <RaisedButton
+            label="Let the spin wheel decide"
+            onPress={() => choose(true)}
+            fontSize={0.028 * H}
+            {...button}
+          />
+        </ShowUp>
+        <View style={[styles.gap, { height: 0.2 * H }]} />
+      </View>
+      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.blue },
+  column: { alignItems: 'center', justifyContent: 'space-evenly', pointerEvents: 'box-none' },
+  gap: { pointerEvents: 'none' },
+});
