@@ -56,17 +56,17 @@ if (jest) {
 if (!jestOk && jest && jest.numFailedTests + jest.numRuntimeErrorTestSuites === 0) count('app unit tests (exit)', 0, 1);
 
 // Node's test runner: counts from its closing "pass N" / "fail N" lines.
-{
-  console.log('\n=== server tests');
-  const result = spawnSync('npm', ['test', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+function nodeTests(label, workspace) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync('npm', ['test', '-w', workspace], { cwd: root, encoding: 'utf8' });
   process.stdout.write(result.stdout);
   process.stderr.write(result.stderr);
-  const passMatch = /^[#ℹ]\s*pass (\d+)/m.exec(result.stdout);
-  const failMatch = /^[#ℹ]\s*fail (\d+)/m.exec(result.stdout);
-  const passed = passMatch ? Number(passMatch[1]) : 0;
-  const failed = failMatch ? Number(failMatch[1]) : 0;
-  count('server tests', passed, failed || (result.status === 0 ? 0 : 1));
+  const passed = Number(/^[#ℹ]\s*pass (\d+)/m.exec(result.stdout)?.[1] ?? 0);
+  const failed = Number(/^[#ℹ]\s*fail (\d+)/m.exec(result.stdout)?.[1] ?? 0);
+  count(label, passed, failed || (result.status === 0 ? 0 : 1));
 }
+nodeTests('server tests', 'server');
+nodeTests('asset generator tests', 'tools');
 
 // Browser tests run against a fresh web build served by the content server.
 if (webBuildIsStale(root)) check('web build', 'npm', ['run', 'build']);
