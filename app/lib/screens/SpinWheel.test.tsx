@@ -1,0 +1,197 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { MyApp } from '../appState';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { ScreenStack, StackView } from '../components/navigation';
+import { ScreenSizeProvider } from '../components/screenSize';
+import { sliceUnderPointer } from '../components/wheel/geometry';
+import { discTurn, Finger } from '../components/wheel/testFinger';
+import { Player } from '../models/Player';
+import { SpinWheel } from './SpinWheel';
+import { TruthOrDareSelection } from './TruthOrDareSelection';
+
+// Jest has no native animation thread: a native-driven animation would end at once, unseen.
+jest.mock('../components/wheel/nativeDriver', () => ({ animateOnNativeThread: false }));
+// The next screen is only looked at through what it is handed.
+jest.mock('./TruthOrDareSelection', () => ({ TruthOrDareSelection: () => null }));
+
+const CATEGORY = 9007199254740993n;
+const avatar = (n: number) => `lib/assets/avatars/avatar_0${n}.png`;
+const players = ['Ann', 'Bob', 'Cy', 'Dee', 'Eve'].map((name, i) => new Player(name, avatar(i + 1)));
+
+type ChoiceElement = ReactElement<ComponentProps<typeof TruthOrDareSelection>>;
+
+function setup() {
+  const stack = new ScreenStack();
+  stack.push('screen', <Text>Roster</Text>);
+  stack.push('screen', <SpinWheel players={players} categoryId={CATEGORY} />);
+  render(
+    <ScreenSizeProvider>
+      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
+    </ScreenSizeProvider>,
+  );
+  return stack;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const wheel = () => screen.getByRole('button', { name: 'Spin wheel' });
+const slice = () => sliceUnderPointer(discTurn(), players.length);
+const turnLine = () => screen.queryByText(/, It's your turn\.$/)?.props.children;
+
+/** Flings through the accessibility action, drawing roster position `index`. */
+function fling(index: number) {
+  jest.spyOn(Math, 'random').mockReturnValueOnce((index + 0.5) / players.length);
+  fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  advance(0);
+}
+
+const kinds = (stack: ScreenStack) =>
+  stack.routes.map((route) => (route.element.type === TruthOrDareSelection ? 'choice' : route.kind));
+const choice = (stack: ScreenStack) => stack.routes[stack.routes.length - 1].element as ChoiceElement;
+
+let spinSound: jest.SpyInstance;
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  jest.useFakeTimers();
+  MyApp.sound = true;
+  spinSound = jest.spyOn(AudioPlayer, 'playSpinSound').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SpinWheel', () => {
+  it('opens still, with the first player under the pointer and nobody named', () => {
+    const stack = setup();
+    advance(10_000);
+    expect(slice()).toBe(0);
+    expect(discTurn()).toBe(0);
+    expect(turnLine()).toBeUndefined();
+    expect(spinSound).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    expect(stack.routes).toHaveLength(2);
+  });
+
+  describe('drags', () => {
+    // The band starts 0.3 H (400.2) down the 750 × 1334 screen; its drag centre is (375, 333.5).
+    const finger = () => new Finger(wheel(), { x: 0, y: 0.3 * 1334 });
+    const upTheRight = [
+      [600, 400],
+      [600, 300],
+      [600, 200],
+    ] as const;
+
+    it('draws nobody and plays nothing after a slow drag', () => {
+      const stack = setup();
+      finger().down(600, 500).path(upTheRight, 1000).up();
+      advance(10_000);
+      expect(turnLine()).toBeUndefined();
+      expect(spinSound).not.toHaveBeenCalled();
+      expect(stack.routes).toHaveLength(2);
+    });
+
+    it('draws a player after a fast counter-clockwise drag and spins to them', () => {
+      setup();
+      jest.spyOn(Math, 'random').mockReturnValueOnce(0.99);
+      finger().down(600, 500).path(upTheRight, 20).up();
+      advance(0);
+      expect(spinSound).toHaveBeenCalledTimes(1);
+      advance(5100);
+      expect(slice()).toBe(4);
+      expect(turnLine()).toBe("Eve, It's your turn.");
+    });
+  });
+
+  it('names the drawn player when the wheel stops and hands over to them 2 s later', () => {
+    const stack = setup();
+    fling(2);
+    expect(spinSound).toHaveBeenCalledTimes(1);
+    advance(4900);
+    expect(turnLine()).toBeUndefined();
+    advance(200);
+    expect(slice()).toBe(2);
+    expect(turnLine()).toBe("Cy, It's your turn.");
+    expect(screen.getByLabelText('Spin wheel')).toBeTruthy();
+    advance(1800);
+    expect(kinds(stack)).toEqual(['screen', 'screen']);
+    advance(200);
+    expect(kinds(stack)).toEqual(['screen', 'choice']);
+    const { id, players: handed, playerName } = choice(stack).props;
+    expect(id).toBe(CATEGORY);
+    expect(handed).toBe(players);
+    expect(playerName).toBe('Cy');
+  });
+
+  it('can draw the player already under the pointer, and still spins', () => {
+    setup();
+    fling(0);
+    advance(2500);
+    expect(slice()).not.toBe(0);
+    advance(2600);
+    expect(slice()).toBe(0);
+    expect(turnLine()).toBe("Ann, It's your turn.");
+  });
+
+  it('draws anew on a fling during the spin and stops on that player when the first spin ends', () => {
+    const stack = setup();
+    fling(1);
+    advance(2000);
+    fling(3);
+    expect(spinSound).toHaveBeenCalledTimes(2);
+    advance(2900);
+    expect(turnLine()).toBeUndefined();
+    advance(200);
+    expect(slice()).toBe(3);
+    expect(turnLine()).toBe("Dee, It's your turn.");
+    advance(2000);
+    expect(choice(stack).props.playerName).toBe('Dee');
+  });
+
+  it('on a fling during the announcement, names the new draw at once and still hands over 2 s after the stop', () => {
+    const stack = setup();
+    fling(1);
+    advance(5100);
+    expect(turnLine()).toBe("Bob, It's your turn.");
+    fling(4);
+    expect(turnLine()).toBe("Eve, It's your turn.");
+    expect(spinSound).toHaveBeenCalledTimes(2);
+    advance(1800);
+    expect(kinds(stack)).toEqual(['screen', 'screen']);
+    advance(200);
+    expect(kinds(stack)).toEqual(['screen', 'choice']);
+    expect(choice(stack).props.playerName).toBe('Eve');
+  });
+
+  it('replaces the exit confirmation open when the move comes due, and moves only once', () => {
+    const stack = setup();
+    fling(1);
+    advance(5100);
+    // A second spin, still running when the move comes due and ending beneath the new screen.
+    fling(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(kinds(stack)).toEqual(['screen', 'screen', 'dialog']);
+    expect(screen.getByLabelText('Spin wheel')).toBeTruthy();
+    advance(2000);
+    expect(kinds(stack)).toEqual(['screen', 'screen', 'choice']);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(choice(stack).props.playerName).toBe('Cy');
+    const handedOver = stack.routes[2];
+    advance(20_000);
+    expect(stack.routes).toHaveLength(3);
+    expect(stack.routes[2]).toBe(handedOver);
+  });
+
+  it('spins silently with the sound off and hands over all the same', () => {
+    MyApp.sound = false;
+    const stack = setup();
+    fling(3);
+    advance(7200);
+    expect(spinSound).not.toHaveBeenCalled();
+    expect(choice(stack).props.playerName).toBe('Dee');
+  });
+});

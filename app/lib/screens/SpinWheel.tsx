@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyApp } from '../appState';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { CircleAvatar } from '../components/CircleAvatar';
+import { FortuneWheel } from '../components/FortuneWheel';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { ShowUp } from '../components/ShowUp';
+import { useScreenSize } from '../components/screenSize';
+import { createSelectionChannel, type SelectionChannel } from '../components/wheel/selectionChannel';
+import type { Player } from '../models/Player';
+import { colors } from '../theme';
+import { TruthOrDareSelection } from './TruthOrDareSelection';
+
+interface Props {
+  players: Player[];
+  categoryId: bigint;
+}
+
+/** How long the drawn player is announced before the truth-or-dare choice takes over. */
+const ANNOUNCE_MS = 2000;
+
+/** The screen's state: who was drawn last, whether the wheel has stopped, and its index channel. */
+function useSpinWheelState({ players, categoryId }: Props) {
+  const context = useRouteContext();
+  const [isSpun, setIsSpun] = useState(false);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectionEvents] = useState<SelectionChannel>(createSelectionChannel);
+
+  // The timed move reads the state as it is when it comes due, not as it was when it was set.
+  const now = useRef({ players, categoryId, selectedIndex, context });
+  useLayoutEffect(() => {
+    now.current = { players, categoryId, selectedIndex, context };
+  });
+  const moveScheduled = useRef(false);
+
+  const onFling = () => {
+    const index = Math.floor(Math.random() * now.current.players.length);
+    now.current.selectedIndex = index;
+    setSelectedIndex(index);
+    selectionEvents.add(index);
+    if (MyApp.sound) AudioPlayer.playSpinSound();
+  };
+
+  const onSpinEnd = () => {
+    setIsSpun(true);
+    // Only the first stop hands over; nothing cancels the move, and the stack drops it if this
+    // screen has gone by then.
+    if (moveScheduled.current) return;
+    moveScheduled.current = true;
+    setTimeout(() => {
+      const { players: roster, categoryId: id, selectedIndex: drawn, context: route } = now.current;
+      pushReplacementWithoutAnimation(
+        route,
+        <TruthOrDareSelection id={id} players={roster} playerName={roster[drawn].name} />,
+      );
+    }, ANNOUNCE_MS);
+  };
+
+  return { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd };
+}
+
+/** The players' wheel: a fling draws whose turn it is, and the wheel spins to that player. */
+export function SpinWheel(props: Props) {
+  const { players } = props;
+  const { width: W, height: H } = useScreenSize();
+  const { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd } = useSpinWheelState(props);
+  const drawn = players[selectedIndex];
+
+  return (
+    <View style={styles.screen}>
+      {isSpun && (
+        <ShowUp style={[styles.drawn, { top: 0.09 * W }]}>
+          <View style={styles.drawnContent}>
+            <CircleAvatar path={drawn.avatar} radius={0.17 * W} fit="contain" />
+            <Text style={styles.turnLine}>{`${drawn.name}, It's your turn.`}</Text>
+          </View>
+        </ShowUp>
+      )}
+      <View style={[styles.band, { top: 0.3 * H, height: 0.5 * H }]}>
+        <FortuneWheel
+          items={players}
+          selected={selectionEvents}
+          width={W}
+          height={0.5 * H}
+          onFling={onFling}
+          onSpinEnd={onSpinEnd}
+        />
+      </View>
+      <HomeButton delay={800} top={25} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.blue },
+  drawn: { position: 'absolute', left: 0, right: 0 },
+  drawnContent: { alignItems: 'center', paddingHorizontal: 16 },
+  turnLine: { fontSize: 25, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  band: { position: 'absolute', left: 0, right: 0 },
+});

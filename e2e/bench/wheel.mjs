@@ -1,0 +1,193 @@
+#!/usr/bin/env node
+// Frame times of the wheel's 5 s spin with 12 players in the web build, reached through the game's
+// own screens, plain and with 4x CPU throttling. Prints the median, the 95th percentile and the
+// frames over 50 ms. Budget: p95 <= 20 ms plain, <= 40 ms throttled.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ensureWebBuild, launchChromium, percentile, phonePage, root } from './browser.mjs';
+
+/** The app looks for its content server on port 5454 of the host that served it. */
+const PORT = 5454;
+const BASE = `http://127.0.0.1:${PORT}`;
+const SPIN_MS = 5000;
+const SLOW_FRAME_MS = 50;
+const BUDGET = { plain: 20, 'throttled 4x': 40 };
+const RUNS = [
+  ['plain', 1],
+  ['throttled 4x', 4],
+];
+const PLAYERS = [
+  'Ana', 'Bartholomew', 'Cy', 'Dominique', 'Eve', 'Fitz', 'Gus', 'Hanna-Louise', 'Ivo', 'Jules', 'Kim', 'Lou',
+];
+
+async function healthy() {
+  try {
+    return (await fetch(`${BASE}/healthz`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the content server on a fresh database, serving app/dist; resolves once it answers. */
+async function startContentServer() {
+  if (await healthy()) {
+    console.log(`A content server already answers on port ${PORT}; using it (it must serve this app/dist).`);
+    return { stop: async () => undefined };
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
+  const server = spawn('npm', ['start', '-w', 'server'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT), CONTENT_DB: join(dataDir, 'content.db'), LOG_LEVEL: 'warn' },
+    // Its own process group, so stopping it also stops the processes npm starts for it.
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited = false;
+  server.on('exit', () => (exited = true));
+  const stop = async () => {
+    if (!exited) {
+      process.kill(-server.pid, 'SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (const started = Date.now(); Date.now() - started < 60_000; ) {
+    if (exited) break;
+    if (await healthy()) return { stop };
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await stop();
+  throw new Error(`The content server did not come up on port ${PORT}`);
+}
+
+// Covered screens stay mounted, hidden: only what is visible counts.
+const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Retries `step` until it succeeds: some buttons ignore taps until their screen's intro has run. */
+async function untilItWorks(step, timeoutMs) {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await step();
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+    }
+  }
+}
+
+/** From the splash through the roster and the category list to the spin wheel. */
+export async function openWheel(page, players = PLAYERS) {
+  await page.goto(BASE);
+  await button(page, "LET'S PLAY").waitFor({ timeout: 20_000 });
+  await untilItWorks(async () => {
+    await button(page, "LET'S PLAY").click({ timeout: 1000 });
+    await button(page, 'Add Players').waitFor({ timeout: 2500 });
+  }, 15_000);
+  for (const [index, name] of players.entries()) {
+    await button(page, 'Add Players').click();
+    await page.getByLabel('Player Name').fill(name);
+    await button(page, `Avatar ${(index % 6) + 1}`).click();
+    await button(page, 'Add Player').click();
+    await button(page, 'Add Player').waitFor({ state: 'detached' });
+  }
+  const answer = await fetch(`${BASE}/apis/getcategories`);
+  const { data } = await answer.json();
+  await button(page, 'Select Category').click();
+  await button(page, data[0].name).click();
+  await button(page, 'Let the spin wheel decide').click();
+  await button(page, 'Spin wheel').waitFor();
+  // Let the screen's reveals finish, so the frames are the spin's alone.
+  await page.waitForTimeout(1500);
+}
+
+/**
+ * Flings the wheel with a quick drag across the top of the circle and returns the gaps between
+ * the display frames of the following 5 s, in milliseconds.
+ */
+export async function spinFrameTimes(page) {
+  const box = await button(page, 'Spin wheel').boundingBox();
+  const y = box.y + box.height * 0.25;
+  const from = box.x + box.width / 2 - 120;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(10);
+    await page.mouse.move(from + 24 * step, y);
+  }
+  const recording = page.evaluate(
+    (duration) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let start;
+        let last;
+        const frame = (time) => {
+          start ??= time;
+          if (last !== undefined) gaps.push(time - last);
+          last = time;
+          if (time - start < duration) requestAnimationFrame(frame);
+          else resolve(gaps);
+        };
+        requestAnimationFrame(frame);
+      }),
+    SPIN_MS,
+  );
+  await page.mouse.up();
+  const gaps = await recording;
+  // Idle frames would pass any budget: the figures count only if the spin ran and named someone.
+  const turnLine = page.getByText(/, It's your turn\.$/).filter({ visible: true });
+  await turnLine.waitFor({ timeout: 3000 }).catch(() => {
+    throw new Error('The wheel did not spin to a player: no frames of a spin were recorded');
+  });
+  return gaps;
+}
+
+/** Median, 95th percentile and count of slow frames. */
+export function frameSummary(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    frames: sorted.length,
+    median: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    slow: sorted.filter((gap) => gap > SLOW_FRAME_MS).length,
+  };
+}
+
+export function report(label, summary, budget) {
+  const verdict = summary.p95 <= budget ? 'within budget' : 'OVER BUDGET';
+  console.log(
+    `spin, ${label}: ${summary.frames} frames, median ${summary.median.toFixed(1)} ms, ` +
+      `p95 ${summary.p95.toFixed(1)} ms, ${summary.slow} over ${SLOW_FRAME_MS} ms — ${verdict} (p95 ${budget} ms)`,
+  );
+}
+
+async function main() {
+  ensureWebBuild();
+  const server = await startContentServer();
+  const browser = await launchChromium();
+  try {
+    for (const [label, throttle] of RUNS) {
+      const { context, page } = await phonePage(browser);
+      await openWheel(page);
+      if (throttle > 1) {
+        // Throttled for the spin only: getting there at a quarter speed measures nothing.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      }
+      report(label, frameSummary(await spinFrameTimes(page)), BUDGET[label]);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
