@@ -5,7 +5,7 @@ import { colors } from '../theme';
 import { FortuneWheel, type WheelItem } from './FortuneWheel';
 import { dragAngle, sliceUnderPointer } from './wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from './wheel/selectionChannel';
-import { discTurn, Finger } from './wheel/testFinger';
+import { discTurn, Finger } from '../../test/finger';
 
 // Jest has no native animation thread: a native-driven animation would end at once, unseen.
 jest.mock('./wheel/nativeDriver', () => ({ animateOnNativeThread: false }));

@@ -8,7 +8,7 @@ import { AudioPlayer } from '../components/AudioPlayer';
 import { ScreenStack, StackView } from '../components/navigation';
 import { ScreenSizeProvider } from '../components/screenSize';
 import { sliceUnderPointer } from '../components/wheel/geometry';
-import { discTurn, Finger } from '../components/wheel/testFinger';
+import { discTurn, Finger } from '../../test/finger';
 import { Player } from '../models/Player';
 import { SpinWheel } from './SpinWheel';
 import { TruthOrDareSelection } from './TruthOrDareSelection';

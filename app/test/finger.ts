@@ -1,5 +1,5 @@
-// Test support: one finger on a view that handles touches with a PanResponder, fed through the
-// responder events with the touch history that PanResponder works its gesture state out from.
+// One finger on a view that handles touches with a PanResponder, fed through the responder
+// events with the touch history that PanResponder works its gesture state out from.
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
