@@ -12,13 +12,13 @@ import { MyApp } from './appState';
 import { registerMusicHandler } from './components/MusicHandler';
 import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
-import { FirstScreen } from './screens/FirstScreen';
+import { EntryPage } from './screens/EntryPage';
 import { colors, fonts } from './theme';
 
 export { MyApp };
 
 /** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
-const createFirstScreen = (): ReactElement => <FirstScreen />;
+const createFirstScreen = (): ReactElement => <EntryPage />;
 
 /** Builds the screen stack with its first screen and binds the system back to it. */
 export function createAppStack(): ScreenStack {

@@ -1,0 +1,139 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { frameClock } from '../../test/frameClock';
+import { formatColor, parseColor } from '../animation/color';
+import { MyApp } from '../appState';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { ScreenStack, StackView } from '../components/navigation';
+import { ScreenSizeProvider } from '../components/screenSize';
+import { colors } from '../theme';
+import { EntryPage } from './EntryPage';
+import { WelcomePage } from './WelcomePage';
+
+// The welcome screen is only looked at as the route that replaces the splash.
+jest.mock('./WelcomePage', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WelcomePage: () => createElement(MockText, null, 'Welcome!') };
+});
+
+let at: (ms: number) => void;
+
+/** The splash on top of the stack, optionally above an earlier screen (a game that was left). */
+function showSplash({ above }: { above?: string } = {}) {
+  const stack = new ScreenStack();
+  if (above) stack.push('screen', <Text>{above}</Text>);
+  stack.push('screen', <EntryPage />);
+  render(
+    <ScreenSizeProvider>
+      <StackView stack={stack} createFirstScreen={() => <EntryPage />} />
+    </ScreenSizeProvider>,
+  );
+  at = frameClock().at;
+  return stack;
+}
+
+const styleOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+
+/** The stop a value stands at (within half a pixel), or 'moving'. */
+const stopOf = (value: number, stops: number[]) =>
+  stops.find((stop) => Math.abs(value - stop) < 0.5) ?? 'moving';
+
+const LIGHT_RED = formatColor(parseColor(colors.red100));
+const DEEP_PURPLE = formatColor(parseColor(colors.deepPurple300));
+
+/** What the splash shows now, one entry per moving layer. */
+function drawn() {
+  const fill = StyleSheet.flatten(screen.getByTestId('splash background').props.style).backgroundColor;
+  return {
+    truthRight: stopOf(styleOf('Question mark').right as number, [-300, -60]),
+    dareLeft: stopOf(styleOf('Exclamation mark').left as number, [-300, -60]),
+    makerLogoBottom: stopOf(styleOf('Hot Seat Games').bottom as number, [70, -300]),
+    background: fill === LIGHT_RED ? 'light red' : fill === DEEP_PURPLE ? 'deep purple' : 'changing',
+  };
+}
+
+const welcomeRoutes = (stack: ScreenStack) =>
+  stack.routes.filter((route) => route.element.type === WelcomePage).length;
+
+let playMusic: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  playMusic = jest.spyOn(AudioPlayer, 'playMusic').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  MyApp.sound = true;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('EntryPage', () => {
+  it('plays its sequence on the timeline and hands over to the welcome screen', () => {
+    const stack = showSplash();
+    // Each instant lies a few frames before or after a step, since every step starts a frame late.
+    const timeline: [number, ReturnType<typeof drawn>][] = [
+      [0, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [650, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [750, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [1450, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [2150, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      // An elastic ease-in barely stirs in its first frames.
+      [2250, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
+      [2600, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
+      [2950, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [3550, { truthRight: -300, dareLeft: -60, makerLogoBottom: 70, background: 'deep purple' }],
+      [3650, { truthRight: -300, dareLeft: -60, makerLogoBottom: 70, background: 'deep purple' }],
+      [4000, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [4350, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
+      [4700, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
+    ];
+    for (const [ms, expected] of timeline) {
+      at(ms);
+      expect({ ms, ...drawn() }).toEqual({ ms, ...expected });
+    }
+    at(4950);
+    expect(welcomeRoutes(stack)).toBe(0);
+
+    at(5050);
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.queryByLabelText('Question mark')).toBeNull();
+    // The splash has left the stack: a back on the welcome screen cannot return to it.
+    expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage]);
+
+    at(9000);
+    expect(welcomeRoutes(stack)).toBe(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with sound %s starts the music %i time(s), at insertion', (sound, starts) => {
+    MyApp.sound = sound;
+    showSplash();
+    expect(playMusic).toHaveBeenCalledTimes(starts);
+    at(5050);
+    expect(playMusic).toHaveBeenCalledTimes(starts);
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+  });
+
+  // One instant in each stage: the first one-shot pending, the colour timer, the hide timer, the drop.
+  it.each([300, 1000, 2500, 3000, 4500, 4990])(
+    'removed at %i ms, leaves no timer and never opens the welcome screen',
+    (ms) => {
+      const stack = showSplash({ above: 'the game that was left' });
+      at(ms);
+      act(() => void stack.pop());
+      // Animated detaches removed views in a microtask; after those, nothing may be left.
+      act(() => jest.runAllTicks());
+      expect(jest.getTimerCount()).toBe(0);
+
+      at(ms + 10_000);
+      expect(stack.routes.map((route) => route.element.type)).toEqual([Text]);
+      expect(screen.getByText('the game that was left')).toBeTruthy();
+      expect(screen.queryByText('Welcome!')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { bounceOut, elasticIn, elasticOut, linear } from '../animation/curves';
+import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
+import { MyApp } from '../appState';
+import { imageAsset } from '../assets';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { useScreenSize } from '../components/screenSize';
+import { imageAspectRatio } from '../imageAspect';
+import { colors } from '../theme';
+import { WelcomePage } from './WelcomePage';
+
+const TRUTH = 'lib/assets/images/truth.png';
+const DARE = 'lib/assets/images/dare.png';
+const LOGO = 'lib/assets/images/logo.png';
+const MAKER_LOGO = 'lib/assets/images/vrell_logo.png';
+
+/** Where a side picture waits, mostly beyond its edge, and where it shows. */
+const PARKED = -300;
+const SHOWN = -60;
+const MAKER_LOGO_UP = 70;
+const MAKER_LOGO_DOWN = -300;
+
+const MOVE_MS = 700;
+const FIRST_STEP_MS = 700;
+const COLOR_TIMER_MS = 1500;
+const HIDE_TIMER_MS = 700;
+const LOGO_SHARE_OF_HEIGHT = 0.3;
+
+interface Fields {
+  truthRight: number;
+  dareLeft: number;
+  makerLogoBottom: number;
+  backgroundColor: string;
+}
+
+const INITIAL: Fields = {
+  truthRight: PARKED,
+  dareLeft: PARKED,
+  makerLogoBottom: MAKER_LOGO_UP,
+  backgroundColor: colors.red100,
+};
+
+/** The screen's one timer slot: starting a timer cancels the one before; removal cancels the last. */
+function useTimerSlot() {
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  const clear = () => {
+    cancel.current?.();
+    cancel.current = undefined;
+  };
+  useEffect(() => clear, []);
+  return {
+    oneShot(ms: number, run: () => void) {
+      clear();
+      const id = setTimeout(run, ms);
+      cancel.current = () => clearTimeout(id);
+    },
+    periodic(ms: number, tick: () => void) {
+      clear();
+      const id = setInterval(tick, ms);
+      cancel.current = () => clearInterval(id);
+    },
+  };
+}
+
+/**
+ * The splash's fields and the operations that step it along. End events read the fields through
+ * `latest`, so two movements ending in the same frame each see what the other one has set.
+ */
+function useEntryPageState() {
+  const context = useRouteContext();
+  const [fields, setFields] = useState(INITIAL);
+  const latest = useRef(INITIAL);
+  const timer = useTimerSlot();
+
+  const update = (change: Partial<Fields>) => {
+    latest.current = { ...latest.current, ...change };
+    setFields(latest.current);
+  };
+
+  const _showQuestionMark = () => update({ truthRight: SHOWN });
+
+  const _changeColor = () => update({ backgroundColor: colors.deepPurple300, truthRight: PARKED });
+
+  const _startChangeColorTimer = () => timer.periodic(COLOR_TIMER_MS, _changeColor);
+
+  const _animateExclamationMark = () => {
+    if (latest.current.truthRight === PARKED) update({ dareLeft: SHOWN });
+  };
+
+  const _hideKavoLogo = () =>
+    timer.periodic(HIDE_TIMER_MS, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
+
+  const _hideExclamationMark = (followUp: () => void) =>
+    timer.periodic(HIDE_TIMER_MS, () => {
+      update({ dareLeft: PARKED });
+      followUp();
+    });
+
+  const _runHideAllAnimation = () => _hideExclamationMark(_hideKavoLogo);
+
+  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, <WelcomePage />);
+
+  const onInsertion = () => {
+    if (MyApp.sound) void AudioPlayer.playMusic();
+    timer.oneShot(FIRST_STEP_MS, () => {
+      _showQuestionMark();
+      _startChangeColorTimer();
+    });
+  };
+
+  return { fields, onInsertion, _runHideAllAnimation, _animateExclamationMark, _navigateToWelcomePage };
+}
+
+/** A side picture swings in with an elastic overshoot and leaves with an elastic wind-up. */
+const sideCurve = (position: number) => (position === PARKED ? elasticIn : elasticOut);
+
+/** The animated splash that opens every run and hands over to the welcome screen. */
+export function EntryPage() {
+  const { width, height } = useScreenSize();
+  const state = useEntryPageState();
+  const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
+
+  // The sequence runs once per splash, from its insertion.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => state.onInsertion(), []);
+
+  const fill = useImplicitColor(backgroundColor, {
+    duration: MOVE_MS,
+    curve: linear,
+    onEnd: state._runHideAllAnimation,
+  });
+  const truth = useImplicitAnimation(truthRight, {
+    duration: MOVE_MS,
+    curve: sideCurve(truthRight),
+    onEnd: state._animateExclamationMark,
+  });
+  const dare = useImplicitAnimation(dareLeft, { duration: MOVE_MS, curve: sideCurve(dareLeft) });
+  const makerLogo = useImplicitAnimation(makerLogoBottom, {
+    duration: MOVE_MS,
+    curve: bounceOut,
+    onEnd: state._navigateToWelcomePage,
+  });
+
+  const sideWidth = (path: string) => height * imageAspectRatio(path);
+  const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
+  const logoWidth = logoHeight * imageAspectRatio(LOGO);
+
+  return (
+    <View style={[styles.screen, { width, height }]}>
+      <Animated.View
+        testID="splash background"
+        style={[StyleSheet.absoluteFill, { backgroundColor: fill }]}
+      />
+      <Animated.Image
+        source={imageAsset(TRUTH)}
+        accessibilityLabel="Question mark"
+        resizeMode="contain"
+        style={[styles.side, { height, width: sideWidth(TRUTH), right: truth }]}
+      />
+      <Animated.Image
+        source={imageAsset(DARE)}
+        accessibilityLabel="Exclamation mark"
+        resizeMode="contain"
+        style={[styles.side, { height, width: sideWidth(DARE), left: dare }]}
+      />
+      <Image
+        source={imageAsset(LOGO)}
+        accessibilityLabel="Hot Seat"
+        resizeMode="contain"
+        style={[
+          styles.still,
+          {
+            width: logoWidth,
+            height: logoHeight,
+            left: (width - logoWidth) / 2,
+            top: (height - logoHeight) / 2,
+          },
+        ]}
+      />
+      <Animated.Image
+        source={imageAsset(MAKER_LOGO)}
+        accessibilityLabel="Hot Seat Games"
+        resizeMode="contain"
+        style={[
+          styles.still,
+          { width, height: width / imageAspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { overflow: 'hidden' },
+  side: { position: 'absolute', top: 0 },
+  still: { position: 'absolute' },
+});

@@ -1,0 +1,320 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type SwitchProps,
+} from 'react-native';
+
+import { animatedAlignmentOffset } from '../animation/alignment';
+import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '../animation/curves';
+import { useImplicitAnimation } from '../animation/useImplicitAnimation';
+import { MyApp } from '../appState';
+import { imageAsset } from '../assets';
+import { AudioPlayer } from '../components/AudioPlayer';
+import { BlackButton } from '../components/BlackButton';
+import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
+import { useScreenSize } from '../components/screenSize';
+import { imageAspectRatio } from '../imageAspect';
+import { colors, fonts } from '../theme';
+import { AddPlayersScreen } from './AddPlayersScreen';
+
+const LOGO = 'lib/assets/images/logo.png';
+const LOGO_SHARE_OF_HEIGHT = 0.3;
+const LOGO_RAISED_Y = -0.7;
+const BUTTON_RAISED_BOTTOM = 32;
+const GREETING_MS = 1000;
+const HIDE_MS = 1000;
+const HIDE_LOGO_X = -5;
+const HIDE_TEXT_X = 4;
+const SWITCH_ON_TRACK = 'rgba(33, 150, 243, 0.5)';
+const SWITCH_OFF_TRACK = 'rgba(0, 0, 0, 0.38)';
+const SWITCH_OFF_THUMB = '#FAFAFA';
+
+interface Fields {
+  logoX: number;
+  logoY: number;
+  textX: number;
+  buttonLeft: number;
+  buttonRight: number;
+  buttonBottom: number;
+  isHiding: boolean;
+  curveOverride: Curve | undefined;
+  animDuration: number;
+  introRunning: boolean;
+}
+
+const INITIAL: Fields = {
+  logoX: 0,
+  logoY: 0,
+  textX: HIDE_TEXT_X,
+  buttonLeft: 30,
+  buttonRight: 30,
+  buttonBottom: -100,
+  isHiding: false,
+  curveOverride: undefined,
+  animDuration: 500,
+  introRunning: true,
+};
+
+/** One pending post-frame request, dropped when the screen goes. */
+function useNextFrame() {
+  const pending = useRef<number | undefined>(undefined);
+  const cancel = () => {
+    if (pending.current !== undefined) cancelAnimationFrame(pending.current);
+    pending.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return (run: () => void) => {
+    cancel();
+    pending.current = requestAnimationFrame(() => {
+      pending.current = undefined;
+      run();
+    });
+  };
+}
+
+/**
+ * The welcome screen's fields and operations. End events and taps read the fields through
+ * `latest`, since several movements can end in one frame, each acting on what the others set.
+ */
+function useWelcomePageState() {
+  const context = useRouteContext();
+  const { width } = useScreenSize();
+  const [fields, setFields] = useState(INITIAL);
+  const latest = useRef(INITIAL);
+  // A new generation puts the moving layers back at their start without a movement.
+  const [generation, nextGeneration] = useReducer((count: number) => count + 1, 0);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const afterFrame = useNextFrame();
+
+  const update = (change: Partial<Fields>) => {
+    latest.current = { ...latest.current, ...change };
+    setFields(latest.current);
+  };
+
+  const _animateLogo = () => {
+    if (!latest.current.isHiding) update({ logoY: LOGO_RAISED_Y });
+  };
+
+  const _animateButton = () => {
+    if (!latest.current.isHiding) update({ buttonBottom: BUTTON_RAISED_BOTTOM });
+  };
+
+  const _animateText = () => {
+    if (!latest.current.isHiding) update({ textX: 0 });
+  };
+
+  // The group comes back here to start a new game, so the screen is made as it first was and
+  // the intro plays again; a LET'S PLAY left beyond the edge could never be tapped.
+  const _playIntroAgain = () => {
+    latest.current = INITIAL;
+    setFields(INITIAL);
+    nextGeneration();
+    afterFrame(_animateLogo);
+  };
+
+  const _navigateToSelectionPage = () => {
+    void pushWithoutAnimation(context, <AddPlayersScreen />).then(_playIntroAgain);
+  };
+
+  const _onHiThereAnimationEnd = () => {
+    update({ introRunning: false });
+    if (latest.current.isHiding) _navigateToSelectionPage();
+  };
+
+  const _animateHide = () => {
+    if (latest.current.introRunning) return;
+    update({
+      isHiding: true,
+      curveOverride: elasticIn,
+      logoX: HIDE_LOGO_X,
+      buttonLeft: -width,
+      buttonRight: width,
+      textX: HIDE_TEXT_X,
+      animDuration: HIDE_MS,
+    });
+    if (MyApp.sound) AudioPlayer.playButtonSound();
+  };
+
+  const onSoundChanged = (on: boolean) => {
+    MyApp.sound = on;
+    if (on) void AudioPlayer.playMusic();
+    else AudioPlayer.stopMusic();
+    rebuild();
+  };
+
+  const onInsertion = () => afterFrame(_animateLogo);
+
+  return {
+    fields,
+    generation,
+    onInsertion,
+    _animateButton,
+    _animateText,
+    _onHiThereAnimationEnd,
+    _animateHide,
+    onSoundChanged,
+  };
+}
+
+/** The screen the splash hands over to: a short intro, the Sound switch and LET'S PLAY. */
+export function WelcomePage() {
+  const { width, height } = useScreenSize();
+  const state = useWelcomePageState();
+  const { curveOverride, animDuration } = state.fields;
+
+  // Asked once, at insertion; a later return to this screen asks again by itself.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => state.onInsertion(), []);
+
+  return (
+    <View style={[styles.screen, { width, height }]}>
+      <LogoLayer
+        key={`logo ${state.generation}`}
+        x={state.fields.logoX}
+        y={state.fields.logoY}
+        duration={animDuration}
+        curve={curveOverride ?? easeInOutBack}
+        onEnd={state._animateButton}
+      />
+      <GreetingLayer
+        key={`greeting ${state.generation}`}
+        x={state.fields.textX}
+        curve={curveOverride ?? elasticOut}
+        onEnd={state._onHiThereAnimationEnd}
+      />
+      <View style={[styles.soundRow, { left: 0.3 * width, width: 0.4 * width, bottom: 0.25 * height }]}>
+        <Text style={[styles.soundLabel, { fontSize: 0.08 * width }]}>Sound</Text>
+        <Switch
+          accessibilityLabel="Sound"
+          value={MyApp.sound}
+          onValueChange={state.onSoundChanged}
+          {...switchColors(MyApp.sound)}
+        />
+      </View>
+      <ButtonLayer
+        key={`button ${state.generation}`}
+        left={state.fields.buttonLeft}
+        right={state.fields.buttonRight}
+        bottom={state.fields.buttonBottom}
+        duration={animDuration}
+        curve={curveOverride ?? easeOutCubic}
+        onEnd={state._animateText}
+        onPressed={state._animateHide}
+      />
+    </View>
+  );
+}
+
+/** The switch in the primary blue, drawn the Material way except on iOS, whose own switch it keeps. */
+function switchColors(on: boolean): Partial<SwitchProps> & { activeThumbColor?: string } {
+  if (Platform.OS === 'ios') return { trackColor: { false: undefined, true: colors.blue } };
+  return {
+    trackColor: { false: SWITCH_OFF_TRACK, true: SWITCH_ON_TRACK },
+    thumbColor: on ? colors.blue : SWITCH_OFF_THUMB,
+    // The web's switch takes the colour of a thumb that is on from a prop of its own.
+    activeThumbColor: colors.blue,
+  };
+}
+
+interface MovementProps {
+  duration: number;
+  curve: Curve;
+  onEnd: () => void;
+}
+
+function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number }) {
+  const { width, height } = useScreenSize();
+  const logoHeight = LOGO_SHARE_OF_HEIGHT * height;
+  const logoWidth = logoHeight * imageAspectRatio(LOGO);
+  const alignX = useImplicitAnimation(x, movement);
+  const alignY = useImplicitAnimation(y, movement);
+  const left = useMemo(
+    () => animatedAlignmentOffset(alignX, width, logoWidth),
+    [alignX, width, logoWidth],
+  );
+  const top = useMemo(
+    () => animatedAlignmentOffset(alignY, height, logoHeight),
+    [alignY, height, logoHeight],
+  );
+  return (
+    <Animated.Image
+      source={imageAsset(LOGO)}
+      accessibilityLabel="Hot Seat"
+      resizeMode="contain"
+      style={[styles.layer, { width: logoWidth, height: logoHeight, left, top }]}
+    />
+  );
+}
+
+/** The greeting keeps its own width, so it is placed by a shift rather than by its left edge. */
+function GreetingLayer({ x, curve, onEnd }: Omit<MovementProps, 'duration'> & { x: number }) {
+  const { width } = useScreenSize();
+  const [greetingWidth, setGreetingWidth] = useState(0);
+  const alignX = useImplicitAnimation(x, { duration: GREETING_MS, curve, onEnd });
+  const shift = useMemo(
+    () => animatedAlignmentOffset(alignX, width, greetingWidth),
+    [alignX, width, greetingWidth],
+  );
+  const measure = (event: LayoutChangeEvent) => setGreetingWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.greetingBand}>
+      <Animated.View onLayout={measure} style={{ transform: [{ translateX: shift }] }}>
+        <_HiThere />
+      </Animated.View>
+    </View>
+  );
+}
+
+function _HiThere() {
+  return (
+    <View style={styles.greeting}>
+      <Text style={styles.welcome}>Welcome!</Text>
+      <Text style={styles.tagline}>Ready for the best party game ever!</Text>
+    </View>
+  );
+}
+
+function ButtonLayer({
+  left,
+  right,
+  bottom,
+  onPressed,
+  ...movement
+}: MovementProps & { left: number; right: number; bottom: number; onPressed: () => void }) {
+  const leftEdge = useImplicitAnimation(left, movement);
+  const rightEdge = useImplicitAnimation(right, movement);
+  const bottomEdge = useImplicitAnimation(bottom, movement);
+  return (
+    <Animated.View style={[styles.layer, { left: leftEdge, right: rightEdge, bottom: bottomEdge }]}>
+      <BlackButton label="LET'S PLAY" onPressed={onPressed} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { overflow: 'hidden', backgroundColor: colors.deepPurple300 },
+  layer: { position: 'absolute' },
+  greetingBand: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    pointerEvents: 'none',
+  },
+  greeting: { alignItems: 'center' },
+  welcome: {
+    fontFamily: fonts.carter,
+    fontSize: 30,
+    color: colors.white,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  tagline: { fontFamily: fonts.carter, fontSize: 14, color: colors.text, textAlign: 'center' },
+  soundRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  soundLabel: { fontFamily: fonts.carter, color: colors.text, marginRight: 8 },
+});
