@@ -8,6 +8,8 @@ const PORT = 5454;
 
 export default defineConfig({
   testDir: './tests',
+  // Helpers live beside the journeys; only *.test.ts files are tests.
+  testMatch: '**/*.test.ts',
   timeout: 120_000,
   fullyParallel: false,
   workers: 1,

@@ -4,8 +4,11 @@ import { colors } from '../../theme';
 import { useScreenSize } from '../screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 
-/** The usual modal bottom sheet's height limit: 9/16 of the screen; its content scrolls within. */
-const MAX_HEIGHT_SHARE = 9 / 16;
+/**
+ * A sheet may take most of the screen, so that a form of 0.7 H shows whole on a phone with its
+ * button in view; content taller than this scrolls within the sheet.
+ */
+const MAX_HEIGHT_SHARE = 0.85;
 
 /**
  * A modal bottom sheet: a barrier that closes it on a tap, and a card along the bottom edge that
