@@ -1,26 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import type { Player } from '../models/Player';
 import { colors } from '../theme';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
+import { renderStack } from '../../test/renderStack';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./SelectCategoryScreen', () => ({ SelectCategoryScreen: () => null }));
 
 function setup() {
-  const stack = new ScreenStack();
-  stack.push('screen', <AddPlayersScreen />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>first</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<AddPlayersScreen />], () => <Text>first</Text>);
   return stack;
 }
 

@@ -1,15 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { frameClock } from '../../test/frameClock';
 import { formatColor, parseColor } from '../animation/color';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import { colors } from '../theme';
 import { EntryPage } from './EntryPage';
 import { WelcomePage } from './WelcomePage';
+import { renderStack } from '../../test/renderStack';
 
 // The welcome screen is only looked at as the route that replaces the splash.
 jest.mock('./WelcomePage', () => {
@@ -22,14 +22,8 @@ let at: (ms: number) => void;
 
 /** The splash on top of the stack, optionally above an earlier screen (a game that was left). */
 function showSplash({ above }: { above?: string } = {}) {
-  const stack = new ScreenStack();
-  if (above) stack.push('screen', <Text>{above}</Text>);
-  stack.push('screen', <EntryPage />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <EntryPage />} />
-    </ScreenSizeProvider>,
-  );
+  const beneath = above ? [<Text key="above">{above}</Text>] : [];
+  const stack = renderStack([...beneath, <EntryPage key="splash" />], () => <EntryPage />);
   at = frameClock().at;
   return stack;
 }

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import { fetchQuestions, type QuestionKind } from '../content/contentClient';
 import { GameData } from '../models/GameData';
 import { Player } from '../models/Player';
@@ -14,6 +13,7 @@ import { colors } from '../theme';
 import { GameScreen, questionFontSize } from './GameScreen';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
+import { renderStack } from '../../test/renderStack';
 
 // The content server is replaced by answers the test gives; the next screens are only looked at
 // through what they are handed.
@@ -47,14 +47,7 @@ function heldAnswers() {
 }
 
 function setup(kind: QuestionKind = 'truth') {
-  const stack = new ScreenStack();
-  stack.push('screen', <Text>Roster</Text>);
-  stack.push('screen', <GameScreen kind={kind} categoryId={CATEGORY} players={players} playerName="Bob" />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<Text>Roster</Text>, <GameScreen kind={kind} categoryId={CATEGORY} players={players} playerName="Bob" />]);
   return stack;
 }
 

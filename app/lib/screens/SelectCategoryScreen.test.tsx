@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
 import { fetchCategories } from '../content/contentClient';
 import { JsonNumber } from '../content/exactJson';
 import { Category } from '../models/Category';
 import { Player } from '../models/Player';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { TurnSelectionScreen } from './TurnSelectionScreen';
+import { renderStack } from '../../test/renderStack';
 
 jest.mock('../content/contentClient', () => ({ fetchCategories: jest.fn() }));
 // The next screen is only looked at through what it is handed.
@@ -40,14 +39,7 @@ const office = category('9007199254740993', 'Office');
 const players = [new Player('Ann', 'lib/assets/avatars/avatar_01.png'), new Player('Bo', 'lib/assets/avatars/avatar_02.png')];
 
 function setup() {
-  const stack = new ScreenStack();
-  stack.push('screen', <Text>roster</Text>);
-  stack.push('screen', <SelectCategoryScreen players={players} />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>first</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<Text>roster</Text>, <SelectCategoryScreen players={players} />], () => <Text>first</Text>);
   return stack;
 }
 

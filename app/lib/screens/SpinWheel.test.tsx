@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import { sliceUnderPointer } from '../components/wheel/geometry';
 import { discTurn, Finger } from '../../test/finger';
 import { Player } from '../models/Player';
 import { SpinWheel } from './SpinWheel';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
+import { renderStack } from '../../test/renderStack';
 
 // Jest has no native animation thread: a native-driven animation would end at once, unseen.
 jest.mock('../components/wheel/nativeDriver', () => ({ animateOnNativeThread: false }));
@@ -25,14 +25,7 @@ const players = ['Ann', 'Bob', 'Cy', 'Dee', 'Eve'].map((name, i) => new Player(n
 type ChoiceElement = ReactElement<ComponentProps<typeof TruthOrDareSelection>>;
 
 function setup() {
-  const stack = new ScreenStack();
-  stack.push('screen', <Text>Roster</Text>);
-  stack.push('screen', <SpinWheel players={players} categoryId={CATEGORY} />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<Text>Roster</Text>, <SpinWheel players={players} categoryId={CATEGORY} />]);
   return stack;
 }
 

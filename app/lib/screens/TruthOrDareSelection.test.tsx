@@ -1,14 +1,14 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import { Player } from '../models/Player';
 import { GameScreen } from './GameScreen';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
+import { renderStack } from '../../test/renderStack';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./GameScreen', () => ({ GameScreen: () => null }));
@@ -21,14 +21,7 @@ const players = [
 const H = Dimensions.get('window').height;
 
 function setup() {
-  const stack = new ScreenStack();
-  stack.push('screen', <Text>Roster</Text>);
-  stack.push('screen', <TruthOrDareSelection id={CATEGORY} players={players} playerName="Bob" />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<Text>Roster</Text>, <TruthOrDareSelection id={CATEGORY} players={players} playerName="Bob" />]);
   return stack;
 }
 

@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import { Player } from '../models/Player';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
+import { renderStack } from '../../test/renderStack';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./TruthOrDareSelection', () => ({ TruthOrDareSelection: () => null }));
@@ -23,14 +23,7 @@ const roster = (size: number, suffix = '') =>
   NAMES.slice(0, size).map((name, i) => new Player(name + suffix, `lib/assets/avatars/avatar_0${i + 1}.png`));
 
 function startGame(players: Player[]) {
-  const stack = new ScreenStack();
-  stack.push('screen', <Text>Roster</Text>);
-  stack.push('screen', <TurnByTurnScreen players={players} categoryId={CATEGORY} />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<Text>Roster</Text>, <TurnByTurnScreen players={players} categoryId={CATEGORY} />]);
   return stack;
 }
 

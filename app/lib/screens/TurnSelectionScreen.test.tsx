@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
 import { Player } from '../models/Player';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
 import { TurnSelectionScreen } from './TurnSelectionScreen';
+import { renderStack } from '../../test/renderStack';
 
 // The next screens are only looked at through what they are handed.
 jest.mock('./SpinWheel', () => ({ SpinWheel: () => null }));
@@ -22,14 +21,7 @@ const players = [
 ];
 
 function setup() {
-  const stack = new ScreenStack();
-  stack.push('screen', <Text>Roster</Text>);
-  stack.push('screen', <TurnSelectionScreen players={players} categoryId={9007199254740993n} />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<Text>Roster</Text>, <TurnSelectionScreen players={players} categoryId={9007199254740993n} />]);
   return stack;
 }
 

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { frameClock } from '../../test/frameClock';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { ScreenStack, StackView } from '../components/navigation';
-import { ScreenSizeProvider } from '../components/screenSize';
+import { ScreenStack } from '../components/navigation';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { WelcomePage } from './WelcomePage';
+import { renderStack } from '../../test/renderStack';
 
 // The roster screen is only looked at as the route that LET'S PLAY opens.
 jest.mock('./AddPlayersScreen', () => {
@@ -23,13 +23,7 @@ const GREETING_WIDTH = 200;
 let at: (ms: number) => void;
 
 function showWelcome() {
-  const stack = new ScreenStack();
-  stack.push('screen', <WelcomePage />);
-  render(
-    <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
-    </ScreenSizeProvider>,
-  );
+  const stack = renderStack([<WelcomePage />]);
   at = frameClock().at;
   measureGreeting();
   return stack;
