@@ -29,6 +29,8 @@ const NAME_SIZE = 50;
 const NAME_TOP = 30;
 const NAME_LEFT = 10;
 const QUESTION_MARGIN = 10;
+/** A long name ends in an ellipsis before the home button's corner (its icon and padding). */
+const HOME_ROOM = 0.16;
 const BUTTON_RADIUS = 30;
 const BUTTON_MARGIN = 20;
 
@@ -105,8 +107,10 @@ export function GameScreen({ kind, categoryId, players, playerName }: Props) {
   return (
     <View style={[styles.screen, background]}>
       <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
-      <ShowUp delay={REVEAL_DELAY_MS} style={styles.name}>
-        <Text style={styles.nameText}>{playerName}</Text>
+      <ShowUp delay={REVEAL_DELAY_MS} style={[styles.name, { maxWidth: W - NAME_LEFT - HOME_ROOM * W }]}>
+        <Text style={styles.nameText} numberOfLines={1}>
+          {playerName}
+        </Text>
       </ShowUp>
       {question !== undefined && (
         <View style={[StyleSheet.absoluteFill, styles.centre, styles.noTouches]}>
