@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import {
+  addPlayer,
+  button,
+  chooseCategory,
+  dialogTitle,
+  expect,
+  firstCategoryName,
+  flingWheel,
+  letsPlay,
+  letsPlayToRoster,
+  oneOf,
+  seedQuestions,
+  shown,
+  splash,
+  test,
+  text,
+  turnLine,
+} from './support/hotSeat';
+
+const SCREENS = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
+const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
+/** The longest reveal of any screen (delay and fade) has ended by then. */
+const SETTLE_MS = 1_600;
+
+async function shoot(page: Page, name: string, settleMs = SETTLE_MS): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `${SCREENS}${name}.png`, scale: 'css' });
+}
+
+/**
+ * Pins what would change the pictures from one run to the next while the screens stay the same:
+ * the draw of the wheel gets a fixed sequence, and each question answer the category's first
+ * question of its kind in the shipped content.
+ */
+async function pinChance(page: Page, category: string): Promise<void> {
+  await page.addInitScript(() => {
+    let state = 0x2545f491;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) | 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
+  await page.route(/\/apis\/(truth|dare)\/(\d+)$/, (route) => {
+    const [, kind, id] = /\/apis\/(truth|dare)\/(\d+)$/.exec(route.request().url())!;
+    const question = seedQuestions(category, kind as 'truth' | 'dare')[0];
+    return route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: `{"data":[{"id":1,"categoryId":${id},"question":${JSON.stringify(question)}}]}`,
+    });
+  });
+}
+
+test('pictures of every screen of a game', async ({ page }) => {
+  mkdirSync(SCREENS, { recursive: true });
+  const category = await firstCategoryName(page);
+  await pinChance(page, category);
+
+  await page.goto('/');
+  // The truth picture stands still from 1.4 s to 2.2 s into the splash.
+  await splash(page).waitFor();
+  await shoot(page, 'splash', 1_800);
+
+  await expect(letsPlay(page)).toBeInViewport({ timeout: 9_000 });
+  await shoot(page, 'welcome', 2_200);
+
+  await letsPlayToRoster(page);
+  await expect(text(page, 'No players added yet!')).toBeVisible();
+  await shoot(page, 'roster-empty');
+
+  for (const [index, name] of PLAYERS.slice(0, -1).entries()) await addPlayer(page, name, index + 1);
+  await button(page, 'Add Players').click();
+  await page.getByLabel('Player Name').fill(PLAYERS[PLAYERS.length - 1]);
+  await button(page, `Avatar ${PLAYERS.length}`).click();
+  await shoot(page, 'add-player', 500);
+  await button(page, 'Add Player').click();
+  await expect(text(page, PLAYERS[PLAYERS.length - 1])).toBeVisible();
+  await shoot(page, 'roster');
+
+  await button(page, 'Select Category').click();
+  await expect(button(page, category)).toBeVisible();
+  await shoot(page, 'categories');
+  await button(page, category).click();
+  await expect(button(page, 'Play turn by turn')).toBeVisible();
+  await shoot(page, 'turn-selection');
+
+  await button(page, 'Play turn by turn').click();
+  await expect(turnLine(page, PLAYERS[0])).toBeVisible();
+  await shoot(page, 'turn-by-turn');
+  await button(page, 'Play').click();
+  await expect(button(page, 'Truth')).toBeVisible();
+  await shoot(page, 'truth-or-dare', 300);
+  await button(page, 'Truth').click();
+  await expect(text(page, oneOf(seedQuestions(category, 'truth')))).toBeVisible();
+  await shoot(page, 'truth');
+
+  await button(page, "Next player's turn").click();
+  await button(page, 'Play').click();
+  await button(page, 'Dare').click();
+  await expect(text(page, oneOf(seedQuestions(category, 'dare')))).toBeVisible();
+  await shoot(page, 'dare');
+  await button(page, 'Home').click();
+  await expect(dialogTitle(page)).toBeVisible();
+  await shoot(page, 'exit-dialog', 300);
+
+  // Back to the roster, kept as it was, for a game on the wheel.
+  await button(page, 'No').click();
+  await page.goBack();
+  await chooseCategory(page, category);
+  await button(page, 'Let the spin wheel decide').click();
+  await expect(shown(page.getByRole('button', { name: 'Spin wheel' }))).toBeVisible();
+  await shoot(page, 'spin-wheel');
+  await flingWheel(page);
+  await text(page, oneOf(PLAYERS.map((name) => `${name}, It's your turn.`))).waitFor({ timeout: 8_000 });
+  await shoot(page, 'spin-result', 700);
+});

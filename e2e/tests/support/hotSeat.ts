@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Every journey fails on an uncaught page error or a console error, whatever else it checks:
+ * the app reports nothing to the player, so a console error is always a fault of ours.
+ */
+export const test = base.extend<{ failOnPageErrors: void }>({
+  failOnPageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console error: ${message.text()} (${message.location().url})`);
+      });
+      await use();
+      expect(errors, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export type Kind = 'truth' | 'dare';
+
+interface SeedCategory {
+  name: string;
+  truths: string[];
+  dares: string[];
+}
+
+/** The content the test server is seeded with, to tell a question of the right category and kind. */
+const seed: { categories: SeedCategory[] } = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../../../server/content/seed.json', import.meta.url)), 'utf8'),
+);
+
+export function seedQuestions(categoryName: string, kind: Kind): string[] {
+  const category = seed.categories.find((c) => c.name === categoryName);
+  if (!category) throw new Error(`no category "${categoryName}" in the seed`);
+  return kind === 'truth' ? category.truths : category.dares;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Matches exactly one of the texts. */
+export const oneOf = (texts: readonly string[]) => new RegExp(`^(${texts.map(escapeRegExp).join('|')})$`);
+
+/** Covered screens stay mounted but hidden, so a text can also stand on a screen beneath. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
+export const text = (page: Page, value: string | RegExp) =>
+  shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
+
+export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+export const turnLine = (page: Page, name: string) => text(page, `${name}, It's your turn.`);
+
+/** The splash runs about 5 s, the welcome screen's intro 2 s more. */
+export const SPLASH_TO_WELCOME_MS = 7_000;
+
+export const splash = (page: Page) => shown(page.getByLabel('Hot Seat Games'));
+export const letsPlay = (page: Page) => button(page, "LET'S PLAY");
+export const dialogTitle = (page: Page) => text(page, 'Are you sure?');
+
+/** Waits for the splash and then for the welcome screen that follows it. */
+export async function expectSplashThenWelcome(page: Page): Promise<void> {
+  await expect(splash(page)).toBeVisible();
+  await expect(letsPlay(page)).toBeInViewport({ timeout: SPLASH_TO_WELCOME_MS + 2_000 });
+  await expect(splash(page)).toHaveCount(0);
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectSplashThenWelcome(page);
+}
+
+/**
+ * LET'S PLAY is ignored until the greeting has swung in, so it is tapped until the roster opens,
+ * as a player would.
+ */
+export async function letsPlayToRoster(page: Page): Promise<void> {
+  await expect(async () => {
+    await letsPlay(page).click({ timeout: 1_000 });
+    await expect(button(page, 'Add Players')).toBeVisible({ timeout: 2_500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+export async function addPlayer(page: Page, name: string, avatar: number): Promise<void> {
+  await button(page, 'Add Players').click();
+  await page.getByLabel('Player Name').fill(name);
+  await button(page, `Avatar ${avatar}`).click();
+  await expect(text(page, 'Selected Avatar:')).toBeVisible();
+  await button(page, 'Add Player').click();
+  await expect(button(page, 'Add Player')).toHaveCount(0);
+  await expect(text(page, name)).toBeVisible();
+}
+
+/** From the welcome screen to a roster of these players. */
+export async function rosterOf(page: Page, names: readonly string[]): Promise<void> {
+  await letsPlayToRoster(page);
+  for (const [index, name] of names.entries()) await addPlayer(page, name, index + 1);
+}
+
+/** The first category the server lists, by name. */
+export async function firstCategoryName(page: Page): Promise<string> {
+  const answer = await page.request.get('/apis/getcategories');
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { name: string }[] };
+  expect(data.length).toBeGreaterThan(0);
+  return data[0].name;
+}
+
+/** From a roster of two or more to the turn mode question, through the category list. */
+export async function chooseCategory(page: Page, category: string): Promise<void> {
+  await button(page, 'Select Category').click();
+  await button(page, category).click();
+  await expect(button(page, 'Play turn by turn')).toBeVisible();
+}
+
+/** Taps Truth or Dare and waits for that kind's question screen for the player. */
+export async function pickKind(page: Page, kind: Kind, category: string, player: string): Promise<string> {
+  await button(page, kind === 'truth' ? 'Truth' : 'Dare').click();
+  await expect(text(page, kind.toUpperCase())).toBeVisible();
+  await expect(text(page, player)).toBeVisible();
+  const question = text(page, oneOf(seedQuestions(category, kind)));
+  await expect(question).toBeVisible();
+  return (await question.textContent()) ?? '';
+}
+
+/**
+ * A quick drag with a real pointer across the top half of the wheel, left to right: clockwise,
+ * about 240 px in about 100 ms, well past the fling's distance and speed.
+ */
+export async function flingWheel(page: Page): Promise<void> {
+  const band = shown(page.getByRole('button', { name: 'Spin wheel' }));
+  const box = await band.boundingBox();
+  if (!box) throw new Error('the wheel band has no box');
+  const y = box.y + box.height * 0.25;
+  const from = box.x + box.width / 2 - 120;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(10);
+    await page.mouse.move(from + (240 * step) / steps, y);
+  }
+  await page.mouse.up();
+}
