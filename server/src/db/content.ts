@@ -1,0 +1,44 @@
+import type { Database } from 'better-sqlite3';
+import { KINDS, PACK_MEMBER } from '../kinds.ts';
+import type { ContentPack, PackCategory } from '../pack.ts';
+
+/**
+ * Replaces all content with the pack in one transaction: a failure or a killed process
+ * leaves the previous content. Replacing (rather than merging) makes export → import exact.
+ */
+export function replaceContent(
+  db: Database,
+  pack: ContentPack,
+  onCategory: (category: PackCategory, index: number) => void = () => {},
+): void {
+  const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
+  const insertQuestion = db.prepare(
+    'INSERT INTO questions (category_id, kind, ordinal, question) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.exec('DELETE FROM questions; DELETE FROM categories;');
+    pack.categories.forEach((category, position) => {
+      insertCategory.run(category.id, category.name, position);
+      for (const kind of KINDS) {
+        category[PACK_MEMBER[kind]].forEach((question, i) => insertQuestion.run(category.id, kind, i + 1, question));
+      }
+      onCategory(category, position);
+    });
+  }).immediate();
+}
+
+/** All content as a pack, in listing order, questions by ordinal. */
+export function readContent(db: Database): ContentPack {
+  const categories = db.prepare('SELECT id, name FROM categories ORDER BY position').safeIntegers(true);
+  const questions = db
+    .prepare('SELECT question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal')
+    .pluck();
+  return db.transaction(() => ({
+    categories: (categories.all() as { id: bigint; name: string }[]).map(({ id, name }) => ({
+      id,
+      name,
+      truths: questions.all(id, 'truth') as string[],
+      dares: questions.all(id, 'dare') as string[],
+    })),
+  }))();
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Category, ContentStore, Question } from '../db/store.ts';
+import { isKind } from '../kinds.ts';
+import { MAX_ID } from '../pack.ts';
+import { sendError, sendJson } from './reply.ts';
+
+type IdResult = { id: bigint } | { problem: string };
+
+/** A category id from the path: decimal digits only, within the signed 64-bit range. */
+export function parseCategoryId(text: string): IdResult {
+  if (!/^\d+$/.test(text)) return { problem: 'category id must be a non-negative decimal integer' };
+  // the length check keeps BigInt from chewing on thousands of digits
+  const id = text.length <= 20 ? BigInt(text) : MAX_ID + 1n;
+  return id > MAX_ID ? { problem: 'category id is out of range' } : { id };
+}
+
+// Written by hand: ids are bigints and must reach the wire as exact digits.
+const envelope = (items: readonly string[]) => `{"data":[${items.join(',')}]}`;
+const categoriesJson = (list: readonly Category[]) =>
+  envelope(list.map((c) => `{"id":${c.id},"name":${JSON.stringify(c.name)}}`));
+
+/**
+ * The store keeps each question as its JSON text, so a sample is only joined. Built with
+ * join() because that yields a flat string; a template literal's rope would be walked again
+ * on every request, which costs a large category half its throughput.
+ */
+export const questionJson = (q: Question) =>
+  ['{"id":', q.id, ',"categoryId":', q.categoryId, ',"question":', JSON.stringify(q.question), '}'].join('');
+
+function sendContent(reply: FastifyReply, body: string) {
+  // every answer is a fresh sample; a cached one would repeat the same first question
+  reply.header('cache-control', 'no-store');
+  return sendJson(reply, 200, body);
+}
+
+function answerQuestions(store: ContentStore<string>, params: { kind: string; id: string }, reply: FastifyReply): void {
+  const { kind, id: idText } = params;
+  if (!isKind(kind)) {
+    sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
+    return;
+  }
+  const parsed = parseCategoryId(idText);
+  if ('problem' in parsed) {
+    sendError(reply, 400, parsed.problem);
+    return;
+  }
+  const questions = store.sample(kind, parsed.id);
+  if (questions === null) sendError(reply, 404, `no category with id ${parsed.id}`);
+  else sendContent(reply, envelope(questions));
+}
+
+export function contentRoutes(store: ContentStore<string>) {
+  return async function routes(app: FastifyInstance) {
+    // Synchronous handlers that send and return nothing: no promise per request.
+    app.get('/apis/getcategories', (_request, reply) => {
+      sendContent(reply, categoriesJson(store.categories()));
+    });
+
+    app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) => {
+      answerQuestions(store, request.params, reply);
+    });
+  };
+}

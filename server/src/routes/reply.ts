@@ -1,0 +1,13 @@
+import type { FastifyReply } from 'fastify';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends an already serialised JSON body (our serialiser keeps 64-bit ids exact), readable from any origin. */
+export function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).headers({ 'content-type': JSON_TYPE, 'access-control-allow-origin': '*' }).send(body);
+}
+
+/** Errors carry only "error", never "data", so no client can mistake one for content. */
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return sendJson(reply, status, JSON.stringify({ error: message }));
+}

@@ -1,0 +1,55 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+/** The server package directory; defaults are relative to it. */
+export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  contentDb: string;
+  appDist: string;
+  logLevel: LogLevel;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Relative paths given by the user are taken from where they ran the command (npm -w changes the cwd). */
+function userPath(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') return resolve(SERVER_DIR, fallback);
+  return resolve(env.INIT_CWD || process.cwd(), value);
+}
+
+export function contentDbSetting(env: Env): string {
+  return userPath(env, 'CONTENT_DB', 'data/content.db');
+}
+
+export function readSettings(env: Env): Settings {
+  const problems: string[] = [];
+  const portText = env.PORT ?? '5454';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port <= 65535)) problems.push(`PORT must be a port number from 0 to 65535, got "${portText}"`);
+  const host = env.HOST ?? '0.0.0.0';
+  if (!/^[\w.:%-]+$/.test(host)) problems.push(`HOST must be a host name or IP address, got "${host}"`);
+  const logLevel = (env.LOG_LEVEL ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    logLevel,
+    contentDb: contentDbSetting(env),
+    appDist: userPath(env, 'APP_DIST', '../app/dist'),
+  };
+}

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { parseJson, type JsonObject } from '../src/json.ts';
+import { build, fixturePack, MAX_INT64, PAST_FLOAT } from './helpers.ts';
+
+const data = (body: string) => (parseJson(body) as JsonObject).data as JsonObject[];
+
+describe('GET /apis/getcategories', () => {
+  test('lists every category in pack order, ids digit for digit, as UTF-8 JSON', async (t) => {
+    const app = await build(t);
+    const res = await app.inject('/apis/getcategories');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(
+      res.body,
+      `{"data":[{"id":3,"name":"Warm-up"},{"id":${MAX_INT64},"name":"Café Soirée"},{"id":${PAST_FLOAT},"name":"Piñata"}]}`,
+    );
+    assert.ok(res.rawPayload.includes(Buffer.from('Café', 'utf8')));
+  });
+
+  test('an empty database lists no categories', async (t) => {
+    const app = await build(t, { pack: { categories: [] } });
+    assert.equal((await app.inject('/apis/getcategories')).body, '{"data":[]}');
+  });
+});
+
+describe('GET /apis/<kind>/<id>', () => {
+  test('a sample holds at most 20 distinct questions of that category and kind', async (t) => {
+    const app = await build(t);
+    const truths = new Set(fixturePack.categories[0]!.truths);
+    for (let i = 0; i < 10; i++) {
+      const res = await app.inject('/apis/truth/3');
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      const items = data(res.body);
+      assert.equal(items.length, 20);
+      assert.equal(new Set(items.map((q) => q.question)).size, 20);
+      for (const q of items) {
+        assert.ok(truths.has(q.question as string), `${q.question} is a truth of category 3`);
+        assert.equal(q.categoryId, 3n);
+        assert.equal(typeof q.id, 'bigint');
+      }
+    }
+  });
+
+  test('each call opens on a different question than the one before', async (t) => {
+    const app = await build(t);
+    for (const url of ['/apis/truth/3', '/apis/dare/3']) {
+      let previous = '';
+      for (let i = 0; i < 30; i++) {
+        const first = data((await app.inject(url)).body)[0]!.question as string;
+        assert.notEqual(first, previous, url);
+        previous = first;
+      }
+    }
+  });
+
+  test('a kind with fewer questions than a sample gives all of them, shuffled', async (t) => {
+    const app = await build(t);
+    const orders = new Set<string>();
+    for (let i = 0; i < 15; i++) {
+      const items = data((await app.inject('/apis/dare/3')).body).map((q) => q.question as string);
+      assert.deepEqual([...items].sort(), [...fixturePack.categories[0]!.dares].sort());
+      orders.add(items.join('|'));
+    }
+    assert.ok(orders.size > 1);
+  });
+
+  test('a category with no questions of that kind answers an empty list', async (t) => {
+    const app = await build(t);
+    const res = await app.inject(`/apis/dare/${MAX_INT64}`);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, '{"data":[]}');
+  });
+
+  test('64-bit ids come back as the exact digits', async (t) => {
+    const app = await build(t);
+    for (const id of [MAX_INT64, PAST_FLOAT]) {
+      const body = (await app.inject(`/apis/truth/${id}`)).body;
+      assert.match(body, new RegExp(`"categoryId":${id}[,}]`));
+    }
+    assert.match((await app.inject(`/apis/truth/${MAX_INT64}`)).body, /"question":"Qu’est-ce qui te fait sourire \?"/);
+  });
+
+  test('answers are never cached, since each is a fresh sample', async (t) => {
+    const app = await build(t);
+    assert.equal((await app.inject('/apis/truth/3')).headers['cache-control'], 'no-store');
+  });
+});
+
+describe('bad requests', () => {
+  const cases: { what: string; method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'; url: string; status: number }[] = [
+    { what: 'unknown kind', url: '/apis/secret/3', status: 404 },
+    { what: 'kind in capitals', url: '/apis/TRUTH/3', status: 404 },
+    { what: 'non-numeric id', url: '/apis/truth/three', status: 400 },
+    { what: 'fractional id', url: '/apis/truth/3.0', status: 400 },
+    { what: 'exponent id', url: '/apis/truth/3e0', status: 400 },
+    { what: 'signed id', url: '/apis/truth/+3', status: 400 },
+    { what: 'negative id', url: '/apis/truth/-3', status: 400 },
+    { what: 'empty id', url: '/apis/truth/', status: 400 },
+    { what: 'id just past 64 bits', url: `/apis/truth/${MAX_INT64 + 1n}`, status: 400 },
+    { what: 'id of 2000 digits', url: `/apis/truth/${'9'.repeat(2000)}`, status: 400 },
+    { what: 'over-long path', url: `/apis/truth/${'9'.repeat(5000)}`, status: 400 },
+    { what: 'unknown category', url: '/apis/truth/4', status: 404 },
+    { what: 'category id 0', url: '/apis/dare/0', status: 404 },
+    { what: 'broken %-escape', url: '/apis/truth/%zz', status: 400 },
+    { what: 'extra path segment', url: '/apis/truth/3/more', status: 404 },
+    { what: 'unknown api', url: '/apis/getquestions', status: 404 },
+    { what: 'api root', url: '/apis', status: 404 },
+    { what: 'trailing slash', url: '/apis/getcategories/', status: 404 },
+    { what: 'POST', method: 'POST', url: '/apis/getcategories', status: 405 },
+    { what: 'PUT', method: 'PUT', url: '/apis/truth/3', status: 405 },
+    { what: 'DELETE', method: 'DELETE', url: '/apis/dare/3', status: 405 },
+    { what: 'PATCH on the web app', method: 'PATCH', url: '/', status: 405 },
+  ];
+  for (const c of cases) {
+    test(`${c.what} → ${c.status} with a JSON error and no data`, async (t) => {
+      const app = await build(t);
+      const res = await app.inject({ method: c.method ?? 'GET', url: c.url, payload: c.method === 'POST' ? '{}' : undefined });
+      assert.equal(res.statusCode, c.status);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      const body = parseJson(res.body) as JsonObject;
+      assert.equal(typeof body.error, 'string');
+      assert.ok(!('data' in body));
+      if (c.status === 405) assert.equal(res.headers.allow, 'GET, HEAD');
+    });
+  }
+});
+
+describe('CORS and health', () => {
+  test('content, errors and the preflight may be read from any origin', async (t) => {
+    const app = await build(t);
+    for (const url of ['/apis/getcategories', '/apis/truth/3', '/apis/truth/4']) {
+      const res = await app.inject({ url, headers: { origin: 'http://192.168.1.20:8081' } });
+      assert.equal(res.headers['access-control-allow-origin'], '*', url);
+    }
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/apis/truth/3',
+      headers: { origin: 'http://x.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-thing' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.equal(preflight.headers['access-control-allow-methods'], 'GET, HEAD');
+    assert.equal(preflight.headers['access-control-allow-headers'], 'x-thing');
+  });
+
+  test('HEAD answers like GET without a body', async (t) => {
+    const app = await build(t);
+    const res = await app.inject({ method: 'HEAD', url: '/apis/getcategories' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, '');
+  });
+
+  test('/healthz reports ok and the number of categories', async (t) => {
+    const app = await build(t);
+    const res = await app.inject('/healthz');
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3 });
+  });
+});

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { runContentCommand } from '../src/commands.ts';
+import { formatPack } from '../src/pack.ts';
+import { SERVER_DIR } from '../src/settings.ts';
+import { tempDir } from './helpers.ts';
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  lines: Record<string, unknown>[];
+  stderr: () => string;
+}
+
+function start(t: TestContext, env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', APP_DIST: join(tempDir(t), 'none'), ...env },
+  });
+  t.after(() => child.kill('SIGKILL'));
+  let stderr = '';
+  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  const lines: Record<string, unknown>[] = [];
+  return new Promise((resolve, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const entry = JSON.parse(line) as Record<string, unknown>;
+      lines.push(entry);
+      const address = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)$/.exec(String(entry.msg))?.[1];
+      if (address) resolve({ child, base: address, lines, stderr: () => stderr });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
+  });
+}
+
+async function exitOf(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null) return child.exitCode;
+  const [code] = await once(child, 'exit');
+  return code as number | null;
+}
+
+describe('the server process', () => {
+  test('seeds a new database, serves it, logs requests and stops cleanly on SIGTERM', async (t) => {
+    const dbFile = join(tempDir(t), 'data', 'content.db');
+    const server = await start(t, { CONTENT_DB: dbFile });
+    const res = await fetch(`${server.base}/apis/getcategories`);
+    const body = (await res.json()) as { data: { name: string }[] };
+    assert.equal(body.data.length, 8);
+    assert.ok(body.data.some((c) => c.name === 'Café Talk'));
+
+    server.child.kill('SIGTERM');
+    assert.equal(await exitOf(server.child), 0);
+    assert.ok(server.lines.some((l) => l.msg === 'request' && l.url === '/apis/getcategories' && l.status === 200));
+    assert.ok(server.lines.some((l) => l.msg === 'stopping' && l.signal === 'SIGTERM'));
+  });
+
+  test('an import from the command line reaches the running server', { timeout: 30_000 }, async (t) => {
+    const dir = tempDir(t);
+    const dbFile = join(dir, 'content.db');
+    const server = await start(t, { CONTENT_DB: dbFile });
+    const packFile = join(dir, 'pack.json');
+    writeFileSync(packFile, formatPack({ categories: [{ id: 77n, name: 'Fresh', truths: ['New?'], dares: [] }] }));
+    const code = runContentCommand(['import', packFile], { env: { CONTENT_DB: dbFile }, out() {}, err() {}, stdout() {} });
+    assert.equal(code, 0);
+    // the server looks for changes a few times a second; wait for it, however long that takes
+    let names = '';
+    while (names !== 'Fresh') {
+      await sleep(50);
+      const body = (await (await fetch(`${server.base}/apis/getcategories`)).json()) as { data: { name: string }[] };
+      names = body.data.map((c) => c.name).join();
+    }
+    assert.equal(await (await fetch(`${server.base}/apis/truth/77`)).text(), '{"data":[{"id":1,"categoryId":77,"question":"New?"}]}');
+  });
+
+  test('bad settings stop it at once with a clear message', async (t) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: '99999', LOG_LEVEL: 'loud', CONTENT_DB: join(tempDir(t), 'c.db') },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    assert.equal(await exitOf(child), 1);
+    assert.match(stderr, /invalid settings:\n {2}PORT must be a port number from 0 to 65535, got "99999"\n {2}LOG_LEVEL must be one of/);
+  });
+
+  test('a port already taken is reported, not thrown', async (t) => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    t.after(() => taken.close());
+    const port = (taken.address() as { port: number }).port;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'silent', CONTENT_DB: join(tempDir(t), 'c.db') },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    assert.equal(await exitOf(child), 1);
+    assert.match(stderr, /cannot start: .*EADDRINUSE/);
+  });
+});
