@@ -3,6 +3,7 @@
 // Under CI (CI=true) it also bundles the app for Android, so native-only breakage shows.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { webBuildIsStale } from './webBuild.mjs';
@@ -42,7 +43,7 @@ check('typecheck', 'npm', ['run', 'typecheck']);
 check('lint', 'npm', ['run', 'lint']);
 
 // Jest: counts from its JSON report; a suite that fails to run counts as one failure.
-const jestReport = join(root, 'app', '.jest-results.json');
+const jestReport = join(tmpdir(), `hot-seat-jest-${process.pid}.json`);
 rmSync(jestReport, { force: true });
 const jestOk = run('app unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {
   cwd: join(root, 'app'),
