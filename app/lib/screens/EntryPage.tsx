@@ -8,7 +8,7 @@ import { imageAsset } from '../assets';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
-import { imageAspectRatio } from '../imageAspect';
+import { imageAspectRatio } from '../imageRatios';
 import { colors } from '../theme';
 import { WelcomePage } from './WelcomePage';
 

@@ -19,7 +19,7 @@ import { AudioPlayer } from '../components/AudioPlayer';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
-import { imageAspectRatio } from '../imageAspect';
+import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';
 import { AddPlayersScreen } from './AddPlayersScreen';
 

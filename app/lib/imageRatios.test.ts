@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { imageAspectRatio, proportionedImages } from './imageAspect';
+import { imageAspectRatio, proportionedImages } from './imageRatios';
 
 // A PNG keeps its width and height as big-endian words at bytes 16 and 20 of the IHDR chunk.
 function pngSize(path: string): { width: number; height: number } {
