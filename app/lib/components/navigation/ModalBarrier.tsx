@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 
-/** Dims what lies beneath, takes every other touch, and closes the route on a tap outside. */
+/**
+ * Dims what lies beneath a dialog or sheet, takes every other touch, and closes the route on a tap
+ * outside it. `children` is drawn over the barrier, laid out by the caller across the whole screen.
+ */
 export function ModalBarrier({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -12,10 +15,19 @@ export function ModalBarrier({ onDismiss, children }: { onDismiss: () => void; c
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
       />
+      {children}
+    </View>
+  );
+}
+
+/** A dialog in the middle of the screen. */
+export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  return (
+    <ModalBarrier onDismiss={onDismiss}>
       <View style={styles.centre} pointerEvents="box-none">
         {children}
       </View>
-    </View>
+    </ModalBarrier>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
+import { ModalBarrier } from './ModalBarrier';
 
 /**
  * A sheet may take most of the screen, so that a form of 0.7 H shows whole on a phone with its
@@ -40,13 +40,7 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
   );
 
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={onDismiss}
-        accessibilityLabel="Dismiss"
-        accessibilityRole="button"
-      />
+    <ModalBarrier onDismiss={onDismiss}>
       <Animated.View
         {...responder.panHandlers}
         onLayout={(event) => {
@@ -60,12 +54,11 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
         <View style={styles.handle} accessibilityLabel="Drag down to close" />
         {children}
       </Animated.View>
-    </View>
+    </ModalBarrier>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: colors.barrier },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ModalBarrier } from './ModalBarrier';
+import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
 import { RouteContextReact } from './RouteContext';
 import { SheetFrame } from './SheetFrame';
@@ -61,7 +61,7 @@ function RouteView({ route, stack, createFirstScreen, visible }: RouteViewProps)
     <RouteContextReact.Provider value={context}>
       <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
         {route.kind === 'screen' && route.element}
-        {route.kind === 'dialog' && <ModalBarrier onDismiss={dismiss}>{route.element}</ModalBarrier>}
+        {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
         {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
       </View>
     </RouteContextReact.Provider>
