@@ -2,11 +2,13 @@ import { buildApp } from './app.ts';
 import { openContentDb } from './db/open.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError } from './settings.ts';
+import { keepTickShape } from './tickShape.ts';
 
 // past this, a stuck connection must not keep the process alive
 const STOP_TIMEOUT_MS = 10_000;
 
 async function main() {
+  keepTickShape();
   const settings = readSettings(process.env);
   const db = openContentDb(settings.contentDb, { seed: readSeed });
   const app = buildApp({

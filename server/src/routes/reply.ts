@@ -4,7 +4,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Sends an already serialised JSON body (our serialiser keeps 64-bit ids exact), readable from any origin. */
 export function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).headers({ 'content-type': JSON_TYPE, 'access-control-allow-origin': '*' }).send(body);
+  return reply.code(status).header('content-type', JSON_TYPE).header('access-control-allow-origin', '*').send(body);
 }
 
 /** Errors carry only "error", never "data", so no client can mistake one for content. */
