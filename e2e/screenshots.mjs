@@ -2,14 +2,13 @@
 // Regenerates the pictures of every screen in docs/screens/ from a fresh web build, through the
 // browser journey that also runs with the other browser tests.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { webBuildIsStale } from '../scripts/webBuild.mjs';
+import { ensureWebBuild } from './bench/browser.mjs';
 
 const e2e = dirname(fileURLToPath(import.meta.url));
-const root = join(e2e, '..');
 
 const run = (command, args, cwd) => spawnSync(command, args, { cwd, stdio: 'inherit' }).status ?? 1;
 
-if (webBuildIsStale(root) && run('npm', ['run', 'build'], root) !== 0) process.exit(1);
+ensureWebBuild();
 process.exit(run('npx', ['playwright', 'test', 'screenshots.test.ts'], e2e));

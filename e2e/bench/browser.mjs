@@ -43,3 +43,5 @@ export function percentile(sorted, p) {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)];
 }
+
+export const median = (values) => percentile([...values].sort((a, b) => a - b), 50);

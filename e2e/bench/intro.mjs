@@ -4,7 +4,7 @@
 // the welcome screen's first frame. Prints the drift of each, median of several runs.
 // Budget: drift <= 100 ms each, plain CPU.
 import { join } from 'node:path';
-import { ensureWebBuild, launchChromium, phonePage, root } from './browser.mjs';
+import { ensureWebBuild, launchChromium, median, phonePage, root } from './browser.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const RUNS = 5;
@@ -73,7 +73,6 @@ async function oneRun(browser, url) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const signed = (ms) => `${ms >= 0 ? '+' : ''}${ms.toFixed(0)} ms`;
 
 ensureWebBuild();

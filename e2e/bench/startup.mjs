@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ensureWebBuild, launchChromium, phonePage, root } from './browser.mjs';
+import { ensureWebBuild, launchChromium, median, phonePage, root } from './browser.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const RUNS = 5;
@@ -41,7 +41,6 @@ async function firstFrameMs(browser, url, throttle) {
   return ms;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureWebBuild();
 const dist = join(root, 'app', 'dist');

@@ -2,7 +2,7 @@
 // Frame times of the wheel's 5 s spin with 12 players in the web build, reached through the game's
 // own screens, plain and with 4x CPU throttling. Prints the median, the 95th percentile and the
 // frames over 50 ms. Budget: p95 <= 20 ms plain, <= 40 ms throttled.
-import { spawn } from 'node:child_process';
+import { spawnServer, waitForHealth } from '../../scripts/serverProcess.mjs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,27 +38,18 @@ async function startContentServer() {
     return { stop: async () => undefined };
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
-  const server = spawn('npm', ['start', '-w', 'server'], {
-    cwd: root,
+  const server = spawnServer(root, {
     env: { ...process.env, PORT: String(PORT), CONTENT_DB: join(dataDir, 'content.db'), LOG_LEVEL: 'warn' },
-    // Its own process group, so stopping it also stops the processes npm starts for it.
-    detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  let exited = false;
-  server.on('exit', () => (exited = true));
   const stop = async () => {
-    if (!exited) {
-      process.kill(-server.pid, 'SIGTERM');
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM');
       await new Promise((resolve) => server.once('exit', resolve));
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  for (const started = Date.now(); Date.now() - started < 60_000; ) {
-    if (exited) break;
-    if (await healthy()) return { stop };
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+  if (await waitForHealth(server, { host: '127.0.0.1', port: PORT })) return { stop };
   await stop();
   throw new Error(`The content server did not come up on port ${PORT}`);
 }
