@@ -13,11 +13,22 @@ export function serverAddress(env = process.env) {
   return { port, host, listensOnNetwork: !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' };
 }
 
-/** Resolves once /healthz answers, or with false if the process ends first. */
-export async function waitForHealth(child, { host, port }) {
+/** The /healthz answer is ours when it echoes the instance token the child was started with. */
+async function healthy(url, instance) {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return false;
+    return instance === undefined || (await res.json()).instance === instance;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once /healthz answers (from the server started with `instance`, when given), or with false if the process ends first. */
+export async function waitForHealth(child, { host, port }, instance) {
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/healthz`;
   while (child.exitCode === null && child.signalCode === null) {
-    const ok = await fetch(url).then((r) => r.ok, () => false);
+    const ok = await healthy(url, instance);
     if (ok) return true;
     await new Promise((r) => setTimeout(r, 200));
   }

@@ -2,14 +2,39 @@
 // `npm start`: builds the web app when its sources are newer than the build, then runs the
 // content server, which serves the game and its content on one address for every phone.
 import { spawnSync } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
+import { randomUUID } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import qrcode from 'qrcode-terminal';
+import { checkNode, checkSqlite, failed, formatCheck, lanUrls } from './doctor.mjs';
+import { GAME_PORT, portHolderMessage } from './port.mjs';
 import { forwardSignals, serverAddress, spawnServer, waitForHealth } from './serverProcess.mjs';
 import { webBuildIsStale } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// a new address is looked for this often while none is there
+const NETWORK_RECHECK_MS = 3_000;
+
+function stop(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+if (process.env.PORT !== undefined && process.env.PORT !== String(GAME_PORT)) {
+  stop(
+    [
+      `npm start serves the game on port ${GAME_PORT} only (PORT=${process.env.PORT} was given): the app fetches its content from port ${GAME_PORT}.`,
+      `To serve it elsewhere, run the server on its own (PORT=${process.env.PORT} npm start -w server) behind a reverse proxy that answers on port ${GAME_PORT},`,
+      'or point native builds at another host with EXPO_PUBLIC_CONTENT_HOST when building.',
+    ].join('\n'),
+  );
+}
+
+const address = serverAddress();
+const problems = failed([checkNode(), checkSqlite()]);
+if (problems.length > 0) stop(`${problems.map(formatCheck).join('\n')}\nRun npm run doctor for the whole picture.`);
+const holder = await portHolderMessage(Number(address.port), process.env.HOST);
+if (holder) stop(holder);
 
 if (webBuildIsStale(root)) {
   console.log('The web app is missing or older than its sources: building it (npm run build -w app)...');
@@ -23,22 +48,41 @@ if (webBuildIsStale(root)) {
   }
 }
 
-const server = spawnServer(root, { stdio: 'inherit' });
+// /healthz echoes this, so the banner never comes from another server on the port
+const instance = randomUUID();
+const server = spawnServer(root, { stdio: 'inherit', env: { ...process.env, HOT_SEAT_INSTANCE: instance } });
 forwardSignals([server]);
 server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));
 
-const address = serverAddress();
-if (await waitForHealth(server, address)) {
-  const network = Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => `http://${i.address}:${address.port}`);
+function showJoinCode(url) {
+  console.log(`\nScan with a phone on the same Wi-Fi to open ${url}:`);
+  qrcode.generate(url, { small: true }, (code) => console.log(code));
+}
+
+/** Prints the QR code once an address appears, for a laptop that joins the Wi-Fi after starting. */
+function waitForNetwork() {
+  const timer = setInterval(() => {
+    const [url] = lanUrls(address.port);
+    if (!url) return;
+    clearInterval(timer);
+    console.log(`\nThis computer is on a network now.\n  On the network:    ${url}`);
+    showJoinCode(url);
+  }, NETWORK_RECHECK_MS);
+  timer.unref();
+}
+
+if (await waitForHealth(server, address, instance)) {
+  const network = lanUrls(address.port);
   const lines = ['', 'Hot Seat is running.', `  On this computer:  http://localhost:${address.port}`];
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   console.log(lines.join('\n'));
-  if (address.listensOnNetwork && network[0]) {
-    console.log(`\nScan with a phone on the same Wi-Fi to open ${network[0]}:`);
-    qrcode.generate(network[0], { small: true }, (code) => console.log(code));
+  if (address.listensOnNetwork && network[0]) showJoinCode(network[0]);
+  else if (address.listensOnNetwork) {
+    console.log(
+      '\nThis computer has no network address yet. Phones join over the same Wi-Fi as this computer:\n' +
+        'connect it, and the address and QR code show here.',
+    );
+    waitForNetwork();
   }
   console.log('Press Ctrl+C to stop.\n');
 }

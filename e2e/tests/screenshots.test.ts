@@ -21,7 +21,8 @@ import {
 } from './support/hotSeat';
 
 const SCREENS = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
-const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
+// one name as players type them, with an emoji
+const PLAYERS = ['Ana', 'Zoë', 'Mateo 🎸'];
 /** The longest reveal of any screen (delay and fade) has ended by then. */
 const SETTLE_MS = 1_600;
 

@@ -11,13 +11,15 @@ export interface AppOptions {
   appDist: string;
   /** no logging when absent */
   logLevel?: LogLevel;
+  /** echoed by /healthz, so a launcher knows the answer came from the server it started */
+  instance?: string;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router. Either
 // way it is a 400, and past Node's 16 KiB header limit Fastify answers 431 itself.
 export const MAX_PARAM_LENGTH = 2048;
 
-export function buildApp({ db, appDist, logLevel }: AppOptions): FastifyInstance {
+export function buildApp({ db, appDist, logLevel, instance }: AppOptions): FastifyInstance {
   const store = createStore(db, { item: questionJson });
   const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
   const app = Fastify({
@@ -52,7 +54,7 @@ export function buildApp({ db, appDist, logLevel }: AppOptions): FastifyInstance
   const webFallback = registerWebApp(app, appDist);
 
   app.get('/healthz', async (_request, reply) =>
-    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length })),
+    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, instance })),
   );
 
   app.setNotFoundHandler((request, reply) => {

@@ -15,6 +15,8 @@ async function main() {
     db,
     appDist: settings.appDist,
     logLevel: settings.logLevel,
+    // set by `npm start` for each start; not a user setting
+    instance: process.env.HOT_SEAT_INSTANCE,
   });
   app.addHook('onClose', async () => db.close());
 
