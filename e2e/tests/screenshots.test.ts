@@ -20,7 +20,8 @@ import {
   turnLine,
 } from './support/hotSeat';
 
-const SCREENS = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
+// `npm run screenshots` points this at docs/screens/; a test run keeps its pictures out of the tree
+const SCREENS = process.env.SCREENS_DIR ? `${process.env.SCREENS_DIR}/` : fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 // one name as players type them, with an emoji
 const PLAYERS = ['Ana', 'Zoë', 'Mateo 🎸'];
 /** The longest reveal of any screen (delay and fade) has ended by then. */
