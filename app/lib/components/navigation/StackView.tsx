@@ -59,7 +59,8 @@ function RouteView({ route, stack, createFirstScreen, visible }: RouteViewProps)
   const dismiss = () => pop(context);
   return (
     <RouteContextReact.Provider value={context}>
-      <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
+      {/* the kind is marked for the browser tests, which check the stack against the history */}
+      <View testID={`route-${route.kind}`} style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
         {route.kind === 'screen' && route.element}
         {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
         {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
