@@ -2,7 +2,7 @@
 // Runs every suite of the project and ends with one line: "N passed, N failed".
 // Under CI (CI=true) it also bundles the app for Android, so native-only breakage shows.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,17 +57,19 @@ if (jest) {
 if (!jestOk && jest && jest.numFailedTests + jest.numRuntimeErrorTestSuites === 0) count('app unit tests (exit)', 0, 1);
 
 // Node's test runner: counts from its closing "pass N" / "fail N" lines.
-function nodeTests(label, workspace) {
+function nodeTests(label, command, args) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync('npm', ['test', '-w', workspace], { cwd: root, encoding: 'utf8' });
+  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8' });
   process.stdout.write(result.stdout);
   process.stderr.write(result.stderr);
   const passed = Number(/^[#ℹ]\s*pass (\d+)/m.exec(result.stdout)?.[1] ?? 0);
   const failed = Number(/^[#ℹ]\s*fail (\d+)/m.exec(result.stdout)?.[1] ?? 0);
   count(label, passed, failed || (result.status === 0 ? 0 : 1));
 }
-nodeTests('server tests', 'server');
-nodeTests('asset generator tests', 'tools');
+nodeTests('server tests', 'npm', ['test', '-w', 'server']);
+nodeTests('asset generator tests', 'npm', ['test', '-w', 'tools']);
+const scriptTests = readdirSync(join(root, 'scripts')).filter((name) => name.endsWith('.test.mjs'));
+nodeTests('script tests', process.execPath, ['--test', ...scriptTests.map((name) => join('scripts', name))]);
 
 // Browser tests run against a fresh web build served by the content server.
 if (webBuildIsStale(root)) check('web build', 'npm', ['run', 'build']);
