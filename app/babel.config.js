@@ -1,4 +1,9 @@
+const { assertContentHostFor } = require('./contentHostSetting');
+
 module.exports = function (api) {
-  api.cache(true);
+  const platform = api.caller((caller) => caller?.platform);
+  const isDev = api.caller((caller) => caller?.isDev);
+  api.cache.using(() => process.env.EXPO_PUBLIC_CONTENT_HOST);
+  assertContentHostFor({ platform, isDev });
   return { presets: ['babel-preset-expo'] };
 };

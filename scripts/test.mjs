@@ -68,7 +68,7 @@ function nodeTests(label, command, args) {
 }
 nodeTests('server tests', 'npm', ['test', '-w', 'server']);
 nodeTests('asset generator tests', 'npm', ['test', '-w', 'tools']);
-nodeTests('launcher tests', 'npm', ['run', 'test:scripts']);
+nodeTests('script tests', 'npm', ['run', 'test:scripts']);
 
 // Browser tests run against a fresh web build served by the content server.
 if (webBuildIsStale(root)) check('web build', 'npm', ['run', 'build']);

@@ -15,10 +15,10 @@ export function ensureWebBuild() {
   if (result.status !== 0) throw new Error('The web build failed');
 }
 
-export function launchChromium() {
+export function launchChromium({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...args],
   });
 }
 

@@ -2,16 +2,10 @@
 // Frame times of the wheel's 5 s spin with 12 players in the web build, reached through the game's
 // own screens, plain and with 4x CPU throttling. Prints the median, the 95th percentile and the
 // frames over 50 ms. Budget: p95 <= 20 ms plain, <= 40 ms throttled.
-import { spawnServer, waitForHealth } from '../../scripts/serverProcess.mjs';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ensureWebBuild, launchChromium, percentile, phonePage, root } from './browser.mjs';
+import { ensureWebBuild, launchChromium, percentile, phonePage } from './browser.mjs';
+import { BASE, startContentServer } from './contentServer.mjs';
 
-/** The app looks for its content server on port 5454 of the host that served it. */
-const PORT = 5454;
-const BASE = `http://127.0.0.1:${PORT}`;
 const SPIN_MS = 5000;
 const SLOW_FRAME_MS = 50;
 const BUDGET = { plain: 20, 'throttled 4x': 40 };
@@ -22,37 +16,6 @@ const RUNS = [
 const PLAYERS = [
   'Ana', 'Bartholomew', 'Cy', 'Dominique', 'Eve', 'Fitz', 'Gus', 'Hanna-Louise', 'Ivo', 'Jules', 'Kim', 'Lou',
 ];
-
-async function healthy() {
-  try {
-    return (await fetch(`${BASE}/healthz`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** Starts the content server on a fresh database, serving app/dist; resolves once it answers. */
-async function startContentServer() {
-  if (await healthy()) {
-    console.log(`A content server already answers on port ${PORT}; using it (it must serve this app/dist).`);
-    return { stop: async () => undefined };
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
-  const server = spawnServer(root, {
-    env: { ...process.env, PORT: String(PORT), CONTENT_DB: join(dataDir, 'content.db'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const stop = async () => {
-    if (server.exitCode === null && server.signalCode === null) {
-      server.kill('SIGTERM');
-      await new Promise((resolve) => server.once('exit', resolve));
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  if (await waitForHealth(server, { host: '127.0.0.1', port: PORT })) return { stop };
-  await stop();
-  throw new Error(`The content server did not come up on port ${PORT}`);
-}
 
 // Covered screens stay mounted, hidden: only what is visible counts.
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });

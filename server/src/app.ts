@@ -61,7 +61,11 @@ export function buildApp({ db, appDist, logLevel, instance }: AppOptions): Fasti
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendError(reply.header('allow', 'GET, HEAD'), 405, `method ${request.method} not allowed`);
     }
-    if (request.url === '/apis' || request.url.startsWith('/apis/')) return sendError(reply, 404, 'not found');
+    if (request.url === '/apis' || request.url.startsWith('/apis/')) {
+      // a segment the router refused as over-long lands here through the web app's wildcard
+      const overLong = request.url.split('?')[0]!.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH);
+      return overLong ? sendError(reply, 400, 'malformed or over-long path') : sendError(reply, 404, 'not found');
+    }
     return webFallback(request, reply);
   });
 

@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 import { NativeModules } from 'react-native';
 
 // In development the content server is looked for on the machine that serves the
-// bundle; a release build without a configured host falls back to localhost.
+// bundle. A release build always has its host fixed (the Babel config refuses one without),
+// so localhost is the last resort of a development bundle loaded from a file.
 export function fallbackHost(): string {
   return hostOf(Constants.expoConfig?.hostUri) ?? hostOf(bundleLocation()) ?? 'localhost';
 }

@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnServer, waitForHealth } from '../../scripts/serverProcess.mjs';
+import { root } from './browser.mjs';
+
+/** The app looks for its content server on port 5454 of the host that served it. */
+export const PORT = 5454;
+export const BASE = `http://127.0.0.1:${PORT}`;
+
+async function healthy() {
+  try {
+    return (await fetch(`${BASE}/healthz`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the content server on a fresh database, serving app/dist as `npm start` does;
+ * resolves once it answers.
+ */
+export async function startContentServer() {
+  if (await healthy()) {
+    console.log(`A content server already answers on port ${PORT}; using it (it must serve this app/dist).`);
+    return { stop: async () => undefined };
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
+  const server = spawnServer(root, {
+    env: { ...process.env, PORT: String(PORT), CONTENT_DB: join(dataDir, 'content.db'), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  if (await waitForHealth(server, { host: '127.0.0.1', port: PORT })) return { stop };
+  await stop();
+  throw new Error(`The content server did not come up on port ${PORT}`);
+}

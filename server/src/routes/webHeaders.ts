@@ -1,0 +1,39 @@
+/** A name carrying a content hash ("logo.26e36fc7….png", "index-8396bee6….js") changes whenever its bytes do. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.\w+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked about again (cheaply, by ETag) before each use: the page must name the newest bundle. */
+export const REVALIDATE = 'no-cache';
+
+/** The Cache-Control of a file of the web build, by its path inside the build. */
+export function cacheControlFor(path: string): string {
+  return path.startsWith('_expo/static/') || HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * What the page may load: its own scripts only; styles may be inline, as react-native-web and
+ * the font loader write them at run time; sounds come as blobs; the content server is on port
+ * 5454 of this or the build's configured host.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "connect-src 'self' http://*:5454",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every answer of the web app. */
+export const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
+} as const;
