@@ -1,5 +1,6 @@
 import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useBackSwipe } from './backSwipe';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
 import { RouteContextReact } from './RouteContext';
@@ -24,23 +25,26 @@ export function StackView({ stack, createFirstScreen }: Props) {
     () => stack.routes,
   );
   const [ledger] = useState(() => new TouchLedger(stack));
+  const backSwipe = useBackSwipe(stack);
   const topScreen = topScreenIndex(routes);
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      onTouchStart={() => ledger.touchStarted()}
-      onTouchEndCapture={(event) => ledger.touchEnded(...letGoAt(event))}
-    >
-      {routes.map((route, index) => (
-        <RouteView
-          key={route.key}
-          route={route}
-          stack={stack}
-          ledger={ledger}
-          createFirstScreen={createFirstScreen}
-          visible={index >= topScreen}
-        />
-      ))}
+    <View style={StyleSheet.absoluteFill} {...backSwipe}>
+      <View
+        style={StyleSheet.absoluteFill}
+        onTouchStart={() => ledger.touchStarted()}
+        onTouchEndCapture={(event) => ledger.touchEnded(...letGoAt(event))}
+      >
+        {routes.map((route, index) => (
+          <RouteView
+            key={route.key}
+            route={route}
+            stack={stack}
+            ledger={ledger}
+            createFirstScreen={createFirstScreen}
+            visible={index >= topScreen}
+          />
+        ))}
+      </View>
     </View>
   );
 }
