@@ -1,8 +1,9 @@
 import { Category } from '../models/Category';
-import { fetchCategories, fetchQuestions, type ContentServer } from './contentClient';
+import { contentServer, fetchCategories, fetchQuestions, type ContentServer } from './contentClient';
 import { DecodingError } from './charsets';
 import { JsonSyntaxError } from './exactJson';
 import { MediaTypeError } from './mediaType';
+import { REQUEST_TIME_LIMIT_MS, RequestTimeoutError, type Transport } from './request';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -135,5 +136,23 @@ describe.each([
   it('fails when the request fails', async () => {
     const refused: ContentServer = () => Promise.reject(new Error('connect ECONNREFUSED'));
     await expect(fetchList(refused)).rejects.toThrow('ECONNREFUSED');
+  });
+
+  it('fails, and drops the request, when the server has sent no whole answer in 15 s', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const silent: Transport = (_url, requestSignal) => {
+      signal = requestSignal;
+      return new Promise(() => undefined);
+    };
+    let outcome: unknown = 'waiting';
+    fetchList(contentServer('http://h:5454', silent)).catch((error: unknown) => (outcome = error));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe('waiting');
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeoutError);
+    expect(signal?.aborted).toBe(true);
+    jest.useRealTimers();
   });
 });

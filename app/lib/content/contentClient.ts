@@ -4,18 +4,21 @@ import { charsetOf, decode } from './charsets';
 import { contentBaseUrl } from './contentHost';
 import { describeJson, isJsonObject, parseJson, type JsonValue } from './exactJson';
 import { platformTransport } from './platformTransport';
-import type { Answer, Transport } from './request';
+import { withTimeLimit, type Answer, type Transport } from './request';
 
 export type QuestionKind = 'truth' | 'dare';
 
 /** GETs a path of the content server, e.g. "/apis/getcategories". */
 export type ContentServer = (path: string) => Promise<Answer>;
 
+/** Every request is bounded in time: one that takes too long fails like any other. */
 export function contentServer(
   baseUrl: string = contentBaseUrl(),
   transport: Transport = platformTransport,
+  timeLimitMs?: number,
 ): ContentServer {
-  return (path) => transport(baseUrl + path);
+  const bounded = withTimeLimit(transport, timeLimitMs);
+  return (path) => bounded(baseUrl + path);
 }
 
 /** The category list, decoded by the charset of the answer's Content-Type. */

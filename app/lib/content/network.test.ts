@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { contentServer, fetchCategories, fetchQuestions, type ContentServer } from './contentClient';
 import { JsonSyntaxError } from './exactJson';
 import { nodeHttpTransport } from './nodeHttpTransport';
-import { TooManyRedirectsError } from './request';
+import { RequestTimeoutError, TooManyRedirectsError } from './request';
 
 // The whole request path against a real HTTP server in this process.
 
@@ -138,6 +138,15 @@ describe('content over HTTP', () => {
     // What arrives before the drop is a whole envelope: only the transport can fail this.
     handler = drop;
     await expect(fetchCategories(content)).rejects.toThrow();
+  });
+
+  it('gives up on a server that never answers, dropping the connection', async () => {
+    const dropped = new Promise<void>((resolve) => {
+      handler = (req) => req.socket.on('close', () => resolve());
+    });
+    const impatient = contentServer(baseUrl, nodeHttpTransport, 200);
+    await expect(fetchQuestions('dare', 1n, impatient)).rejects.toThrow(RequestTimeoutError);
+    await dropped;
   });
 
   it('fails when the connection is refused', async () => {

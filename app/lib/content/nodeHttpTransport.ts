@@ -5,10 +5,10 @@ import { followingRedirects, type Hop, type Transport } from './request';
 // A transport for Node (tests and tools), where redirects can be counted. The app
 // itself uses platformTransport.
 
-function nodeHop(url: string): Promise<Hop> {
+function nodeHop(url: string, signal?: AbortSignal): Promise<Hop> {
   return new Promise((resolve, reject) => {
     // agent: false gives the request a connection of its own, closed after the answer.
-    const req = request(url, { method: 'GET', agent: false }, (res) => {
+    const req = request(url, { method: 'GET', agent: false, signal }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       // A connection lost before the whole body is in ends in 'error', not 'end'.

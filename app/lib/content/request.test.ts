@@ -1,4 +1,4 @@
-import { followingRedirects, type Hop } from './request';
+import { followingRedirects, RequestTimeoutError, withTimeLimit, type Answer, type Hop } from './request';
 import { platformTransport } from './platformTransport';
 
 const body = (text: string) => new Uint8Array(Buffer.from(text));
@@ -61,5 +61,33 @@ describe('platformTransport on phones', () => {
       ['http://h:5454/apis/getcategories', { redirect: 'manual' }],
       ['http://other:5454/x', { redirect: 'manual' }],
     ]);
+  });
+});
+
+describe('withTimeLimit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const answer: Answer = { bytes: body('{}'), contentType: null };
+
+  it('gives an answer that comes in time, and leaves no timer behind', async () => {
+    const transport = withTimeLimit(async () => answer, 1000);
+    await expect(transport('http://h/')).resolves.toBe(answer);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives a failure that comes in time as it is', async () => {
+    const transport = withTimeLimit(() => Promise.reject(new TypeError('Network request failed')), 1000);
+    await expect(transport('http://h/')).rejects.toThrow('Network request failed');
+  });
+
+  it('fails at the limit, whatever the request does after it', async () => {
+    let late!: (answer: Answer) => void;
+    const transport = withTimeLimit(() => new Promise<Answer>((resolve) => (late = resolve)), 1000);
+    const result = transport('http://h/slow');
+    const failure = expect(result).rejects.toThrow(new RequestTimeoutError('http://h/slow', 1000));
+    await jest.advanceTimersByTimeAsync(1000);
+    late(answer);
+    await failure;
   });
 });

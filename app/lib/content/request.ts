@@ -6,8 +6,11 @@ export interface Answer {
   readonly contentType: string | null;
 }
 
-/** GETs a URL, following redirects; the status code of the final answer is not looked at. */
-export type Transport = (url: string) => Promise<Answer>;
+/**
+ * GETs a URL, following redirects; the status code of the final answer is not looked at. An
+ * abort of `signal` drops the request and its connection.
+ */
+export type Transport = (url: string, signal?: AbortSignal) => Promise<Answer>;
 
 /** One request and its answer, redirects not followed. */
 export interface Hop extends Answer {
@@ -27,11 +30,11 @@ export class TooManyRedirectsError extends Error {
 }
 
 /** A transport over a single-hop request that follows at most MAX_REDIRECTS redirects. */
-export function followingRedirects(hop: (url: string) => Promise<Hop>): Transport {
-  return async (url) => {
+export function followingRedirects(hop: (url: string, signal?: AbortSignal) => Promise<Hop>): Transport {
+  return async (url, signal) => {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      const answer = await hop(current);
+      const answer = await hop(current, signal);
       if (!REDIRECT_STATUSES.has(answer.status) || answer.location === null) {
         return { bytes: answer.bytes, contentType: answer.contentType };
       }
@@ -40,4 +43,32 @@ export function followingRedirects(hop: (url: string) => Promise<Hop>): Transpor
       current = new URL(answer.location, current).href;
     }
   };
+}
+
+/** How long a request may take, from sending it to the last byte of its answer. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+export class RequestTimeoutError extends Error {
+  constructor(url: string, ms: number) {
+    super(`No complete answer within ${ms} ms from ${url}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * A transport whose requests fail with a RequestTimeoutError, and are dropped, when their whole
+ * answer has not come within `ms`: a server that never answers must not keep a screen waiting.
+ */
+export function withTimeLimit(transport: Transport, ms: number = REQUEST_TIME_LIMIT_MS): Transport {
+  return (url) =>
+    new Promise((resolve, reject) => {
+      const request = new AbortController();
+      const timer = setTimeout(() => {
+        reject(new RequestTimeoutError(url, ms));
+        request.abort();
+      }, ms);
+      transport(url, request.signal)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
 }

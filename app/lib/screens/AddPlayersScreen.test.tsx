@@ -145,6 +145,19 @@ describe('AddPlayersScreen', () => {
   });
 
   it.each([
+    ['"Add Players"', 'sheet'],
+    ['"Select Category"', 'screen'],
+  ])('opens one route when %s is pressed twice in quick succession', (label, kind) => {
+    const stack = setup();
+    addPlayer('Ann');
+    addPlayer('Bo');
+    const button = screen.getByText(label.slice(1, -1));
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(stack.routes.map((route) => route.kind)).toEqual(['screen', kind]);
+  });
+
+  it.each([
     [true, 4],
     [false, 0],
   ])('with sound %s, clicks only for "Add Players" and "Select Category" (%i clicks)', (sound, clicks) => {

@@ -56,17 +56,16 @@ export function AddPlayersScreen() {
 
   const openPlayerAddPopUp = (opener: RouteContext) => {
     if (MyApp.sound) AudioPlayer.playButtonSound();
-    void showModalBottomSheet(
-      opener,
+    void showModalBottomSheet(opener, () => (
       <TapAbsorber>
         <AddPlayerBottomSheet onSubmit={submitData} />
-      </TapAbsorber>,
-    );
+      </TapAbsorber>
+    ));
   };
 
   const selectCategory = () => {
     if (MyApp.sound) AudioPlayer.playButtonSound();
-    void pushWithoutAnimation(context, <SelectCategoryScreen players={players} />);
+    void pushWithoutAnimation(context, () => <SelectCategoryScreen players={players} />);
   };
 
   const button = { fontSize: 0.03 * height, height: 0.07 * height, radius: 25, minWidth: 0.5 * width };

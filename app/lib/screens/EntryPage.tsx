@@ -101,7 +101,7 @@ function useEntryPageState() {
 
   const _runHideAllAnimation = () => _hideExclamationMark(_hideKavoLogo);
 
-  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, <WelcomePage />);
+  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, () => <WelcomePage />);
 
   const onInsertion = () => {
     if (MyApp.sound) void AudioPlayer.playMusic();

@@ -85,8 +85,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: Props) {
   }, []);
 
   const nextTurn = () => {
-    pushReplacementWithoutAnimation(
-      context,
+    pushReplacementWithoutAnimation(context, () =>
       MyApp.isSpinSelected ? (
         <SpinWheel players={players} categoryId={categoryId} />
       ) : (

@@ -70,10 +70,9 @@ export function SelectCategoryScreen({ players }: { players: Player[] }) {
     const category = latest.current[position];
     if (!category) return;
     if (MyApp.sound) AudioPlayer.playButtonSound();
-    void pushReplacementWithoutAnimation(
-      context,
-      <TurnSelectionScreen players={players} categoryId={category.id} />,
-    );
+    void pushReplacementWithoutAnimation(context, () => (
+      <TurnSelectionScreen players={players} categoryId={category.id} />
+    ));
   };
 
   return (

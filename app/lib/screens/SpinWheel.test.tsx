@@ -160,23 +160,59 @@ describe('SpinWheel', () => {
     expect(choice(stack).props.playerName).toBe('Eve');
   });
 
-  it('replaces the exit confirmation open when the move comes due, and moves only once', () => {
+  it('hands over in place of the exit confirmation open when the move comes due, and of itself', () => {
     const stack = setup();
     fling(1);
     advance(5100);
-    // A second spin, still running when the move comes due and ending beneath the new screen.
+    // A second spin, still running when the move comes due.
     fling(2);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(kinds(stack)).toEqual(['screen', 'screen', 'dialog']);
     expect(screen.getByLabelText('Spin wheel')).toBeTruthy();
     advance(2000);
-    expect(kinds(stack)).toEqual(['screen', 'screen', 'choice']);
+    expect(kinds(stack)).toEqual(['screen', 'choice']);
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(choice(stack).props.playerName).toBe('Cy');
-    const handedOver = stack.routes[2];
+    const handedOver = stack.routes[1];
     advance(20_000);
-    expect(stack.routes).toHaveLength(3);
-    expect(stack.routes[2]).toBe(handedOver);
+    expect(stack.routes).toEqual([stack.routes[0], handedOver]);
+    // Back from the choice leads to the roster, not to a spent wheel.
+    act(() => void stack.pop());
+    expect(screen.getByText('Roster')).toBeTruthy();
+  });
+
+  it.each([
+    ['while the wheel spins', 1000],
+    ['while the drawn player is announced', 6000],
+  ])('leaves the new run alone after "Yes" %s, and works again once the group comes back', (_when, yesAt) => {
+    const stack = setup();
+    fling(1);
+    advance(yesAt);
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.press(screen.getByText('Yes'));
+    advance(20_000);
+    expect(kinds(stack)).toEqual(['screen', 'screen', 'screen']);
+    expect(screen.getByText('Splash')).toBeTruthy();
+
+    act(() => void stack.pop());
+    expect(turnLine()).toBe("Bob, It's your turn.");
+    fling(3);
+    advance(7100);
+    expect(kinds(stack)).toEqual(['screen', 'choice']);
+    expect(choice(stack).props.playerName).toBe('Dee');
+  });
+
+  it('drops its hand-over, reading nothing, when the group went back and removed the drawn player', () => {
+    const roster = [...players];
+    const stack = renderStack([<Text>Roster</Text>, <SpinWheel players={roster} categoryId={CATEGORY} />]);
+    fling(4);
+    advance(5100);
+    expect(turnLine()).toBe("Eve, It's your turn.");
+    act(() => void stack.pop());
+    roster.splice(4, 1);
+    advance(2000);
+    expect(stack.routes).toHaveLength(1);
+    expect(screen.getByText('Roster')).toBeTruthy();
   });
 
   it('spins silently with the sound off and hands over all the same', () => {

@@ -28,16 +28,19 @@ function useSpinWheelState({ players, categoryId }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectionEvents] = useState<SelectionChannel>(createSelectionChannel);
 
-  // The timed move reads the state as it is when it comes due, not as it was when it was set.
-  const now = useRef({ players, categoryId, selectedIndex, context });
+  // The timed move reads the configuration as it is when it comes due, not as it was when it was
+  // set, and the player drawn last as drawn: it never looks up a roster position, which the roster
+  // may no longer have by then.
+  const now = useRef({ players, categoryId, context });
   useLayoutEffect(() => {
-    now.current = { players, categoryId, selectedIndex, context };
+    now.current = { players, categoryId, context };
   });
-  const moveScheduled = useRef(false);
+  const drawn = useRef(players[0]);
+  const handOverPending = useRef(false);
 
   const onFling = () => {
     const index = Math.floor(Math.random() * now.current.players.length);
-    now.current.selectedIndex = index;
+    drawn.current = now.current.players[index];
     setSelectedIndex(index);
     selectionEvents.add(index);
     if (MyApp.sound) AudioPlayer.playSpinSound();
@@ -45,16 +48,17 @@ function useSpinWheelState({ players, categoryId }: Props) {
 
   const onSpinEnd = () => {
     setIsSpun(true);
-    // Only the first stop hands over; nothing cancels the move, and the stack drops it if this
-    // screen has gone by then.
-    if (moveScheduled.current) return;
-    moveScheduled.current = true;
+    // A stop while a hand-over waits adds none. Nothing cancels it: the stack drops it if this
+    // screen has been left by then, and a later stop, once the screen is back, starts a new one.
+    if (handOverPending.current) return;
+    handOverPending.current = true;
     setTimeout(() => {
-      const { players: roster, categoryId: id, selectedIndex: drawn, context: route } = now.current;
-      pushReplacementWithoutAnimation(
-        route,
-        <TruthOrDareSelection id={id} players={roster} playerName={roster[drawn].name} />,
-      );
+      handOverPending.current = false;
+      const { players: roster, categoryId: id, context: route } = now.current;
+      const { name } = drawn.current;
+      pushReplacementWithoutAnimation(route, () => (
+        <TruthOrDareSelection id={id} players={roster} playerName={name} />
+      ));
     }, ANNOUNCE_MS);
   };
 

@@ -39,10 +39,9 @@ export function TruthOrDareSelection({ id, players, playerName }: Props) {
     // Not cancelled with the screen: a move through a route that has gone is dropped by the stack,
     // which is also what keeps every tap after the first from opening a second question screen.
     setTimeout(() => {
-      pushReplacementWithoutAnimation(
-        context,
-        <GameScreen kind={kind} categoryId={id} players={players} playerName={playerName} />,
-      );
+      pushReplacementWithoutAnimation(context, () => (
+        <GameScreen kind={kind} categoryId={id} players={players} playerName={playerName} />
+      ));
     }, HAND_OVER_MS);
   };
 

@@ -46,7 +46,8 @@ function playTurn(stack: ScreenStack, players: Player[]): string {
   expect(next.props).toEqual({ id: CATEGORY, players, playerName: shown });
   expect(next.props.players).toBe(players);
 
-  act(() => void stack.replaceTop('screen', <TurnByTurnScreen players={players} categoryId={CATEGORY} />));
+  const turnOver = stack.routes[stack.length - 1].key;
+  act(() => void stack.replace(turnOver, 'screen', <TurnByTurnScreen players={players} categoryId={CATEGORY} />));
   return shown;
 }
 

@@ -43,10 +43,9 @@ export function TurnByTurnScreen({ players, categoryId }: Props) {
 
   const play = () => {
     if (MyApp.sound) AudioPlayer.playButtonSound();
-    pushReplacementWithoutAnimation(
-      context,
-      <TruthOrDareSelection id={categoryId} players={players} playerName={player.name} />,
-    );
+    pushReplacementWithoutAnimation(context, () => (
+      <TruthOrDareSelection id={categoryId} players={players} playerName={player.name} />
+    ));
     MyApp.playerIndex = MyApp.playerIndex < players.length - 1 ? MyApp.playerIndex + 1 : 0;
   };
 

@@ -29,8 +29,7 @@ export function TurnSelectionScreen({ players, categoryId }: Props) {
   const choose = (spin: boolean) => {
     if (MyApp.sound) AudioPlayer.playButtonSound();
     MyApp.isSpinSelected = spin;
-    pushReplacementWithoutAnimation(
-      context,
+    pushReplacementWithoutAnimation(context, () =>
       spin ? (
         <SpinWheel players={players} categoryId={categoryId} />
       ) : (

@@ -119,7 +119,7 @@ function useWelcomePageState() {
   };
 
   const _navigateToSelectionPage = () => {
-    void pushWithoutAnimation(context, <AddPlayersScreen />).then(_playIntroAgain);
+    void pushWithoutAnimation(context, () => <AddPlayersScreen />).then(_playIntroAgain);
   };
 
   const _onHiThereAnimationEnd = () => {

@@ -148,3 +148,59 @@ export async function flingWheel(page: Page): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** The middle of what `locator` shows, on the page. */
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing on screen to touch');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap on the middle of what `locator` shows, once it stands still. */
+export async function touchTap(page: Page, locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const { x, y } = await centreOf(locator);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Two quick taps of a finger on the same spot, the second aimed where the first one was. */
+export async function doubleTouchTap(page: Page, locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const { x, y } = await centreOf(locator);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/** One finger put down at (x, y); the returned function lifts it there. */
+export async function touchDown(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/**
+ * A quick flick of a finger up the left half of the wheel: clockwise, about 200 px in about 100 ms.
+ * Upwards, since a sideways swipe on the page is the browser's own back gesture.
+ */
+export async function flingWheelByTouch(page: Page): Promise<void> {
+  const band = shown(page.getByRole('button', { name: 'Spin wheel' }));
+  const box = await band.boundingBox();
+  if (!box) throw new Error('the wheel band has no box');
+  const x = box.x + box.width / 2 - 80;
+  const from = box.y + box.height * 0.75;
+  const distance = box.height * 0.5;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(10);
+    await touch('touchMove', from - (distance * step) / steps);
+  }
+  await touch('touchEnd', from - distance);
+  await cdp.detach();
+}

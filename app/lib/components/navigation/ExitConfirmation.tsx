@@ -9,7 +9,7 @@ import {
 import { useRouteContext } from './RouteContext';
 
 /** Asks before leaving a game; "Yes" starts the app over on top of the game that was left. */
-function ExitConfirmation({ opener }: { opener: RouteContext }) {
+function ExitConfirmation() {
   const own = useRouteContext();
   return (
     <View style={styles.card} accessibilityRole="alert">
@@ -19,7 +19,8 @@ function ExitConfirmation({ opener }: { opener: RouteContext }) {
         <TextButton label="No" onPress={() => pop(own)} />
         <TextButton
           label="Yes"
-          onPress={() => pushReplacementWithoutAnimation(opener, opener.createFirstScreen())}
+          // Only the dialog makes way: the game that was left stays beneath the new run.
+          onPress={() => pushReplacementWithoutAnimation(own, own.createFirstScreen)}
         />
       </View>
     </View>
@@ -36,7 +37,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 /** Opens the exit confirmation over the screen of `context`. */
 export function goToHomepageDialog(context: RouteContext): Promise<void> {
-  return showDialog(context, <ExitConfirmation opener={context} />);
+  return showDialog(context, () => <ExitConfirmation />);
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ export type RouteKind = 'screen' | 'dialog' | 'sheet';
 export interface Route {
   readonly key: number;
   readonly kind: RouteKind;
-  /** Made whole by the caller before the move and shown unchanged for the route's life. */
+  /** Shown unchanged for the route's life. */
   readonly element: ReactElement;
 }
 
@@ -22,6 +22,11 @@ export class ScreenStack {
   private entries: Entry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private topKey: number | undefined;
+  private topArrival = 0;
+
+  /** `now` reads the clock that the arrival of a route on top is timed by. */
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   get routes(): readonly Route[] {
     return this.entries;
@@ -35,6 +40,17 @@ export class ScreenStack {
     return this.entries.some((entry) => entry.key === key);
   }
 
+  /** When route `key` came on top; undefined unless it is the top-most route, the one taking input. */
+  topSince(key: number): number | undefined {
+    return key === this.topKey ? this.topArrival : undefined;
+  }
+
+  /** True while route `key` is on the stack and no screen lies over it; a dialog or sheet may. */
+  isUncovered(key: number): boolean {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    return index >= 0 && this.entries.slice(index + 1).every((entry) => entry.kind !== 'screen');
+  }
+
   push(kind: RouteKind, element: ReactElement): Promise<void> {
     const { entry, result } = this.makeEntry(kind, element);
     this.entries = [...this.entries, entry];
@@ -42,12 +58,17 @@ export class ScreenStack {
     return result;
   }
 
-  /** Puts a new route in place of whatever route is on top at this moment. */
-  replaceTop(kind: RouteKind, element: ReactElement): Promise<void> {
+  /**
+   * Takes route `key` and every route above it off the stack, the top-most first, and puts a new
+   * route in their place.
+   */
+  replace(key: number, kind: RouteKind, element: ReactElement): Promise<void> {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    if (index < 0) throw new Error(`Route ${key} is not on the stack and cannot be replaced`);
     const { entry, result } = this.makeEntry(kind, element);
-    const replaced = this.entries[this.entries.length - 1];
-    this.entries = [...this.entries.slice(0, -1), entry];
-    replaced?.complete();
+    const replaced = this.entries.slice(index).reverse();
+    this.entries = [...this.entries.slice(0, index), entry];
+    for (const gone of replaced) gone.complete();
     this.notify();
     return result;
   }
@@ -79,6 +100,11 @@ export class ScreenStack {
   }
 
   private notify() {
+    const top = this.entries[this.entries.length - 1]?.key;
+    if (top !== this.topKey) {
+      this.topKey = top;
+      this.topArrival = this.now();
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,10 +1,13 @@
-import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useBackSwipe } from './backSwipe';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
 import { RouteContextReact } from './RouteContext';
 import { SheetFrame } from './SheetFrame';
 import type { Route, ScreenStack } from './ScreenStack';
+import { TouchGate } from './TouchGate';
+import { TouchLedger } from './touchAdmission';
 
 interface Props {
   stack: ScreenStack;
@@ -13,7 +16,7 @@ interface Props {
 
 /**
  * Draws every route on the stack. Covered screens stay mounted with their state but are hidden;
- * a dialog or sheet is drawn over the screen beneath it.
+ * a dialog or sheet is drawn over the screen beneath it. Only the route on top takes touches.
  */
 export function StackView({ stack, createFirstScreen }: Props) {
   const routes = useSyncExternalStore(
@@ -21,20 +24,35 @@ export function StackView({ stack, createFirstScreen }: Props) {
     () => stack.routes,
     () => stack.routes,
   );
+  const [ledger] = useState(() => new TouchLedger(stack));
+  const backSwipe = useBackSwipe(stack);
   const topScreen = topScreenIndex(routes);
   return (
-    <View style={StyleSheet.absoluteFill}>
-      {routes.map((route, index) => (
-        <RouteView
-          key={route.key}
-          route={route}
-          stack={stack}
-          createFirstScreen={createFirstScreen}
-          visible={index >= topScreen}
-        />
-      ))}
+    <View style={StyleSheet.absoluteFill} {...backSwipe}>
+      <View
+        style={StyleSheet.absoluteFill}
+        onTouchStart={() => ledger.touchStarted()}
+        onTouchEndCapture={(event) => ledger.touchEnded(...letGoAt(event))}
+      >
+        {routes.map((route, index) => (
+          <RouteView
+            key={route.key}
+            route={route}
+            stack={stack}
+            ledger={ledger}
+            createFirstScreen={createFirstScreen}
+            visible={index >= topScreen}
+          />
+        ))}
+      </View>
     </View>
   );
+}
+
+/** Where the finger that ended `event` was let go, on the page. */
+function letGoAt(event: GestureResponderEvent): [number, number] {
+  const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
+  return [touch.pageX, touch.pageY];
 }
 
 function topScreenIndex(routes: readonly Route[]): number {
@@ -47,11 +65,12 @@ function topScreenIndex(routes: readonly Route[]): number {
 interface RouteViewProps {
   route: Route;
   stack: ScreenStack;
+  ledger: TouchLedger;
   createFirstScreen: () => ReactElement;
   visible: boolean;
 }
 
-function RouteView({ route, stack, createFirstScreen, visible }: RouteViewProps) {
+function RouteView({ route, stack, ledger, createFirstScreen, visible }: RouteViewProps) {
   const context = useMemo<RouteContext>(
     () => ({ stack, key: route.key, createFirstScreen }),
     [stack, route.key, createFirstScreen],
@@ -60,11 +79,16 @@ function RouteView({ route, stack, createFirstScreen, visible }: RouteViewProps)
   return (
     <RouteContextReact.Provider value={context}>
       {/* the kind is marked for the browser tests, which check the stack against the history */}
-      <View testID={`route-${route.kind}`} style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
+      <TouchGate
+        ledger={ledger}
+        routeKey={route.key}
+        testID={`route-${route.kind}`}
+        style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      >
         {route.kind === 'screen' && route.element}
         {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
         {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
-      </View>
+      </TouchGate>
     </RouteContextReact.Provider>
   );
 }

@@ -6,6 +6,7 @@ import {
   pushReplacementWithoutAnimation,
   pushWithoutAnimation,
   ScreenStack,
+  showModalBottomSheet,
   StackView,
   useRouteContext,
   type RouteContext,
@@ -37,7 +38,7 @@ describe('screen stack', () => {
   it('keeps a covered screen mounted with its state and shows it again when uncovered', () => {
     const stack = setup();
     fireEvent.press(screen.getByText('Welcome tapped 0'));
-    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Roster" />));
+    act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Roster" />));
     expect(screen.queryByText('Welcome tapped 1')).toBeNull();
     expect(screen.getByText('Roster tapped 0')).toBeTruthy();
     act(() => void stack.pop());
@@ -48,10 +49,10 @@ describe('screen stack', () => {
     const stack = setup();
     let done = false;
     act(() => {
-      void pushWithoutAnimation(contexts.Welcome, <Probe name="Roster" />).then(() => (done = true));
+      void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Roster" />).then(() => (done = true));
     });
-    act(() => void pushWithoutAnimation(contexts.Roster, <Probe name="Category" />));
-    act(() => void pushReplacementWithoutAnimation(contexts.Category, <Probe name="Turn" />));
+    act(() => void pushWithoutAnimation(contexts.Roster, () => <Probe name="Category" />));
+    act(() => void pushReplacementWithoutAnimation(contexts.Category, () => <Probe name="Turn" />));
     await act(async () => void stack.pop());
     expect(names(stack)).toEqual(['Welcome', 'Roster']);
     expect(done).toBe(false);
@@ -59,33 +60,66 @@ describe('screen stack', () => {
     expect(done).toBe(true);
   });
 
-  it('replaces the dialog on top, not the screen that asked, and leaves that screen beneath', () => {
+  it('replaces a screen with the dialog open over it, and neither is left beneath', () => {
     const stack = setup();
-    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Wheel" />));
+    act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Wheel" />));
     act(() => void goToHomepageDialog(contexts.Wheel));
     expect(screen.getByText('Are you sure?')).toBeTruthy();
-    act(() => void pushReplacementWithoutAnimation(contexts.Wheel, <Probe name="Choice" />));
-    expect(names(stack)).toEqual(['Welcome', 'Wheel', 'Choice']);
+    act(() => void pushReplacementWithoutAnimation(contexts.Wheel, () => <Probe name="Choice" />));
+    expect(names(stack)).toEqual(['Welcome', 'Choice']);
     expect(screen.queryByText('Are you sure?')).toBeNull();
+    act(() => void stack.pop());
+    expect(screen.getByText('Welcome tapped 0')).toBeTruthy();
   });
 
-  it('drops a timed move asked through a screen that has left the stack', () => {
+  it('drops a timed move asked through a screen that has left the stack, building nothing', () => {
     jest.useFakeTimers();
     const stack = setup();
-    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Choice" />));
+    act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Choice" />));
     const gone = contexts.Choice;
-    setTimeout(() => void pushReplacementWithoutAnimation(gone, <Probe name="Question" />), 1000);
+    const build = jest.fn(() => <Probe name="Question" />);
+    setTimeout(() => void pushReplacementWithoutAnimation(gone, build), 1000);
     act(() => void stack.pop());
     act(() => jest.advanceTimersByTime(1000));
     expect(names(stack)).toEqual(['Welcome']);
-    expect(screen.queryByText('Question tapped 0')).toBeNull();
+    expect(build).not.toHaveBeenCalled();
     jest.useRealTimers();
+  });
+
+  it('drops the moves of a game left by "Yes", and takes them again once the game is back on top', () => {
+    const stack = setup();
+    act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Wheel" />));
+    act(() => void goToHomepageDialog(contexts.Wheel));
+    fireEvent.press(screen.getByText('Yes'));
+    const build = jest.fn(() => <Probe name="Choice" />);
+    act(() => void pushReplacementWithoutAnimation(contexts.Wheel, build));
+    expect(names(stack)).toEqual(['Welcome', 'Wheel', 'Splash']);
+    // The new run moves on; the game left beneath it still may not.
+    act(() => void pushReplacementWithoutAnimation(contexts.Splash, () => <Probe name="Welcome again" />));
+    act(() => void pushReplacementWithoutAnimation(contexts.Wheel, build));
+    expect(names(stack)).toEqual(['Welcome', 'Wheel', 'Welcome again']);
+    expect(build).not.toHaveBeenCalled();
+    act(() => void stack.pop());
+    act(() => void pushReplacementWithoutAnimation(contexts.Wheel, build));
+    expect(names(stack)).toEqual(['Welcome', 'Choice']);
+  });
+
+  it.each([
+    ['a screen', (context: RouteContext) => pushWithoutAnimation(context, () => <Probe name="Category" />)],
+    ['a sheet', (context: RouteContext) => showModalBottomSheet(context, () => <Text>sheet</Text>)],
+    ['the exit confirmation', (context: RouteContext) => goToHomepageDialog(context)],
+  ])('opens %s once when the screen asks twice in a row', (_what, open) => {
+    const stack = setup();
+    act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Roster" />));
+    act(() => void open(contexts.Roster));
+    act(() => void open(contexts.Roster));
+    expect(stack.routes).toHaveLength(3);
   });
 
   it('"Yes" lays a new first screen over the game, whose screens stay beneath with their state', () => {
     const stack = setup();
-    act(() => void pushWithoutAnimation(contexts.Welcome, <Probe name="Roster" />));
-    act(() => void pushWithoutAnimation(contexts.Roster, <Probe name="Game" />));
+    act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Roster" />));
+    act(() => void pushWithoutAnimation(contexts.Roster, () => <Probe name="Game" />));
     fireEvent.press(screen.getByText('Game tapped 0'));
     act(() => void goToHomepageDialog(contexts.Game));
     fireEvent.press(screen.getByText('Yes'));

@@ -1,13 +1,7 @@
-import { BackHandler, Platform } from 'react-native';
 import type { ScreenStack } from './ScreenStack';
 
-/** Android's back pops the top-most route; on the last route the platform leaves the app. */
-export function bindSystemBack(stack: ScreenStack): void {
-  // BackHandler exists only on Android; iOS has no system back.
-  if (Platform.OS !== 'android') return;
-  BackHandler.addEventListener('hardwareBackPress', () => {
-    if (stack.length <= 1) return false;
-    stack.pop();
-    return true;
-  });
-}
+/**
+ * iOS has no back key to bind: its system back is the swipe from the left edge of the screen,
+ * which the stack's view takes itself (backSwipe.ios).
+ */
+export function bindSystemBack(_stack: ScreenStack): void {}

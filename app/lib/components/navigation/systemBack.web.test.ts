@@ -85,7 +85,7 @@ describe('browser back', () => {
         for (const next of steps) {
           const before = stack.length;
           if (next.move === 'push') stack.push(next.kind, element);
-          else if (next.move === 'replace') stack.replaceTop(next.kind, element);
+          else if (next.move === 'replace') stack.replace(stack.routes[stack.length - 1].key, next.kind, element);
           else if (next.move === 'pop' && stack.length > 1) stack.pop();
           else if (next.move === 'back') {
             const outcome = browser.pressBack();

@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
+import type { TouchGateProps } from './touchAdmission';
+
+/** A browser sends a touch's mouse events as the touch ends, and a tap is over well within this. */
+const TOUCH_MOUSE_MS = 1000;
+
+/**
+ * Holds a route. A touch that the route must not take is claimed here, before anything within it
+ * can become its responder. Browsers, though, press a button on the click that follows a touch,
+ * and send it to whatever lies under the finger by then, perhaps a screen that appeared after the
+ * touch began: so a pointer's click is let through only when its press started on this route and
+ * was admitted. A click without a pointer (keyboard, screen reader) always is. The mouse press
+ * that a browser makes of a touch is no press of its own: it goes where its touch went.
+ */
+export function TouchGate({ ledger, routeKey, testID, style, children }: TouchGateProps) {
+  const node = useRef<View>(null);
+
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement;
+    const filterClick = (event: MouseEvent) => {
+      if (event.detail === 0 || ledger.takesClick(routeKey)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('click', filterClick, true);
+    return () => element.removeEventListener('click', filterClick, true);
+  }, [ledger, routeKey]);
+
+  return (
+    <View
+      ref={node}
+      testID={testID}
+      style={style}
+      onStartShouldSetResponderCapture={(event: GestureResponderEvent) => {
+        const mouseOfTouch =
+          (event.nativeEvent as { type?: string }).type === 'mousedown' && ledger.sinceTouchStart() < TOUCH_MOUSE_MS;
+        return mouseOfTouch ? !ledger.pressTakenBy(routeKey) : !ledger.admits(routeKey, event);
+      }}
+    >
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { pushReplacementWithoutAnimation, pushWithoutAnimation, ScreenStack, StackView, useRouteContext } from '.';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, isSecondTap, type Tap } from './touchAdmission';
+
+describe('isSecondTap', () => {
+  const first: Tap = { startedAt: 900, endedAt: 1000, x: 100, y: 200 };
+  it.each([
+    ['at once, on the spot', true, 1000, 100, 200],
+    ['at the end of the interval', true, 1000 + DOUBLE_TAP_MS, 100, 200],
+    ['after the interval', false, 1001 + DOUBLE_TAP_MS, 100, 200],
+    ['at the slop', true, 1100, 100 + DOUBLE_TAP_SLOP, 200],
+    ['beyond the slop, diagonally', false, 1100, 180, 280],
+    ['before the first tap ended', false, 999, 100, 200],
+  ])('a touch %s is a second tap: %s', (_when, second, at, x, y) => {
+    expect(isSecondTap(first, { at, x, y })).toBe(second);
+  });
+
+  it('is never the second tap when there was no first', () => {
+    expect(isSecondTap(undefined, { at: 0, x: 0, y: 0 })).toBe(false);
+  });
+});
+
+/** A screen with one button that moves on to `next`, by a push or a replace. */
+function Mover({ name, next, replace }: { name: string; next?: string; replace?: boolean }) {
+  const context = useRouteContext();
+  const move = replace ? pushReplacementWithoutAnimation : pushWithoutAnimation;
+  return (
+    <Pressable onPress={() => next && move(context, () => <Mover name={next} />)}>
+      <Text>{name}</Text>
+    </Pressable>
+  );
+}
+
+const fingerAt = (x: number, y: number) => ({
+  nativeEvent: { pageX: x, pageY: y, changedTouches: [{ pageX: x, pageY: y }] },
+});
+
+/** Whether the route showing `label` lets a touch at (x, y) through to its content. */
+function takesTouch(label: string, x = 50, y = 50): boolean {
+  const claimed = fireEvent(screen.getByText(label, { includeHiddenElements: true }), 'startShouldSetResponderCapture', fingerAt(x, y));
+  return !claimed;
+}
+
+/** A tap on `label`'s button at (x, y), lasting 50 ms, the finger let go where it came down. */
+function tap(label: string, x = 50, y = 50) {
+  const target = screen.getByText(label);
+  fireEvent(target, 'touchStart', fingerAt(x, y));
+  act(() => jest.advanceTimersByTime(50));
+  fireEvent(target, 'touchEndCapture', fingerAt(x, y));
+  fireEvent.press(target);
+}
+
+function setup(first = <Mover name="Play" next="Choice" replace />) {
+  jest.useFakeTimers();
+  const stack = new ScreenStack();
+  stack.push('screen', first);
+  render(<StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />);
+  act(() => jest.advanceTimersByTime(1000));
+  return stack;
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the routes of the stack take touches', () => {
+  it('takes a touch on the route on top', () => {
+    setup();
+    expect(takesTouch('Play')).toBe(true);
+  });
+
+  it.each([
+    ['at once on the same spot', true, 0, 50],
+    ['within the double-tap interval, near the spot', true, DOUBLE_TAP_MS - 50, 60],
+    ['after the double-tap interval', false, DOUBLE_TAP_MS + 50, 50],
+    ['at once, far from the first tap', false, 0, 50 + 2 * DOUBLE_TAP_SLOP],
+  ])('on the screen that a tap has opened, refuses a touch %s: %s', (_how, refused, gap, x) => {
+    setup();
+    tap('Play');
+    expect(screen.getByText('Choice')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(gap));
+    expect(takesTouch('Choice', x)).toBe(!refused);
+  });
+
+  it('takes a quick second tap on the same screen, when the first tap moved nothing', () => {
+    setup(<Mover name="Wheel" />);
+    tap('Wheel');
+    expect(takesTouch('Wheel')).toBe(true);
+  });
+
+  it('refuses a touch on a screen that a push has covered', () => {
+    setup(<Mover name="Select Category" next="Categories" />);
+    tap('Select Category');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(takesTouch('Select Category')).toBe(false);
+    expect(takesTouch('Categories')).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
+import type { ScreenStack } from './ScreenStack';
+
+/**
+ * Android's double-tap timeout and slop: a touch that starts within this time of a tap's end and
+ * this near where it was let go, in logical pixels, is the second tap of a double tap.
+ */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP = 100;
+
+/** A touch's start: when (on `touchClock`) and where on the page. */
+export interface TouchStart {
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A finished touch: when it started and ended, and where it was let go. */
+export interface Tap {
+  readonly startedAt: number;
+  readonly endedAt: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Touches are timed on the clock that the stack times the arrival of a route on top by. */
+export const touchClock = (): number => performance.now();
+
+export function isSecondTap(first: Tap | undefined, start: TouchStart): boolean {
+  if (!first) return false;
+  const gap = start.at - first.endedAt;
+  return gap >= 0 && gap <= DOUBLE_TAP_MS && Math.hypot(start.x - first.x, start.y - first.y) <= DOUBLE_TAP_SLOP;
+}
+
+/**
+ * Whether route `key` takes a touch. Only the route on top does: a screen that has moved on ignores
+ * its own buttons. Nor does a route that has just come on top take the second tap of a double tap
+ * whose first tap, begun before it came, was aimed at what was there then.
+ */
+export function admitsTouch(
+  stack: ScreenStack,
+  key: number,
+  lastTap: Tap | undefined,
+  start: TouchStart,
+): boolean {
+  const arrival = stack.topSince(key);
+  if (arrival === undefined) return false;
+  return !(lastTap !== undefined && lastTap.startedAt < arrival && isSecondTap(lastTap, start));
+}
+
+/** What the stack's view knows of the touches on it, to tell each route which of them it takes. */
+export class TouchLedger {
+  private touchStartedAt = Number.NEGATIVE_INFINITY;
+  private lastTap: Tap | undefined;
+  private admittedRoute: number | undefined;
+
+  constructor(private readonly stack: ScreenStack) {}
+
+  /** How long ago the last finger came down. */
+  sinceTouchStart(): number {
+    return touchClock() - this.touchStartedAt;
+  }
+
+  /** Whether the press under way was admitted by route `key`. */
+  pressTakenBy(key: number): boolean {
+    return this.admittedRoute === key;
+  }
+
+  /** A finger has come down anywhere on the stack's view. */
+  touchStarted(): void {
+    this.touchStartedAt = touchClock();
+  }
+
+  /** A finger has been let go at (x, y). */
+  touchEnded(x: number, y: number): void {
+    this.lastTap = { startedAt: this.touchStartedAt, endedAt: touchClock(), x, y };
+  }
+
+  /** Asked as a touch (or a mouse press) starts on route `key`. */
+  admits(key: number, event: GestureResponderEvent): boolean {
+    const start = { at: touchClock(), x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    const admitted = admitsTouch(this.stack, key, this.lastTap, start);
+    this.admittedRoute = admitted ? key : undefined;
+    return admitted;
+  }
+
+  /** Whether a pointer's click on route `key` ends a press that started there and was admitted. */
+  takesClick(key: number): boolean {
+    const taken = this.admittedRoute === key;
+    this.admittedRoute = undefined;
+    return taken;
+  }
+}
+
+export interface TouchGateProps {
+  ledger: TouchLedger;
+  routeKey: number;
+  testID?: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}

@@ -1,0 +1,60 @@
+import {
+  button,
+  chooseCategory,
+  dialogTitle,
+  expect,
+  expectSplashThenWelcome,
+  firstCategoryName,
+  flingWheelByTouch,
+  letsPlay,
+  oneOf,
+  openApp,
+  rosterOf,
+  shown,
+  test,
+  text,
+  touchTap,
+} from './support/hotSeat';
+
+const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
+const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
+
+/** The spin runs 5 s; the choice was due 2 s after it. */
+const SPIN_MS = 5_000;
+const HAND_OVER_MS = SPIN_MS + 2_000;
+
+for (const when of ['while the wheel spins', 'while the drawn player is announced'] as const) {
+  test(`"Yes" ${when} leaves the game for good, and the game is still there to go back to`, async ({ page }) => {
+    const category = await firstCategoryName(page);
+    await openApp(page);
+    await rosterOf(page, PLAYERS);
+    await chooseCategory(page, category);
+    await touchTap(page, button(page, 'Let the spin wheel decide'));
+    const wheel = shown(page.getByRole('button', { name: 'Spin wheel' }));
+    await expect(wheel).toBeVisible();
+    // A player takes in the wheel, and its home button, before flinging it.
+    await page.waitForTimeout(1_000);
+
+    const flungAt = Date.now();
+    await flingWheelByTouch(page);
+    if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: SPIN_MS + 2_000 });
+    await touchTap(page, button(page, 'Home'));
+    await expect(dialogTitle(page)).toBeVisible();
+    await touchTap(page, button(page, 'Yes'));
+    await expectSplashThenWelcome(page);
+
+    // Well past the moment the wheel would have handed over, the new run is left alone.
+    await page.waitForTimeout(Math.max(0, flungAt + HAND_OVER_MS + 2_000 - Date.now()));
+    await expect(letsPlay(page)).toBeInViewport();
+    await expect(button(page, 'Truth')).toHaveCount(0);
+    await expect(button(page, 'Dare')).toHaveCount(0);
+
+    // Back shows the game as it was left, its wheel stopped on the player drawn, and it still plays.
+    await page.goBack();
+    await expect(wheel).toBeVisible();
+    await expect(text(page, anyTurnLine)).toBeVisible();
+    await flingWheelByTouch(page);
+    await expect(button(page, 'Truth')).toBeVisible({ timeout: HAND_OVER_MS + 2_000 });
+    await expect(button(page, 'Dare')).toBeVisible();
+  });
+}
