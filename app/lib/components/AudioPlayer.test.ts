@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { Platform as PlatformType } from 'react-native';
 
 import { expoAudioFake, type FakeAudioPlayer, type LoadOutcome } from '../../test/mockExpoAudio';
@@ -234,6 +235,80 @@ describe('pauseMusic and stopMusic', () => {
     expect(music.calls.indexOf('pause')).toBeGreaterThan(music.calls.indexOf('play'));
     expect(music.playing).toBe(false);
     expect(music.currentTime).toBe(0);
+  });
+});
+
+describe('the music follows the last request once the requests stop', () => {
+  // What the Sound switch and the lifecycle ask of the music, as the app asks it.
+  type Request = 'on' | 'off' | 'background' | 'foreground' | 'loaded' | 'wait';
+
+  /** Carries the requests out with every file slow to load, then lets all loads end. */
+  async function run(requests: readonly Request[]): Promise<{ playing: boolean; wanted: boolean }> {
+    expoAudioFake.loadOutcome = 'hangs';
+    let sound = true;
+    let foreground = true;
+    void AudioPlayer.playMusic(); // the splash
+    await settle();
+    const [music] = expoAudioFake.players;
+    for (const request of requests) {
+      // The switch cannot be reached while the app is in the background.
+      if ((request === 'on' || request === 'off') && !foreground) continue;
+      if (request === 'on') {
+        sound = true;
+        void AudioPlayer.playMusic();
+      } else if (request === 'off') {
+        sound = false;
+        AudioPlayer.stopMusic();
+      } else if (request === 'background') {
+        foreground = false;
+        AudioPlayer.pauseMusic();
+      } else if (request === 'foreground') {
+        foreground = true;
+        if (sound) void AudioPlayer.playMusic();
+        else AudioPlayer.pauseMusic();
+      } else if (request === 'loaded') {
+        music.finishLoading();
+      } else {
+        await jest.advanceTimersByTimeAsync(700);
+      }
+      await settle();
+    }
+    for (let load = 0; load < 5; load++) {
+      music.finishLoading();
+      await settle();
+    }
+    await jest.advanceTimersByTimeAsync(5000);
+    return { playing: music.playing, wanted: sound && foreground };
+  }
+
+  it.each<[string, Request[]]>([
+    ['off, on, off, on while the first file loads', ['off', 'on', 'off', 'on']],
+    ['off, on while the first file loads', ['off', 'on']],
+    ['off, on, off while the first file loads', ['off', 'on', 'off']],
+    ['a quick trip to the background', ['background', 'foreground']],
+    ['off and on, twice, around a load', ['off', 'on', 'loaded', 'off', 'on']],
+    ['off, on, a wait, then off', ['off', 'on', 'wait', 'wait', 'wait', 'off']],
+  ])('%s', async (_, requests) => {
+    const { playing, wanted } = await run(requests);
+    expect(playing).toBe(wanted);
+  });
+
+  it('for any sequence of switch flips, lifecycle changes and loads', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.constantFrom<Request>('on', 'off', 'background', 'foreground', 'loaded', 'wait'), {
+          maxLength: 12,
+        }),
+        async (requests) => {
+          jest.resetModules();
+          ({ AudioPlayer } = require('./AudioPlayer'));
+          expoAudioFake.players = [];
+          const { playing, wanted } = await run(requests);
+          expect(playing).toBe(wanted);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
 

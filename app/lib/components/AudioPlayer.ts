@@ -30,8 +30,9 @@ type Channel = {
   /**
    * From replace() until the player first reports the new file loaded (or failed), bounded by
    * OPEN_BOUND_MS: the window in which a further open would cut a file that has not sounded yet.
+   * Settles, never failing, once that window has closed.
    */
-  opening: boolean;
+  opening: Promise<void> | undefined;
   /** Set by stopMusic, cleared by the next open; a pause has nothing to do while it is set. */
   stopped: boolean;
 };
@@ -42,11 +43,16 @@ let assetsAudioPlayer1: Channel | undefined; // music
 
 let audioMode: Promise<void> | undefined;
 
+// Every music request (play, pause, stop) counts, so a play that waits can tell it was overtaken.
+let musicRequests = 0;
+// A pause or stop while the music was still opening: that file will not sound after all.
+let musicHaltedWhileOpening = false;
+
 // Failures of the effects, the pause and the stop go unnoticed: the game goes on silently.
 const ignore = (): void => {};
 
 function newChannel(): Channel {
-  return { player: createAudioPlayer(null), opening: false, stopped: false };
+  return { player: createAudioPlayer(null), opening: undefined, stopped: false };
 }
 
 function effects(): Channel {
@@ -80,11 +86,12 @@ function failureText(error: unknown): string {
  */
 function open(channel: Channel, source: AudioSource, onPlay?: (refused: boolean) => void): Promise<void> {
   if (channel.opening) return Promise.resolve();
-  channel.opening = true;
   channel.stopped = false;
-  return afterAudioMode(() => start(channel.player, source, onPlay)).finally(() => {
-    channel.opening = false;
+  const opened = afterAudioMode(() => start(channel.player, source, onPlay)).finally(() => {
+    channel.opening = undefined;
   });
+  channel.opening = opened.catch(ignore);
+  return opened;
 }
 
 function start(player: Player, source: AudioSource, onPlay?: (refused: boolean) => void): Promise<void> {
@@ -152,6 +159,11 @@ function hideAutoplayRefusal(event: PromiseRejectionEvent): void {
   if ((event.reason as { name?: unknown } | null)?.name === 'NotAllowedError') event.preventDefault();
 }
 
+function haltMusic(channel: Channel): void {
+  musicRequests++;
+  if (channel.opening) musicHaltedWhileOpening = true;
+}
+
 /** The app's sounds. Callers check `MyApp.sound` first; none of them waits for the result. */
 export class AudioPlayer {
   static playButtonSound(): void {
@@ -165,7 +177,15 @@ export class AudioPlayer {
   /** Starts the music from its beginning and loops it; a failure is logged, never thrown. */
   static async playMusic(): Promise<void> {
     const channel = music();
+    const request = ++musicRequests;
     try {
+      // An open in progress is no reason to drop this play once a pause or stop has silenced that
+      // file: the play waits for the open to end and then opens again, unless overtaken meanwhile.
+      if (channel.opening && musicHaltedWhileOpening) {
+        await channel.opening;
+        if (request !== musicRequests) return;
+      }
+      musicHaltedWhileOpening = false;
       await open(channel, MUSIC, followAutoplay);
       await afterAudioMode(() => {
         channel.player.loop = true;
@@ -177,6 +197,7 @@ export class AudioPlayer {
 
   static pauseMusic(): void {
     const channel = music();
+    haltMusic(channel);
     stopWaitingForGesture();
     if (channel.stopped) return;
     afterAudioMode(() => channel.player.pause()).catch(ignore);
@@ -184,6 +205,7 @@ export class AudioPlayer {
 
   static stopMusic(): void {
     const channel = music();
+    haltMusic(channel);
     stopWaitingForGesture();
     channel.stopped = true;
     afterAudioMode(() => {
