@@ -1,8 +1,6 @@
 import fc from 'fast-check';
-import type { Platform as PlatformType } from 'react-native';
 
 import { expoAudioFake, type FakeAudioPlayer, type LoadOutcome } from '../../test/mockExpoAudio';
-import type { MyApp as MyAppType } from '../appState';
 import type { AudioPlayer as AudioPlayerType } from './AudioPlayer';
 
 // Asset requires are all the same stub under Jest; name them so a test can tell the files apart.
@@ -12,16 +10,12 @@ jest.mock('../assets/audios/background_music.mp3', () => 'background_music.mp3')
 
 // The module keeps its players for the whole run, so each test loads a fresh copy.
 let AudioPlayer: typeof AudioPlayerType;
-let MyApp: typeof MyAppType;
-let Platform: typeof PlatformType;
 
 beforeEach(() => {
   // Fake timers also end the bounded waits of files that a test leaves loading.
   jest.useFakeTimers();
   jest.resetModules();
   ({ AudioPlayer } = require('./AudioPlayer'));
-  ({ MyApp } = require('../appState'));
-  ({ Platform } = require('react-native'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -309,93 +303,5 @@ describe('the music follows the last request once the requests stop', () => {
       ),
       { numRuns: 150 },
     );
-  });
-});
-
-describe('on the web, when the browser refuses to start the music before a user gesture', () => {
-  let page: EventTarget;
-  let browserWindow: EventTarget;
-  const tap = (type = 'pointerdown') => page.dispatchEvent(new Event(type));
-
-  beforeEach(() => {
-    page = new EventTarget();
-    browserWindow = new EventTarget();
-    jest.replaceProperty(Platform, 'OS', 'web');
-    Object.assign(globalThis, {
-      document: page,
-      addEventListener: browserWindow.addEventListener.bind(browserWindow),
-      removeEventListener: browserWindow.removeEventListener.bind(browserWindow),
-    });
-    expoAudioFake.refusePlay = true;
-  });
-
-  afterEach(() => {
-    const global = globalThis as Record<string, unknown>;
-    delete global.document;
-    delete global.addEventListener;
-    delete global.removeEventListener;
-  });
-
-  async function refusedMusic(): Promise<FakeAudioPlayer> {
-    await AudioPlayer.playMusic();
-    const [music] = expoAudioFake.players;
-    expect(music.playing).toBe(false);
-    expoAudioFake.refusePlay = false;
-    return music;
-  }
-
-  it('starts the looping music at the next tap, from its beginning, once', async () => {
-    const music = await refusedMusic();
-    expect(console.log).not.toHaveBeenCalled();
-    expect(music.loop).toBe(true);
-
-    tap();
-    expect(music.playing).toBe(true);
-    expect(music.currentTime).toBe(0);
-    expect(replaces(music)).toBe(1);
-
-    music.pause();
-    tap();
-    expect(music.playing).toBe(false);
-  });
-
-  it('keeps waiting when the browser also refuses the play at that tap', async () => {
-    const music = await refusedMusic();
-    expoAudioFake.refusePlay = true;
-    tap('pointerdown');
-    expect(music.playing).toBe(false);
-
-    expoAudioFake.refusePlay = false;
-    tap('pointerup');
-    expect(music.playing).toBe(true);
-  });
-
-  it.each([
-    ['the sound is switched off', () => ((MyApp.sound = false), AudioPlayer.stopMusic())],
-    ['the sound is off', () => (MyApp.sound = false)],
-    ['the app went to the background', () => AudioPlayer.pauseMusic()],
-  ])('does not start the music at the next tap when meanwhile %s', async (_, meanwhile) => {
-    const music = await refusedMusic();
-    meanwhile();
-    await settle();
-
-    tap();
-    MyApp.sound = true;
-    tap();
-    expect(music.playing).toBe(false);
-  });
-
-  it('keeps the expected refusal out of the console, and only that', async () => {
-    await refusedMusic();
-    const rejection = (name: string) => {
-      const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
-        reason: Object.assign(new Error('refused'), { name }),
-      });
-      browserWindow.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-
-    expect(rejection('NotAllowedError')).toBe(true);
-    expect(rejection('TypeError')).toBe(false);
   });
 });

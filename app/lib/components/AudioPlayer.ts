@@ -1,32 +1,16 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioMode,
-  type AudioPlayer as Player,
-  type AudioSource,
-} from 'expo-audio';
-import { Platform } from 'react-native';
+import { createSoundPlayer, prepareAudio } from './platformAudio';
+import type { SoundPlayer, SoundSource } from './soundPlayer';
 
-import { MyApp } from '../appState';
-
-const CLICK: AudioSource = require('../assets/audios/button_click.wav');
-const SPIN: AudioSource = require('../assets/audios/spin.wav');
-const MUSIC: AudioSource = require('../assets/audios/background_music.mp3');
-
-// Sounds through the silent switch, takes the audio focus (other apps pause) and shows no
-// media controls; the lifecycle handler pauses the music itself.
-const AUDIO_MODE: Partial<AudioMode> = {
-  playsInSilentMode: true,
-  interruptionMode: 'doNotMix',
-  shouldPlayInBackground: false,
-};
+const CLICK: SoundSource = require('../assets/audios/button_click.wav');
+const SPIN: SoundSource = require('../assets/audios/spin.wav');
+const MUSIC: SoundSource = require('../assets/audios/background_music.mp3');
 
 // A player that never reports its file as loaded must not stay deaf for the rest of the run.
 const OPEN_BOUND_MS = 2000;
 
 /** One long-lived player and what the module remembers about it. */
 type Channel = {
-  readonly player: Player;
+  readonly player: SoundPlayer;
   /**
    * From replace() until the player first reports the new file loaded (or failed), bounded by
    * OPEN_BOUND_MS: the window in which a further open would cut a file that has not sounded yet.
@@ -52,7 +36,7 @@ let musicHaltedWhileOpening = false;
 const ignore = (): void => {};
 
 function newChannel(): Channel {
-  return { player: createAudioPlayer(null), opening: undefined, stopped: false };
+  return { player: createSoundPlayer(), opening: undefined, stopped: false };
 }
 
 function effects(): Channel {
@@ -71,7 +55,7 @@ function music(): Channel {
  */
 function afterAudioMode<T>(call: () => T | PromiseLike<T>): Promise<T> {
   // If the mode cannot be set, the players still sound with the platform's default.
-  audioMode ??= setAudioModeAsync(AUDIO_MODE).catch(ignore);
+  audioMode ??= prepareAudio().catch(ignore);
   return audioMode.then(call);
 }
 
@@ -82,19 +66,18 @@ function failureText(error: unknown): string {
 /**
  * Makes `source` the channel's current file and starts it from its beginning, playing once.
  * Ignored (resolves at once) while the channel is still opening its previous file.
- * `onPlay` learns whether a browser refused to start the sound for want of a user gesture.
  */
-function open(channel: Channel, source: AudioSource, onPlay?: (refused: boolean) => void): Promise<void> {
+function open(channel: Channel, source: SoundSource): Promise<void> {
   if (channel.opening) return Promise.resolve();
   channel.stopped = false;
-  const opened = afterAudioMode(() => start(channel.player, source, onPlay)).finally(() => {
+  const opened = afterAudioMode(() => start(channel.player, source)).finally(() => {
     channel.opening = undefined;
   });
   channel.opening = opened.catch(ignore);
   return opened;
 }
 
-function start(player: Player, source: AudioSource, onPlay?: (refused: boolean) => void): Promise<void> {
+function start(player: SoundPlayer, source: SoundSource): Promise<void> {
   return new Promise((resolve, reject) => {
     const settle = (failure?: string): void => {
       clearTimeout(bound);
@@ -114,49 +97,10 @@ function start(player: Player, source: AudioSource, onPlay?: (refused: boolean) 
       player.volume = 1;
       player.setPlaybackRate(1);
       player.play();
-      // A browser's autoplay refusal is not thrown: the element just stays paused.
-      onPlay?.(Platform.OS === 'web' && player.paused);
     } catch (error) {
       settle(failureText(error));
     }
   });
-}
-
-// Events that count as a user gesture for a browser's autoplay rule (touch taps only from pointerup).
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
-// Capture phase: a control that stops the event's propagation must not hide the gesture.
-const CAPTURE = { capture: true };
-let waitingForGesture = false;
-
-function followAutoplay(refused: boolean): void {
-  if (refused) startMusicAtNextGesture();
-  else stopWaitingForGesture();
-}
-
-function startMusicAtNextGesture(): void {
-  if (waitingForGesture) return;
-  waitingForGesture = true;
-  for (const type of GESTURE_EVENTS) document.addEventListener(type, onGesture, CAPTURE);
-  window.addEventListener('unhandledrejection', hideAutoplayRefusal);
-}
-
-function stopWaitingForGesture(): void {
-  if (!waitingForGesture) return;
-  waitingForGesture = false;
-  for (const type of GESTURE_EVENTS) document.removeEventListener(type, onGesture, CAPTURE);
-  window.removeEventListener('unhandledrejection', hideAutoplayRefusal);
-}
-
-function onGesture(): void {
-  const { player } = music();
-  // The refused file is still at its beginning, so a plain play() starts the music from its first note.
-  if (MyApp.sound) player.play();
-  if (!MyApp.sound || !player.paused) stopWaitingForGesture();
-}
-
-// The element's own play() promise rejects unobserved; that refusal is expected and handled here.
-function hideAutoplayRefusal(event: PromiseRejectionEvent): void {
-  if ((event.reason as { name?: unknown } | null)?.name === 'NotAllowedError') event.preventDefault();
 }
 
 function haltMusic(channel: Channel): void {
@@ -186,7 +130,7 @@ export class AudioPlayer {
         if (request !== musicRequests) return;
       }
       musicHaltedWhileOpening = false;
-      await open(channel, MUSIC, followAutoplay);
+      await open(channel, MUSIC);
       await afterAudioMode(() => {
         channel.player.loop = true;
       });
@@ -198,7 +142,6 @@ export class AudioPlayer {
   static pauseMusic(): void {
     const channel = music();
     haltMusic(channel);
-    stopWaitingForGesture();
     if (channel.stopped) return;
     afterAudioMode(() => channel.player.pause()).catch(ignore);
   }
@@ -206,7 +149,6 @@ export class AudioPlayer {
   static stopMusic(): void {
     const channel = music();
     haltMusic(channel);
-    stopWaitingForGesture();
     channel.stopped = true;
     afterAudioMode(() => {
       channel.player.pause();
