@@ -9,7 +9,7 @@ test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy')),
+      ...CHROMIUM_ARGS.filter((arg: string) => !arg.startsWith('--autoplay-policy')),
       '--autoplay-policy=document-user-activation-required',
     ],
   },

@@ -224,9 +224,10 @@ describe('the sound module on a browser', () => {
 
   beforeEach(() => {
     jest.doMock('./platformAudio', () => jest.requireActual('./platformAudio.web'));
-    jest.doMock('../assets/audios/button_click.wav', () => ({ uri: '/assets/button_click.wav' }));
-    jest.doMock('../assets/audios/spin.wav', () => ({ uri: '/assets/spin.wav' }));
-    jest.doMock('../assets/audios/background_music.mp3', () => MUSIC);
+    // A web build gives a bundled sound file as its address.
+    jest.doMock('../assets/audios/button_click.wav', () => '/assets/button_click.wav');
+    jest.doMock('../assets/audios/spin.wav', () => '/assets/spin.wav');
+    jest.doMock('../assets/audios/background_music.mp3', () => MUSIC.uri);
     ({ AudioPlayer } = jest.requireActual<typeof import('./AudioPlayer')>('./AudioPlayer'));
   });
 

@@ -1,5 +1,4 @@
-import { Asset } from 'expo-asset';
-
+import { assetUri } from '../assetUri';
 import type { LoadReport, SoundPlayer, SoundSource } from './soundPlayer';
 
 /** A browser has no audio session to set up. */
@@ -10,10 +9,6 @@ export function prepareAudio(): Promise<void> {
 /** A new player with no file, on one audio element of its own. */
 export function createSoundPlayer(): SoundPlayer {
   return new BrowserSoundPlayer();
-}
-
-function uriOf(source: SoundSource): string {
-  return typeof source === 'object' ? source.uri : Asset.fromModule(source).uri;
 }
 
 // A browser refuses to sound before the page's first user gesture with this error.
@@ -57,7 +52,7 @@ class BrowserSoundPlayer implements SoundPlayer {
 
   replace(source: SoundSource): void {
     this.interrupt();
-    this.element.src = uriOf(source);
+    this.element.src = assetUri(source);
   }
 
   setPlaybackRate(rate: number): void {

@@ -1,5 +1,5 @@
 /** A sound file shipped with the app, as `require` gives it. */
-export type SoundSource = number | { uri: string };
+export type SoundSource = number | string | { uri: string };
 
 /** What a player tells about its current file: ready to sound, or failed with a reason. */
 export interface LoadReport {

@@ -16,6 +16,8 @@ const TRUTH = 'lib/assets/images/truth.png';
 const DARE = 'lib/assets/images/dare.png';
 const LOGO = 'lib/assets/images/logo.png';
 const MAKER_LOGO = 'lib/assets/images/vrell_logo.png';
+/** Every picture of the splash; the welcome screen shows the same app logo. */
+export const INTRO_PICTURES: readonly string[] = [TRUTH, DARE, LOGO, MAKER_LOGO];
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;
