@@ -58,3 +58,30 @@ test('the splash and the welcome screen paint their pictures in their own first 
   });
   expect(lateness('welcome', ['Hot Seat'])).toEqual({ 'Hot Seat': 0 });
 });
+
+/** Runs in the page: the farthest the truth picture's right edge comes in during the splash. */
+function watchTruthPicture() {
+  const record = { farthestIn: -Infinity };
+  (window as unknown as { __truth: typeof record }).__truth = record;
+  const look = () => {
+    const picture = document.querySelector<HTMLElement>('[aria-label="Question mark"]');
+    if (picture) record.farthestIn = Math.max(record.farthestIn, parseFloat(picture.style.right));
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+for (const [reducedMotion, swing] of [
+  ['no-preference', 'swings past its stop'],
+  ['reduce', 'comes to its stop without swinging past it'],
+] as const) {
+  test(`with prefers-reduced-motion: ${reducedMotion}, the splash's truth picture ${swing}`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.addInitScript(watchTruthPicture);
+    await openApp(page);
+    const { farthestIn } = await page.evaluate(() => (window as unknown as { __truth: { farthestIn: number } }).__truth);
+    // Its stop leaves its right edge 60 beyond the screen's.
+    if (reducedMotion === 'reduce') expect(farthestIn).toBeCloseTo(-60, 0);
+    else expect(farthestIn).toBeGreaterThan(-50);
+  });
+}
