@@ -12,7 +12,8 @@ import { MyApp } from './appState';
 import { registerMusicHandler } from './components/MusicHandler';
 import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
-import { EntryPage } from './screens/EntryPage';
+import { usePicturesReady } from './picturesReady';
+import { EntryPage, INTRO_PICTURES } from './screens/EntryPage';
 import { colors, fonts } from './theme';
 
 export { MyApp };
@@ -28,7 +29,10 @@ export function createAppStack(): ScreenStack {
   return stack;
 }
 
-/** The root: fonts first, then the stack of screens inside the phone-shaped frame. */
+/**
+ * The root: fonts and the intro's pictures first, then the stack of screens inside the phone-shaped
+ * frame, so the splash's first frame is whole. Until then the frame shows the page behind it.
+ */
 export function HotSeatApp({ stack }: { stack?: ScreenStack }) {
   useKeepAwake();
   const [fontsLoaded, fontError] = useFonts({
@@ -36,23 +40,23 @@ export function HotSeatApp({ stack }: { stack?: ScreenStack }) {
     [fonts.nunitoBold]: Nunito_700Bold,
     [fonts.nunitoExtraBold]: Nunito_800ExtraBold,
   });
+  const picturesReady = usePicturesReady(INTRO_PICTURES);
   const [appStack] = useState(() => stack ?? createAppStack());
+  const ready = Boolean(fontsLoaded || fontError) && picturesReady;
   return (
     <ScreenSizeProvider>
       <View style={styles.page}>
-        <PhoneFrame>
-          {(fontsLoaded || fontError) && (
-            <StackView stack={appStack} createFirstScreen={createFirstScreen} />
-          )}
+        <PhoneFrame ready={ready}>
+          {ready && <StackView stack={appStack} createFirstScreen={createFirstScreen} />}
         </PhoneFrame>
       </View>
     </ScreenSizeProvider>
   );
 }
 
-function PhoneFrame({ children }: { children: React.ReactNode }) {
+function PhoneFrame({ ready, children }: { ready: boolean; children: React.ReactNode }) {
   const { width, height } = useScreenSize();
-  return <View style={[styles.frame, { width, height }]}>{children}</View>;
+  return <View style={[styles.frame, ready && styles.frameShown, { width, height }]}>{children}</View>;
 }
 
 /** Start-up: portrait only, the root on screen, then the music's lifecycle observer. */
@@ -65,5 +69,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1B1033' },
-  frame: { overflow: 'hidden', backgroundColor: colors.red100 },
+  frame: { overflow: 'hidden' },
+  frameShown: { backgroundColor: colors.red100 },
 });

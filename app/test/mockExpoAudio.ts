@@ -1,6 +1,6 @@
 /**
  * A stand-in for expo-audio in every test file. Players record what they were asked to do, and
- * `expoAudioFake` lets a test decide how the next files load and whether play() is refused.
+ * `expoAudioFake` lets a test decide how the next files load.
  */
 import type { AudioMode, AudioSource, AudioStatus } from 'expo-audio';
 
@@ -35,7 +35,6 @@ export class FakeAudioPlayer {
   readonly calls: string[] = [];
   source: AudioSource;
   playing = false;
-  paused = true;
   isLoaded = false;
   currentTime = 0;
   private looping = false;
@@ -87,7 +86,6 @@ export class FakeAudioPlayer {
     this.source = source;
     this.isLoaded = false;
     this.playing = false;
-    this.paused = true;
     this.currentTime = 0;
     if (outcome === 'loads') void Promise.resolve().then(() => this.finishLoading());
     else if (typeof outcome === 'object') void Promise.resolve().then(() => this.failLoading(outcome.error));
@@ -95,15 +93,12 @@ export class FakeAudioPlayer {
 
   play(): void {
     this.calls.push('play');
-    if (expoAudioFake.refusePlay) return;
     this.playing = true;
-    this.paused = false;
   }
 
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
-    this.paused = true;
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -148,8 +143,6 @@ export const expoAudioFake = {
   /** Every audio mode asked for since the current test began. */
   audioModes: [] as Partial<AudioMode>[],
   loadOutcome: 'loads' as LoadOutcome,
-  /** A browser refusing to start sound before a user gesture: play() leaves the player paused. */
-  refusePlay: false,
 };
 
 const mockExpoAudio = {
@@ -169,5 +162,4 @@ beforeEach(() => {
   expoAudioFake.players = [];
   expoAudioFake.audioModes = [];
   expoAudioFake.loadOutcome = 'loads';
-  expoAudioFake.refusePlay = false;
 });

@@ -1,4 +1,5 @@
 import {
+  accelerate,
   bounceIn,
   bounceOut,
   cubic,
@@ -14,6 +15,7 @@ import {
 const named: [string, Curve][] = [
   ['linear', linear],
   ['decelerate', decelerate],
+  ['accelerate', accelerate],
   ['elasticIn', elasticIn],
   ['elasticOut', elasticOut],
   ['bounceIn', bounceIn],
@@ -46,6 +48,7 @@ describe('closed-form curves at known points', () => {
   it.each([
     ['decelerate', 0.5, 0.75],
     ['decelerate', 0.25, 0.4375],
+    ['accelerate', 0.5, 0.25],
     ['elasticOut', 0.25, 1.125],
     ['elasticOut', 0.5, 1],
     ['elasticIn', 0.75, -0.125],

@@ -1,7 +1,6 @@
-import type { Platform as PlatformType } from 'react-native';
+import fc from 'fast-check';
 
 import { expoAudioFake, type FakeAudioPlayer, type LoadOutcome } from '../../test/mockExpoAudio';
-import type { MyApp as MyAppType } from '../appState';
 import type { AudioPlayer as AudioPlayerType } from './AudioPlayer';
 
 // Asset requires are all the same stub under Jest; name them so a test can tell the files apart.
@@ -11,16 +10,12 @@ jest.mock('../assets/audios/background_music.mp3', () => 'background_music.mp3')
 
 // The module keeps its players for the whole run, so each test loads a fresh copy.
 let AudioPlayer: typeof AudioPlayerType;
-let MyApp: typeof MyAppType;
-let Platform: typeof PlatformType;
 
 beforeEach(() => {
   // Fake timers also end the bounded waits of files that a test leaves loading.
   jest.useFakeTimers();
   jest.resetModules();
   ({ AudioPlayer } = require('./AudioPlayer'));
-  ({ MyApp } = require('../appState'));
-  ({ Platform } = require('react-native'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -237,90 +232,76 @@ describe('pauseMusic and stopMusic', () => {
   });
 });
 
-describe('on the web, when the browser refuses to start the music before a user gesture', () => {
-  let page: EventTarget;
-  let browserWindow: EventTarget;
-  const tap = (type = 'pointerdown') => page.dispatchEvent(new Event(type));
+describe('the music follows the last request once the requests stop', () => {
+  // What the Sound switch and the lifecycle ask of the music, as the app asks it.
+  type Request = 'on' | 'off' | 'background' | 'foreground' | 'loaded' | 'wait';
 
-  beforeEach(() => {
-    page = new EventTarget();
-    browserWindow = new EventTarget();
-    jest.replaceProperty(Platform, 'OS', 'web');
-    Object.assign(globalThis, {
-      document: page,
-      addEventListener: browserWindow.addEventListener.bind(browserWindow),
-      removeEventListener: browserWindow.removeEventListener.bind(browserWindow),
-    });
-    expoAudioFake.refusePlay = true;
-  });
-
-  afterEach(() => {
-    const global = globalThis as Record<string, unknown>;
-    delete global.document;
-    delete global.addEventListener;
-    delete global.removeEventListener;
-  });
-
-  async function refusedMusic(): Promise<FakeAudioPlayer> {
-    await AudioPlayer.playMusic();
+  /** Carries the requests out with every file slow to load, then lets all loads end. */
+  async function run(requests: readonly Request[]): Promise<{ playing: boolean; wanted: boolean }> {
+    expoAudioFake.loadOutcome = 'hangs';
+    let sound = true;
+    let foreground = true;
+    void AudioPlayer.playMusic(); // the splash
+    await settle();
     const [music] = expoAudioFake.players;
-    expect(music.playing).toBe(false);
-    expoAudioFake.refusePlay = false;
-    return music;
+    for (const request of requests) {
+      // The switch cannot be reached while the app is in the background.
+      if ((request === 'on' || request === 'off') && !foreground) continue;
+      if (request === 'on') {
+        sound = true;
+        void AudioPlayer.playMusic();
+      } else if (request === 'off') {
+        sound = false;
+        AudioPlayer.stopMusic();
+      } else if (request === 'background') {
+        foreground = false;
+        AudioPlayer.pauseMusic();
+      } else if (request === 'foreground') {
+        foreground = true;
+        if (sound) void AudioPlayer.playMusic();
+        else AudioPlayer.pauseMusic();
+      } else if (request === 'loaded') {
+        music.finishLoading();
+      } else {
+        await jest.advanceTimersByTimeAsync(700);
+      }
+      await settle();
+    }
+    for (let load = 0; load < 5; load++) {
+      music.finishLoading();
+      await settle();
+    }
+    await jest.advanceTimersByTimeAsync(5000);
+    return { playing: music.playing, wanted: sound && foreground };
   }
 
-  it('starts the looping music at the next tap, from its beginning, once', async () => {
-    const music = await refusedMusic();
-    expect(console.log).not.toHaveBeenCalled();
-    expect(music.loop).toBe(true);
-
-    tap();
-    expect(music.playing).toBe(true);
-    expect(music.currentTime).toBe(0);
-    expect(replaces(music)).toBe(1);
-
-    music.pause();
-    tap();
-    expect(music.playing).toBe(false);
+  it.each<[string, Request[]]>([
+    ['off, on, off, on while the first file loads', ['off', 'on', 'off', 'on']],
+    ['off, on while the first file loads', ['off', 'on']],
+    ['off, on, off while the first file loads', ['off', 'on', 'off']],
+    ['a quick trip to the background', ['background', 'foreground']],
+    ['off and on, twice, around a load', ['off', 'on', 'loaded', 'off', 'on']],
+    ['off, on, a wait, then off', ['off', 'on', 'wait', 'wait', 'wait', 'off']],
+  ])('%s', async (_, requests) => {
+    const { playing, wanted } = await run(requests);
+    expect(playing).toBe(wanted);
   });
 
-  it('keeps waiting when the browser also refuses the play at that tap', async () => {
-    const music = await refusedMusic();
-    expoAudioFake.refusePlay = true;
-    tap('pointerdown');
-    expect(music.playing).toBe(false);
-
-    expoAudioFake.refusePlay = false;
-    tap('pointerup');
-    expect(music.playing).toBe(true);
-  });
-
-  it.each([
-    ['the sound is switched off', () => ((MyApp.sound = false), AudioPlayer.stopMusic())],
-    ['the sound is off', () => (MyApp.sound = false)],
-    ['the app went to the background', () => AudioPlayer.pauseMusic()],
-  ])('does not start the music at the next tap when meanwhile %s', async (_, meanwhile) => {
-    const music = await refusedMusic();
-    meanwhile();
-    await settle();
-
-    tap();
-    MyApp.sound = true;
-    tap();
-    expect(music.playing).toBe(false);
-  });
-
-  it('keeps the expected refusal out of the console, and only that', async () => {
-    await refusedMusic();
-    const rejection = (name: string) => {
-      const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
-        reason: Object.assign(new Error('refused'), { name }),
-      });
-      browserWindow.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-
-    expect(rejection('NotAllowedError')).toBe(true);
-    expect(rejection('TypeError')).toBe(false);
+  it('for any sequence of switch flips, lifecycle changes and loads', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.constantFrom<Request>('on', 'off', 'background', 'foreground', 'loaded', 'wait'), {
+          maxLength: 12,
+        }),
+        async (requests) => {
+          jest.resetModules();
+          ({ AudioPlayer } = require('./AudioPlayer'));
+          expoAudioFake.players = [];
+          const { playing, wanted } = await run(requests);
+          expect(playing).toBe(wanted);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

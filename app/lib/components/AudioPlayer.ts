@@ -1,37 +1,22 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioMode,
-  type AudioPlayer as Player,
-  type AudioSource,
-} from 'expo-audio';
-import { Platform } from 'react-native';
+import { createSoundPlayer, prepareAudio } from './platformAudio';
+import type { SoundPlayer, SoundSource } from './soundPlayer';
 
-import { MyApp } from '../appState';
-
-const CLICK: AudioSource = require('../assets/audios/button_click.wav');
-const SPIN: AudioSource = require('../assets/audios/spin.wav');
-const MUSIC: AudioSource = require('../assets/audios/background_music.mp3');
-
-// Sounds through the silent switch, takes the audio focus (other apps pause) and shows no
-// media controls; the lifecycle handler pauses the music itself.
-const AUDIO_MODE: Partial<AudioMode> = {
-  playsInSilentMode: true,
-  interruptionMode: 'doNotMix',
-  shouldPlayInBackground: false,
-};
+const CLICK: SoundSource = require('../assets/audios/button_click.wav');
+const SPIN: SoundSource = require('../assets/audios/spin.wav');
+const MUSIC: SoundSource = require('../assets/audios/background_music.mp3');
 
 // A player that never reports its file as loaded must not stay deaf for the rest of the run.
 const OPEN_BOUND_MS = 2000;
 
 /** One long-lived player and what the module remembers about it. */
 type Channel = {
-  readonly player: Player;
+  readonly player: SoundPlayer;
   /**
    * From replace() until the player first reports the new file loaded (or failed), bounded by
    * OPEN_BOUND_MS: the window in which a further open would cut a file that has not sounded yet.
+   * Settles, never failing, once that window has closed.
    */
-  opening: boolean;
+  opening: Promise<void> | undefined;
   /** Set by stopMusic, cleared by the next open; a pause has nothing to do while it is set. */
   stopped: boolean;
 };
@@ -42,11 +27,16 @@ let assetsAudioPlayer1: Channel | undefined; // music
 
 let audioMode: Promise<void> | undefined;
 
+// Every music request (play, pause, stop) counts, so a play that waits can tell it was overtaken.
+let musicRequests = 0;
+// A pause or stop while the music was still opening: that file will not sound after all.
+let musicHaltedWhileOpening = false;
+
 // Failures of the effects, the pause and the stop go unnoticed: the game goes on silently.
 const ignore = (): void => {};
 
 function newChannel(): Channel {
-  return { player: createAudioPlayer(null), opening: false, stopped: false };
+  return { player: createSoundPlayer(), opening: undefined, stopped: false };
 }
 
 function effects(): Channel {
@@ -65,7 +55,7 @@ function music(): Channel {
  */
 function afterAudioMode<T>(call: () => T | PromiseLike<T>): Promise<T> {
   // If the mode cannot be set, the players still sound with the platform's default.
-  audioMode ??= setAudioModeAsync(AUDIO_MODE).catch(ignore);
+  audioMode ??= prepareAudio().catch(ignore);
   return audioMode.then(call);
 }
 
@@ -76,18 +66,18 @@ function failureText(error: unknown): string {
 /**
  * Makes `source` the channel's current file and starts it from its beginning, playing once.
  * Ignored (resolves at once) while the channel is still opening its previous file.
- * `onPlay` learns whether a browser refused to start the sound for want of a user gesture.
  */
-function open(channel: Channel, source: AudioSource, onPlay?: (refused: boolean) => void): Promise<void> {
+function open(channel: Channel, source: SoundSource): Promise<void> {
   if (channel.opening) return Promise.resolve();
-  channel.opening = true;
   channel.stopped = false;
-  return afterAudioMode(() => start(channel.player, source, onPlay)).finally(() => {
-    channel.opening = false;
+  const opened = afterAudioMode(() => start(channel.player, source)).finally(() => {
+    channel.opening = undefined;
   });
+  channel.opening = opened.catch(ignore);
+  return opened;
 }
 
-function start(player: Player, source: AudioSource, onPlay?: (refused: boolean) => void): Promise<void> {
+function start(player: SoundPlayer, source: SoundSource): Promise<void> {
   return new Promise((resolve, reject) => {
     const settle = (failure?: string): void => {
       clearTimeout(bound);
@@ -107,49 +97,15 @@ function start(player: Player, source: AudioSource, onPlay?: (refused: boolean) 
       player.volume = 1;
       player.setPlaybackRate(1);
       player.play();
-      // A browser's autoplay refusal is not thrown: the element just stays paused.
-      onPlay?.(Platform.OS === 'web' && player.paused);
     } catch (error) {
       settle(failureText(error));
     }
   });
 }
 
-// Events that count as a user gesture for a browser's autoplay rule (touch taps only from pointerup).
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
-// Capture phase: a control that stops the event's propagation must not hide the gesture.
-const CAPTURE = { capture: true };
-let waitingForGesture = false;
-
-function followAutoplay(refused: boolean): void {
-  if (refused) startMusicAtNextGesture();
-  else stopWaitingForGesture();
-}
-
-function startMusicAtNextGesture(): void {
-  if (waitingForGesture) return;
-  waitingForGesture = true;
-  for (const type of GESTURE_EVENTS) document.addEventListener(type, onGesture, CAPTURE);
-  window.addEventListener('unhandledrejection', hideAutoplayRefusal);
-}
-
-function stopWaitingForGesture(): void {
-  if (!waitingForGesture) return;
-  waitingForGesture = false;
-  for (const type of GESTURE_EVENTS) document.removeEventListener(type, onGesture, CAPTURE);
-  window.removeEventListener('unhandledrejection', hideAutoplayRefusal);
-}
-
-function onGesture(): void {
-  const { player } = music();
-  // The refused file is still at its beginning, so a plain play() starts the music from its first note.
-  if (MyApp.sound) player.play();
-  if (!MyApp.sound || !player.paused) stopWaitingForGesture();
-}
-
-// The element's own play() promise rejects unobserved; that refusal is expected and handled here.
-function hideAutoplayRefusal(event: PromiseRejectionEvent): void {
-  if ((event.reason as { name?: unknown } | null)?.name === 'NotAllowedError') event.preventDefault();
+function haltMusic(channel: Channel): void {
+  musicRequests++;
+  if (channel.opening) musicHaltedWhileOpening = true;
 }
 
 /** The app's sounds. Callers check `MyApp.sound` first; none of them waits for the result. */
@@ -165,8 +121,16 @@ export class AudioPlayer {
   /** Starts the music from its beginning and loops it; a failure is logged, never thrown. */
   static async playMusic(): Promise<void> {
     const channel = music();
+    const request = ++musicRequests;
     try {
-      await open(channel, MUSIC, followAutoplay);
+      // An open in progress is no reason to drop this play once a pause or stop has silenced that
+      // file: the play waits for the open to end and then opens again, unless overtaken meanwhile.
+      if (channel.opening && musicHaltedWhileOpening) {
+        await channel.opening;
+        if (request !== musicRequests) return;
+      }
+      musicHaltedWhileOpening = false;
+      await open(channel, MUSIC);
       await afterAudioMode(() => {
         channel.player.loop = true;
       });
@@ -177,14 +141,14 @@ export class AudioPlayer {
 
   static pauseMusic(): void {
     const channel = music();
-    stopWaitingForGesture();
+    haltMusic(channel);
     if (channel.stopped) return;
     afterAudioMode(() => channel.player.pause()).catch(ignore);
   }
 
   static stopMusic(): void {
     const channel = music();
-    stopWaitingForGesture();
+    haltMusic(channel);
     channel.stopped = true;
     afterAudioMode(() => {
       channel.player.pause();

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   // Only shown without focus, inside the 1-wide border.
   resting: { top: (HEIGHT - 2 - 24) / 2 },
   floating: { top: -10 },
-  restingText: { fontSize: FONT_SIZE, lineHeight: 24, color: 'rgba(0, 0, 0, 0.6)' },
-  floatingText: { fontSize: 12, lineHeight: 16, color: 'rgba(0, 0, 0, 0.6)' },
-  focusedText: { color: colors.blue },
+  restingText: { fontSize: FONT_SIZE, lineHeight: 24, color: colors.textSecondary },
+  floatingText: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
+  focusedText: { color: colors.blueText },
 });

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { setReducedMotion } from '../../test/reducedMotion';
 import { ShowUp } from './ShowUp';
 
 const HEIGHT = 80;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  setReducedMotion(false);
+  jest.useRealTimers();
+});
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -70,6 +74,26 @@ describe('ShowUp', () => {
     expect(drawn().opacity).toBeCloseTo(0.5, 9);
     advance(250);
     expect(drawn()).toEqual({ opacity: 1, offset: 0 });
+  });
+
+  it('only fades in, in place, where the platform asks for reduced motion', () => {
+    setReducedMotion(true);
+    show(100);
+    expect(drawn()).toEqual({ opacity: 0, offset: 0 });
+    advance(100 + 250);
+    expect(drawn().opacity).toBeCloseTo(0.5, 9);
+    expect(drawn().offset).toBe(0);
+    advance(250);
+    expect(drawn()).toEqual({ opacity: 1, offset: 0 });
+  });
+
+  it('follows a change of the setting while it reveals', () => {
+    show();
+    advance(100);
+    expect(drawn().offset).toBeGreaterThan(0);
+    setReducedMotion(true);
+    expect(drawn().offset).toBe(0);
+    expect(drawn().opacity).toBeCloseTo(0.2, 9);
   });
 
   it('scales the offset to the height it is measured at', () => {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { decelerate, linear } from '../animation/curves';
+import { useMotion } from '../reducedMotion';
 
 const DURATION_MS = 500;
 /** Starting displacement, as a fraction of the element's own height. */
@@ -16,12 +17,14 @@ export interface ShowUpProps {
 }
 
 /**
- * Fades its children in while they slide up into place, once per insertion. Only the drawing
- * moves: the wrapper keeps its layout place and stays tappable while invisible.
+ * Fades its children in while they slide up into place, once per insertion; where the platform
+ * asks for reduced motion they only fade in, in place. Only the drawing moves: the wrapper keeps
+ * its layout place and stays tappable while invisible.
  */
 export function ShowUp({ children, delay, style }: ShowUpProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  const drop = useMotion(DROP, 0);
   const delayAtInsertion = useRef(delay);
 
   useEffect(() => {
@@ -47,10 +50,10 @@ export function ShowUp({ children, delay, style }: ShowUpProps) {
     () =>
       progress.interpolate({
         inputRange: [0, 1],
-        outputRange: [DROP * height, 0],
+        outputRange: [drop * height, 0],
         easing: decelerate,
       }),
-    [progress, height],
+    [progress, drop, height],
   );
 
   // The height is 0 until the first layout, a frame or so after insertion, while the element is

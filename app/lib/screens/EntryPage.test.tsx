@@ -9,6 +9,7 @@ import { ScreenStack } from '../components/navigation';
 import { colors } from '../theme';
 import { EntryPage } from './EntryPage';
 import { WelcomePage } from './WelcomePage';
+import { setReducedMotion } from '../../test/reducedMotion';
 import { renderStack } from '../../test/renderStack';
 
 // The welcome screen is only looked at as the route that replaces the splash.
@@ -59,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setReducedMotion(false);
   MyApp.sound = true;
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -99,6 +101,60 @@ describe('EntryPage', () => {
 
     at(9000);
     expect(welcomeRoutes(stack)).toBe(1);
+  });
+
+  /** The farthest each picture travels beyond its stops, in pixels, and whether the maker's logo ever rises. */
+  function excursions() {
+    const position = (label: string, edge: 'right' | 'left' | 'bottom') => styleOf(label)[edge] as number;
+    const beyond = (value: number, low: number, high: number) => Math.max(0, low - value, value - high);
+    const worst = { truth: 0, dare: 0, makerLogoRises: false };
+    let lastBottom = 70;
+    for (let ms = 0; ms <= 5000; ms += 16) {
+      at(ms);
+      if (screen.queryByLabelText('Question mark') === null) break;
+      worst.truth = Math.max(worst.truth, beyond(position('Question mark', 'right'), -300, -60));
+      worst.dare = Math.max(worst.dare, beyond(position('Exclamation mark', 'left'), -300, -60));
+      const bottom = position('Hot Seat Games', 'bottom');
+      if (bottom > lastBottom + 0.5) worst.makerLogoRises = true;
+      lastBottom = bottom;
+    }
+    return worst;
+  }
+
+  it('swings and bounces its pictures beyond their stops', () => {
+    showSplash();
+    const { truth, dare, makerLogoRises } = excursions();
+    expect(truth).toBeGreaterThan(10);
+    expect(dare).toBeGreaterThan(10);
+    expect(makerLogoRises).toBe(true);
+  });
+
+  it('keeps its timeline but neither swings nor bounces where the platform asks for reduced motion', () => {
+    setReducedMotion(true);
+    const stack = showSplash();
+    expect(excursions()).toEqual({ truth: 0, dare: 0, makerLogoRises: false });
+    at(4950);
+    expect(welcomeRoutes(stack)).toBe(0);
+    at(5050);
+    expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage]);
+  });
+
+  it('at key moments of the reduced timeline, stands where the full one does', () => {
+    setReducedMotion(true);
+    showSplash();
+    const timeline: [number, ReturnType<typeof drawn>][] = [
+      [650, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [1450, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [2150, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [2600, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
+      [2950, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [4000, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [4700, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
+    ];
+    for (const [ms, expected] of timeline) {
+      at(ms);
+      expect({ ms, ...drawn() }).toEqual({ ms, ...expected });
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import { bounceOut, elasticIn, elasticOut, linear } from '../animation/curves';
+import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
@@ -9,6 +9,7 @@ import { AudioPlayer } from '../components/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
+import { useMotion } from '../reducedMotion';
 import { colors } from '../theme';
 import { WelcomePage } from './WelcomePage';
 
@@ -16,6 +17,8 @@ const TRUTH = 'lib/assets/images/truth.png';
 const DARE = 'lib/assets/images/dare.png';
 const LOGO = 'lib/assets/images/logo.png';
 const MAKER_LOGO = 'lib/assets/images/vrell_logo.png';
+/** Every picture of the splash; the welcome screen shows the same app logo. */
+export const INTRO_PICTURES: readonly string[] = [TRUTH, DARE, LOGO, MAKER_LOGO];
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;
@@ -114,13 +117,28 @@ function useEntryPageState() {
   return { fields, onInsertion, _runHideAllAnimation, _animateExclamationMark, _navigateToWelcomePage };
 }
 
-/** A side picture swings in with an elastic overshoot and leaves with an elastic wind-up. */
-const sideCurve = (position: number) => (position === PARKED ? elasticIn : elasticOut);
+interface Curves {
+  swingIn: Curve;
+  swingOut: Curve;
+  drop: Curve;
+}
+
+/**
+ * A side picture swings in with an elastic overshoot and leaves with an elastic wind-up; the
+ * maker's logo drops away with a bounce.
+ */
+const BOUNCING: Curves = { swingIn: elasticOut, swingOut: elasticIn, drop: bounceOut };
+/** For reduced motion: the same movements on the same timeline, without overshoot or bounce. */
+const STEADY: Curves = { swingIn: decelerate, swingOut: accelerate, drop: decelerate };
+
+const sideCurve = (position: number, curves: Curves) =>
+  position === PARKED ? curves.swingOut : curves.swingIn;
 
 /** The animated splash that opens every run and hands over to the welcome screen. */
 export function EntryPage() {
   const { width, height } = useScreenSize();
   const state = useEntryPageState();
+  const curves = useMotion(BOUNCING, STEADY);
   const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
 
   // The sequence runs once per splash, from its insertion.
@@ -134,13 +152,13 @@ export function EntryPage() {
   });
   const truth = useImplicitAnimation(truthRight, {
     duration: MOVE_MS,
-    curve: sideCurve(truthRight),
+    curve: sideCurve(truthRight, curves),
     onEnd: state._animateExclamationMark,
   });
-  const dare = useImplicitAnimation(dareLeft, { duration: MOVE_MS, curve: sideCurve(dareLeft) });
+  const dare = useImplicitAnimation(dareLeft, { duration: MOVE_MS, curve: sideCurve(dareLeft, curves) });
   const makerLogo = useImplicitAnimation(makerLogoBottom, {
     duration: MOVE_MS,
-    curve: bounceOut,
+    curve: curves.drop,
     onEnd: state._navigateToWelcomePage,
   });
 

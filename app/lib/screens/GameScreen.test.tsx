@@ -79,8 +79,8 @@ afterEach(() => {
 
 describe('GameScreen', () => {
   it.each([
-    ['truth', colors.cyan400, 'TRUTH'],
-    ['dare', colors.pink, 'DARE'],
+    ['truth', colors.truth, 'TRUTH'],
+    ['dare', colors.dare, 'DARE'],
   ] as const)('for a %s, stands on its colour from the first frame and shows the first question', async (kind, colour, heading) => {
     const pending = heldAnswers();
     setup(kind);

@@ -94,7 +94,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: Props) {
     );
   };
 
-  const background = { backgroundColor: kind === 'dare' ? colors.pink : colors.cyan400 };
+  const background = { backgroundColor: kind === 'dare' ? colors.dare : colors.truth };
   if (!ended) {
     return (
       <View style={[styles.screen, styles.centre, background]}>

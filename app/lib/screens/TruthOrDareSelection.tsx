@@ -49,13 +49,13 @@ export function TruthOrDareSelection({ id, players, playerName }: Props) {
     <View style={styles.screen}>
       <ChoiceArea
         label="Truth"
-        color={colors.cyan400}
+        color={colors.truth}
         height={areaHeight(isTruthSelected, isDareSelected, H)}
         onPress={() => choose('truth')}
       />
       <ChoiceArea
         label="Dare"
-        color={colors.pink}
+        color={colors.dare}
         height={areaHeight(isDareSelected, isTruthSelected, H)}
         onPress={() => choose('dare')}
       />

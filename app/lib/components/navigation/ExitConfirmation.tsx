@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   title: { fontSize: 24, textAlign: 'center', color: colors.text, marginBottom: 16 },
-  content: { fontSize: 14, textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
+  content: { fontSize: 14, textAlign: 'center', color: colors.textSecondary, marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonLabel: { fontSize: 14, fontWeight: '500', color: colors.blue },
+  buttonLabel: { fontSize: 14, fontWeight: '500', color: colors.blueText },
 });

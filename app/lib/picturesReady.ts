@@ -1,0 +1,4 @@
+/** A phone draws bundled pictures from the app's own files in the frame that first shows them. */
+export function usePicturesReady(_paths: readonly string[]): boolean {
+  return true;
+}

@@ -1,0 +1,40 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { usePicturesReady } from './picturesReady.web';
+
+// Under Jest a bundled file has no address; in a browser build it has one.
+jest.mock('./assets', () => ({ imageAsset: (path: string) => ({ uri: `/assets/${path}` }) }));
+
+const PICTURES = ['lib/assets/images/logo.png', 'lib/assets/images/truth.png'];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Fetch = 'arrives' | 'fails' | 'never ends';
+const fetchAs = (outcome: Fetch) =>
+  outcome === 'arrives' ? Promise.resolve(true) : outcome === 'fails' ? Promise.reject(new Error('404')) : new Promise<boolean>(() => {});
+
+describe('usePicturesReady on the web', () => {
+  it.each<[string, Fetch[], number]>([
+    ['all pictures arrive', ['arrives', 'arrives'], 0],
+    ['a picture fails', ['arrives', 'fails'], 0],
+    ['a picture never arrives', ['never ends', 'arrives'], 3000],
+  ])('is ready once %s', async (_, outcomes, readyAtMs) => {
+    const prefetch = jest.spyOn(Image, 'prefetch');
+    for (const outcome of outcomes) prefetch.mockReturnValueOnce(fetchAs(outcome));
+    const { result } = renderHook(() => usePicturesReady(PICTURES));
+    expect(result.current).toBe(false);
+    expect(prefetch.mock.calls).toEqual(PICTURES.map((path) => [`/assets/${path}`]));
+
+    if (readyAtMs > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(readyAtMs - 1));
+      expect(result.current).toBe(false);
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(result.current).toBe(true);
+  });
+});

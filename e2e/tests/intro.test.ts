@@ -1,0 +1,87 @@
+import { expect, openApp, test } from './support/hotSeat';
+
+const PICTURES = ['Question mark', 'Exclamation mark', 'Hot Seat', 'Hot Seat Games'];
+
+/**
+ * Runs in the page before the app. When a screen first enters the document, a one-letter marker
+ * enters with it, in the same task, so it is painted in that screen's first frame; the browser's
+ * element timing then tells when the marker and each picture were first painted.
+ */
+function watchFirstPaints() {
+  const pictures = ['Question mark', 'Exclamation mark', 'Hot Seat', 'Hot Seat Games'];
+  const paints: Record<string, number> = {};
+  (window as unknown as { __paints: Record<string, number> }).__paints = paints;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      paints[entry.identifier] ??= entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+
+  const marked = new Set<string>();
+  const markFirstFrame = (screen: string) => {
+    if (marked.has(screen)) return;
+    marked.add(screen);
+    const marker = document.createElement('span');
+    marker.textContent = 'x';
+    marker.setAttribute('elementtiming', `${screen} first frame`);
+    marker.style.cssText = 'position: fixed; left: 0; top: 0; font-size: 8px; color: #000; z-index: 9';
+    document.body.appendChild(marker);
+  };
+  new MutationObserver(() => {
+    const splash = document.querySelector('[aria-label="Question mark"]') !== null;
+    const screen = splash ? 'splash' : document.body.textContent?.includes('Welcome!') ? 'welcome' : undefined;
+    if (!screen) return;
+    markFirstFrame(screen);
+    // An image view draws its picture as the background of its first child.
+    for (const label of pictures) {
+      for (const view of document.querySelectorAll(`[aria-label="${label}"]`)) {
+        const drawing = view.firstElementChild;
+        if (drawing && !drawing.hasAttribute('elementtiming')) drawing.setAttribute('elementtiming', `${screen} ${label}`);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test('the splash and the welcome screen paint their pictures in their own first frame', async ({ page }) => {
+  await page.addInitScript(watchFirstPaints);
+  await openApp(page);
+  const paints = await page.evaluate(() => (window as unknown as { __paints: Record<string, number> }).__paints);
+
+  // How much later than its screen's first frame each picture was first painted.
+  const lateness = (screen: string, pictures: string[]) =>
+    Object.fromEntries(pictures.map((picture) => [picture, paints[`${screen} ${picture}`] - paints[`${screen} first frame`]]));
+  expect(lateness('splash', PICTURES)).toEqual({
+    'Question mark': 0,
+    'Exclamation mark': 0,
+    'Hot Seat': 0,
+    'Hot Seat Games': 0,
+  });
+  expect(lateness('welcome', ['Hot Seat'])).toEqual({ 'Hot Seat': 0 });
+});
+
+/** Runs in the page: the farthest the truth picture's right edge comes in during the splash. */
+function watchTruthPicture() {
+  const record = { farthestIn: -Infinity };
+  (window as unknown as { __truth: typeof record }).__truth = record;
+  const look = () => {
+    const picture = document.querySelector<HTMLElement>('[aria-label="Question mark"]');
+    if (picture) record.farthestIn = Math.max(record.farthestIn, parseFloat(picture.style.right));
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+for (const [reducedMotion, swing] of [
+  ['no-preference', 'swings past its stop'],
+  ['reduce', 'comes to its stop without swinging past it'],
+] as const) {
+  test(`with prefers-reduced-motion: ${reducedMotion}, the splash's truth picture ${swing}`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.addInitScript(watchTruthPicture);
+    await openApp(page);
+    const { farthestIn } = await page.evaluate(() => (window as unknown as { __truth: { farthestIn: number } }).__truth);
+    // Its stop leaves its right edge 60 beyond the screen's.
+    if (reducedMotion === 'reduce') expect(farthestIn).toBeCloseTo(-60, 0);
+    else expect(farthestIn).toBeGreaterThan(-50);
+  });
+}
