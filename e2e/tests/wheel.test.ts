@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   button,
   chooseCategory,
@@ -8,10 +9,11 @@ import {
   openApp,
   pickKind,
   rosterOf,
-  shown,
   test,
   text,
+  wheel as spinWheel,
 } from './support/hotSeat';
+import { touchFling, touchSwipe } from './support/touch';
 
 const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
 const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
@@ -20,15 +22,20 @@ const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
 const SPIN_MS = 5_000;
 const ANNOUNCE_MS = 2_000;
 
-test('a fling of the wheel names a player, who then gets the truth-or-dare choice', async ({ page }) => {
+/** From the start to the wheel of a new game with these players; gives the category's name. */
+async function toTheWheel(page: Page, players: readonly string[] = PLAYERS): Promise<string> {
   const category = await firstCategoryName(page);
   await openApp(page);
-  await rosterOf(page, PLAYERS);
+  await rosterOf(page, players);
   await chooseCategory(page, category);
   await button(page, 'Let the spin wheel decide').click();
+  await expect(spinWheel(page)).toBeVisible();
+  return category;
+}
 
-  const wheel = shown(page.getByRole('button', { name: 'Spin wheel' }));
-  await expect(wheel).toBeVisible();
+test('a fling of the wheel names a player, who then gets the truth-or-dare choice', async ({ page }) => {
+  const category = await toTheWheel(page);
+  const wheel = spinWheel(page);
   await expect(text(page, anyTurnLine)).toHaveCount(0);
 
   await flingWheel(page);
@@ -57,4 +64,22 @@ test('a fling of the wheel names a player, who then gets the truth-or-dare choic
   await page.goBack();
   await expect(text(page, 'Players')).toBeVisible();
   for (const name of PLAYERS) await expect(button(page, `Remove ${name}`)).toBeVisible();
+});
+
+test('a sideways finger swipe stays in the game: above the wheel it does nothing, on it it spins', async ({
+  page,
+}) => {
+  await toTheWheel(page);
+  // Both start at the very left edge, where a swipe to the right is the browser's gesture for back.
+  const { width, height } = page.viewportSize()!;
+  const fast = { steps: 8, stepMs: 8 };
+  await touchSwipe(page, { x: 2, y: 0.15 * height }, { x: 0.9 * width, y: 0.15 * height }, fast);
+  await page.waitForTimeout(1_000);
+  await expect(text(page, 'Players')).toHaveCount(0);
+  await expect(spinWheel(page)).toBeVisible();
+  await expect(text(page, anyTurnLine)).toHaveCount(0);
+
+  await touchFling(page, spinWheel(page), { x: 0.01, y: 0.3 }, { x: 0.9, y: 0.3 }, fast);
+  await expect(text(page, anyTurnLine)).toBeVisible({ timeout: SPIN_MS + 3_000 });
+  await expect(text(page, 'Players')).toHaveCount(0);
 });

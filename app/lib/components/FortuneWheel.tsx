@@ -37,6 +37,7 @@ import {
   spinOffset,
   type Point,
 } from './wheel/geometry';
+import { claimTouches } from './wheel/claimTouches';
 import { fitName } from './wheel/nameFit';
 import { animateOnNativeThread } from './wheel/nativeDriver';
 import type { SelectionChannel } from './wheel/selectionChannel';
@@ -194,7 +195,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
 
   return (
     <View
-      style={{ width, height }}
+      style={[{ width, height }, claimTouches]}
       {...responder.panHandlers}
       accessible
       accessibilityRole="button"
