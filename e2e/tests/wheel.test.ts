@@ -83,3 +83,42 @@ test('a sideways finger swipe stays in the game: above the wheel it does nothing
   await expect(text(page, anyTurnLine)).toBeVisible({ timeout: SPIN_MS + 3_000 });
   await expect(text(page, 'Players')).toHaveCount(0);
 });
+
+/** Two names long enough to wrap the turn line on any phone. */
+const LONG_NAMES = ['Maximiliana Alexandrina Wolfeschlegelstein', 'Bartholomew Fitzwilliam Montgomery-Smythe'];
+/** The reveal of the drawn player (fade and slide) is over by then. */
+const REVEAL_MS = 700;
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+  { width: 412, height: 839 },
+  { width: 414, height: 896 },
+]) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a long name drawn by the wheel is fitted above the wheel, no line of it hidden', async ({ page }) => {
+      await toTheWheel(page, LONG_NAMES);
+      await flingWheel(page);
+      const line = text(page, /, It's your turn\.$/);
+      await line.waitFor({ timeout: SPIN_MS + 3_000 });
+      await page.waitForTimeout(REVEAL_MS);
+
+      const band = await spinWheel(page).boundingBox();
+      const block = await line.boundingBox();
+      if (!band || !block) throw new Error('the wheel or the turn line has no box');
+      // The wheel is a circle as wide as the band's smaller side, centred in the band; the
+      // pointer stands on its top.
+      const circleTop = band.y + (band.height - Math.min(band.width, band.height)) / 2;
+      expect(block.y + block.height).toBeLessThanOrEqual(circleTop);
+      expect(block.x).toBeGreaterThanOrEqual(0);
+      expect(block.x + block.width).toBeLessThanOrEqual(size.width);
+      // No line of the text is hidden below its box (the glyphs may overhang it by a pixel or two).
+      const hiddenLines = await line.evaluate(
+        (node) => (node.scrollHeight - node.clientHeight) / parseFloat(getComputedStyle(node).lineHeight),
+      );
+      expect(hiddenLines).toBeLessThan(0.5);
+    });
+  });
+}

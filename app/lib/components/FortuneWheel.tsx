@@ -35,6 +35,7 @@ import {
   SPIN_MS,
   spinCurve,
   spinOffset,
+  wheelDiameter,
   type Point,
 } from './wheel/geometry';
 import { claimTouches } from './wheel/claimTouches';
@@ -83,7 +84,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
   const screen = useScreenSize();
   // Two wheels can be mounted at once (a covered screen stays mounted), so SVG ids are per wheel.
   const idPrefix = `wheel${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const diameter = Math.max(0, Math.min(width, height));
+  const diameter = wheelDiameter(width, height);
   const count = items.length;
 
   // The wheel's turn is rest + spin + drag, and only these values move: nothing re-renders

@@ -33,7 +33,7 @@ export async function touchSwipe(
   page: Page,
   from: TouchPoint,
   to: TouchPoint,
-  { steps = 10, stepMs = 10 }: SwipeOptions = {},
+  { steps = 6, stepMs = 16 }: SwipeOptions = {},
 ): Promise<void> {
   const cdp = await session(page);
   const at = ({ x, y }: TouchPoint) => [{ x: Math.round(x), y: Math.round(y), id: 0 }];
@@ -48,7 +48,9 @@ export async function touchSwipe(
 
 /**
  * A quick finger fling across `target`, from `fromShare` to `toShare` of its box (0 to 1 on
- * each axis): by default left to right along its upper quarter, about 2/3 of its width in 100 ms.
+ * each axis): by default left to right along its upper quarter, 2/3 of its width in about a
+ * tenth of a second. The release speed is the last step's, so a few long steps keep it a fling
+ * even when a busy machine spaces the events out.
  */
 export async function touchFling(
   page: Page,
