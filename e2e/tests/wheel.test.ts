@@ -84,6 +84,17 @@ test('a sideways finger swipe stays in the game: above the wheel it does nothing
   await expect(text(page, 'Players')).toHaveCount(0);
 });
 
+test('a tap on the wheel does nothing; Space on the focused wheel spins it', async ({ page }) => {
+  await toTheWheel(page);
+  await spinWheel(page).tap();
+  await page.waitForTimeout(1_000);
+  await expect(text(page, anyTurnLine)).toHaveCount(0);
+
+  await spinWheel(page).focus();
+  await page.keyboard.press('Space');
+  await expect(text(page, anyTurnLine)).toBeVisible({ timeout: SPIN_MS + 3_000 });
+});
+
 /** Two names long enough to wrap the turn line on any phone. */
 const LONG_NAMES = ['Maximiliana Alexandrina Wolfeschlegelstein', 'Bartholomew Fitzwilliam Montgomery-Smythe'];
 /** The reveal of the drawn player (fade and slide) is over by then. */

@@ -38,6 +38,7 @@ import {
   wheelDiameter,
   type Point,
 } from './wheel/geometry';
+import { activationProps } from './wheel/activation';
 import { claimTouches } from './wheel/claimTouches';
 import { fitName } from './wheel/nameFit';
 import { animateOnNativeThread } from './wheel/nativeDriver';
@@ -190,8 +191,10 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
     });
   });
 
+  // Spinning without a fling, for a keyboard or a screen reader, counts as a fling.
+  const activate = () => later(() => latest.current.onFling());
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') later(() => latest.current.onFling());
+    if (event.nativeEvent.actionName === 'activate') activate();
   };
 
   return (
@@ -204,6 +207,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       accessibilityHint="Flings the wheel to draw a player"
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...activationProps(activate)}
     >
       <View
         style={[
