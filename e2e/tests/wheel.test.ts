@@ -9,6 +9,7 @@ import {
   openApp,
   pickKind,
   rosterOf,
+  seedQuestions,
   test,
   text,
   wheel as spinWheel,
@@ -84,15 +85,29 @@ test('a sideways finger swipe stays in the game: above the wheel it does nothing
   await expect(text(page, 'Players')).toHaveCount(0);
 });
 
-test('a tap on the wheel does nothing; Space on the focused wheel spins it', async ({ page }) => {
-  await toTheWheel(page);
+test('a tap on the wheel does nothing; a whole turn can be played with the keyboard', async ({ page }) => {
+  const category = await toTheWheel(page);
+  // Each new screen takes the focus on its first control.
+  await expect(spinWheel(page)).toBeFocused();
   await spinWheel(page).tap();
   await page.waitForTimeout(1_000);
   await expect(text(page, anyTurnLine)).toHaveCount(0);
 
-  await spinWheel(page).focus();
   await page.keyboard.press('Space');
-  await expect(text(page, anyTurnLine)).toBeVisible({ timeout: SPIN_MS + 3_000 });
+  const announcement = text(page, anyTurnLine);
+  await expect(announcement).toBeVisible({ timeout: SPIN_MS + 3_000 });
+  const drawn = /^(.*), It's your turn\.$/.exec((await announcement.textContent()) ?? '')?.[1] ?? '';
+
+  await expect(button(page, 'Truth')).toBeFocused({ timeout: ANNOUNCE_MS + 2_000 });
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Dare')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(text(page, oneOf(seedQuestions(category, 'dare')))).toBeVisible();
+  await expect(text(page, drawn)).toBeVisible();
+  await expect(button(page, "Next player's turn")).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(spinWheel(page)).toBeFocused();
+  await expect(text(page, anyTurnLine)).toHaveCount(0);
 });
 
 /** Two names long enough to wrap the turn line on any phone. */

@@ -1,8 +1,9 @@
-import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
 import { RouteContextReact } from './RouteContext';
+import { useRouteFocus } from './routeFocus';
 import { SheetFrame } from './SheetFrame';
 import type { Route, ScreenStack } from './ScreenStack';
 
@@ -31,6 +32,7 @@ export function StackView({ stack, createFirstScreen }: Props) {
           stack={stack}
           createFirstScreen={createFirstScreen}
           visible={index >= topScreen}
+          isTop={index === routes.length - 1}
         />
       ))}
     </View>
@@ -49,17 +51,21 @@ interface RouteViewProps {
   stack: ScreenStack;
   createFirstScreen: () => ReactElement;
   visible: boolean;
+  /** Only the top-most route takes input; a screen beneath a dialog or sheet is still shown. */
+  isTop: boolean;
 }
 
-function RouteView({ route, stack, createFirstScreen, visible }: RouteViewProps) {
+function RouteView({ route, stack, createFirstScreen, visible, isTop }: RouteViewProps) {
   const context = useMemo<RouteContext>(
     () => ({ stack, key: route.key, createFirstScreen }),
     [stack, route.key, createFirstScreen],
   );
   const dismiss = () => pop(context);
+  const view = useRef<View>(null);
+  useRouteFocus(view, { isTop, modal: route.kind !== 'screen', onEscape: dismiss });
   return (
     <RouteContextReact.Provider value={context}>
-      <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
+      <View ref={view} style={[StyleSheet.absoluteFill, !visible && styles.hidden]} aria-hidden={!isTop}>
         {route.kind === 'screen' && route.element}
         {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
         {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
