@@ -28,7 +28,8 @@ test.describe('the exit confirmation', () => {
     ['"No"', (page) => button(page, 'No').click()],
     ['the browser back', (page) => page.goBack()],
     // The barrier is what lies outside the card; its top left corner is well clear of it.
-    ['a tap outside it', (page) => page.mouse.click(10, 10)],
+    ['a tap outside it', (page) => page.touchscreen.tap(10, 10)],
+    ['Escape', (page) => page.keyboard.press('Escape')],
   ];
 
   for (const [way, close] of closings) {

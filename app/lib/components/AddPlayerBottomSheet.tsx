@@ -48,7 +48,7 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
 
   return (
     <ScrollView>
-      <View style={styles.card}>
+      <View style={styles.card} role="dialog" aria-modal aria-label="Add a player">
         <View style={[styles.block, { width, height: BLOCK_HEIGHT_SHARE * height }]}>
           <OutlinedTextField
             label="Player Name"

@@ -35,8 +35,11 @@ import {
   SPIN_MS,
   spinCurve,
   spinOffset,
+  wheelDiameter,
   type Point,
 } from './wheel/geometry';
+import { activationProps } from './wheel/activation';
+import { claimTouches } from './wheel/claimTouches';
 import { fitName } from './wheel/nameFit';
 import { animateOnNativeThread } from './wheel/nativeDriver';
 import type { SelectionChannel } from './wheel/selectionChannel';
@@ -82,7 +85,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
   const screen = useScreenSize();
   // Two wheels can be mounted at once (a covered screen stays mounted), so SVG ids are per wheel.
   const idPrefix = `wheel${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const diameter = Math.max(0, Math.min(width, height));
+  const diameter = wheelDiameter(width, height);
   const count = items.length;
 
   // The wheel's turn is rest + spin + drag, and only these values move: nothing re-renders
@@ -188,13 +191,15 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
     });
   });
 
+  // Spinning without a fling, for a keyboard or a screen reader, counts as a fling.
+  const activate = () => later(() => latest.current.onFling());
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') later(() => latest.current.onFling());
+    if (event.nativeEvent.actionName === 'activate') activate();
   };
 
   return (
     <View
-      style={{ width, height }}
+      style={[{ width, height }, claimTouches]}
       {...responder.panHandlers}
       accessible
       accessibilityRole="button"
@@ -202,6 +207,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       accessibilityHint="Flings the wheel to draw a player"
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...activationProps(activate)}
     >
       <View
         style={[

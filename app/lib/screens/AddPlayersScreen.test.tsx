@@ -56,6 +56,14 @@ afterEach(() => {
 });
 
 describe('AddPlayersScreen', () => {
+  it("opens the sheet as a modal, the roster beneath out of a screen reader's reach", () => {
+    setup();
+    fireEvent.press(screen.getByText('Add Players'));
+    expect(screen.getByLabelText('Add a player')).toHaveProp('aria-modal', true);
+    expect(screen.queryByText('No players added yet!')).toBeNull();
+    expect(screen.getByText('No players added yet!', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('starts with an empty roster: the empty text and "Add Players" only', () => {
     setup();
     expect(screen.getByText('No players added yet!')).toBeTruthy();

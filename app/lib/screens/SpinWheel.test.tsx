@@ -168,7 +168,8 @@ describe('SpinWheel', () => {
     fling(2);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(kinds(stack)).toEqual(['screen', 'screen', 'dialog']);
-    expect(screen.getByLabelText('Spin wheel')).toBeTruthy();
+    // Still drawn beneath the dialog, though hidden from screen readers while it is open.
+    expect(screen.getByLabelText('Spin wheel', { includeHiddenElements: true })).toBeTruthy();
     advance(2000);
     expect(kinds(stack)).toEqual(['screen', 'choice']);
     expect(screen.queryByText('Are you sure?')).toBeNull();

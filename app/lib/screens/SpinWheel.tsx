@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
@@ -8,9 +8,11 @@ import { FortuneWheel } from '../components/FortuneWheel';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
+import { wheelDiameter } from '../components/wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from '../components/wheel/selectionChannel';
+import { fitTurnLine } from '../components/wheel/turnLineFit';
 import type { Player } from '../models/Player';
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 
 interface Props {
@@ -20,6 +22,9 @@ interface Props {
 
 /** How long the drawn player is announced before the truth-or-dare choice takes over. */
 const ANNOUNCE_MS = 2000;
+const SIDE_PADDING = 16;
+/** Kept clear between the turn line and the pointer on top of the wheel. */
+const POINTER_GAP = 6;
 
 /** The screen's state: who was drawn last, whether the wheel has stopped, and its index channel. */
 function useSpinWheelState({ players, categoryId }: Props) {
@@ -69,25 +74,43 @@ function useSpinWheelState({ players, categoryId }: Props) {
 export function SpinWheel(props: Props) {
   const { players } = props;
   const { width: W, height: H } = useScreenSize();
+  const { fontScale } = useWindowDimensions();
   const { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd } = useSpinWheelState(props);
   const drawn = players[selectedIndex];
 
+  const bandTop = 0.3 * H;
+  const bandHeight = 0.5 * H;
+  const drawnTop = 0.09 * W;
+  const avatarRadius = 0.17 * W;
+  // The line takes what is left between the avatar and the wheel; it shrinks, the wheel stays.
+  const circleTop = bandTop + (bandHeight - wheelDiameter(W, bandHeight)) / 2;
+  const lineRoom = {
+    width: W - 2 * SIDE_PADDING,
+    height: circleTop - POINTER_GAP - drawnTop - 2 * avatarRadius,
+  };
+  const line = isSpun ? fitTurnLine(drawn.name, lineRoom, fontScale) : undefined;
+
   return (
     <View style={styles.screen}>
-      {isSpun && (
-        <ShowUp style={[styles.drawn, { top: 0.09 * W }]}>
+      {line && (
+        <ShowUp style={[styles.drawn, { top: drawnTop }]}>
           <View style={styles.drawnContent}>
-            <CircleAvatar path={drawn.avatar} radius={0.17 * W} fit="contain" />
-            <Text style={styles.turnLine}>{`${drawn.name}, It's your turn.`}</Text>
+            <CircleAvatar path={drawn.avatar} radius={avatarRadius} fit="contain" />
+            <Text
+              style={[styles.turnLine, { fontSize: line.fontSize, lineHeight: line.lineHeight }]}
+              numberOfLines={line.lines}
+            >
+              {line.text}
+            </Text>
           </View>
         </ShowUp>
       )}
-      <View style={[styles.band, { top: 0.3 * H, height: 0.5 * H }]}>
+      <View style={[styles.band, { top: bandTop, height: bandHeight }]}>
         <FortuneWheel
           items={players}
           selected={selectionEvents}
           width={W}
-          height={0.5 * H}
+          height={bandHeight}
           onFling={onFling}
           onSpinEnd={onSpinEnd}
         />
@@ -100,7 +123,8 @@ export function SpinWheel(props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.blue },
   drawn: { position: 'absolute', left: 0, right: 0 },
-  drawnContent: { alignItems: 'center', paddingHorizontal: 16 },
-  turnLine: { fontSize: 25, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  drawnContent: { alignItems: 'center', paddingHorizontal: SIDE_PADDING },
+  // The face whose widths the fit is worked out from.
+  turnLine: { fontFamily: fonts.nunitoBold, color: colors.text, textAlign: 'center' },
   band: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { touchFling } from './touch';
 
 export { expect };
 
@@ -129,24 +130,15 @@ export async function pickKind(page: Page, kind: Kind, category: string, player:
   return (await question.textContent()) ?? '';
 }
 
+/** The wheel's band, which takes drags and is the wheel's button for the keyboard. */
+export const wheel = (page: Page) => shown(page.getByRole('button', { name: 'Spin wheel' }));
+
 /**
- * A quick drag with a real pointer across the top half of the wheel, left to right: clockwise,
- * about 240 px in about 100 ms, well past the fling's distance and speed.
+ * A quick finger fling across the upper half of the wheel, left to right: clockwise, 2/3 of the
+ * band's width in about 100 ms, well past the fling's distance and speed.
  */
 export async function flingWheel(page: Page): Promise<void> {
-  const band = shown(page.getByRole('button', { name: 'Spin wheel' }));
-  const box = await band.boundingBox();
-  if (!box) throw new Error('the wheel band has no box');
-  const y = box.y + box.height * 0.25;
-  const from = box.x + box.width / 2 - 120;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  const steps = 10;
-  for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(10);
-    await page.mouse.move(from + (240 * step) / steps, y);
-  }
-  await page.mouse.up();
+  await touchFling(page, wheel(page));
 }
 
 /** The middle of what `locator` shows, on the page. */

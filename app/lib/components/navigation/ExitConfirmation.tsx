@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
 import {
@@ -11,9 +12,12 @@ import { useRouteContext } from './RouteContext';
 /** Asks before leaving a game; "Yes" starts the app over on top of the game that was left. */
 function ExitConfirmation() {
   const own = useRouteContext();
+  const titleId = useId();
   return (
-    <View style={styles.card} accessibilityRole="alert">
-      <Text style={styles.title}>Are you sure?</Text>
+    <View style={styles.card} role="dialog" aria-modal aria-labelledby={titleId}>
+      <Text style={styles.title} nativeID={titleId}>
+        Are you sure?
+      </Text>
       <Text style={styles.content}>Do you really want to exit the game?</Text>
       <View style={styles.actions}>
         <TextButton label="No" onPress={() => pop(own)} />

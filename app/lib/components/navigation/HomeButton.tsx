@@ -7,6 +7,7 @@ import { useRouteContext } from './RouteContext';
 
 /** The icon button's own padding around its icon. */
 const PADDING = 8;
+export const HOME_LABEL = 'Home';
 
 interface Props {
   /** Reveal delay in milliseconds. */
@@ -24,7 +25,7 @@ export function HomeButton({ delay, top }: Props) {
       <Pressable
         onPress={() => goToHomepageDialog(context)}
         accessibilityRole="button"
-        accessibilityLabel="Home"
+        accessibilityLabel={HOME_LABEL}
         style={styles.button}
       >
         <MaterialIcons name="home" size={0.12 * width} color="rgba(0, 0, 0, 0.87)" />

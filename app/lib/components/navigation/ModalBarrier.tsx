@@ -14,6 +14,8 @@ export function ModalBarrier({ onDismiss, children }: { onDismiss: () => void; c
         onPress={onDismiss}
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
+        // Escape and the system back close the route from the keyboard; Tab skips the barrier.
+        tabIndex={-1}
       />
       {children}
     </View>

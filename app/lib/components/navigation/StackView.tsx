@@ -1,9 +1,10 @@
-import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useBackSwipe } from './backSwipe';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
 import { RouteContextReact } from './RouteContext';
+import { useRouteFocus } from './routeFocus';
 import { SheetFrame } from './SheetFrame';
 import type { Route, ScreenStack } from './ScreenStack';
 import { TouchGate } from './TouchGate';
@@ -42,6 +43,7 @@ export function StackView({ stack, createFirstScreen }: Props) {
             ledger={ledger}
             createFirstScreen={createFirstScreen}
             visible={index >= topScreen}
+            isTop={index === routes.length - 1}
           />
         ))}
       </View>
@@ -68,14 +70,18 @@ interface RouteViewProps {
   ledger: TouchLedger;
   createFirstScreen: () => ReactElement;
   visible: boolean;
+  /** Only the top-most route takes input; a screen beneath a dialog or sheet is still shown. */
+  isTop: boolean;
 }
 
-function RouteView({ route, stack, ledger, createFirstScreen, visible }: RouteViewProps) {
+function RouteView({ route, stack, ledger, createFirstScreen, visible, isTop }: RouteViewProps) {
   const context = useMemo<RouteContext>(
     () => ({ stack, key: route.key, createFirstScreen }),
     [stack, route.key, createFirstScreen],
   );
   const dismiss = () => pop(context);
+  const view = useRef<View>(null);
+  useRouteFocus(view, { isTop, modal: route.kind !== 'screen', onEscape: dismiss });
   return (
     <RouteContextReact.Provider value={context}>
       {/* the kind is marked for the browser tests, which check the stack against the history */}
@@ -85,9 +91,11 @@ function RouteView({ route, stack, ledger, createFirstScreen, visible }: RouteVi
         testID={`route-${route.kind}`}
         style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       >
-        {route.kind === 'screen' && route.element}
-        {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
-        {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
+        <View ref={view} style={StyleSheet.absoluteFill} aria-hidden={!isTop}>
+          {route.kind === 'screen' && route.element}
+          {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
+          {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
+        </View>
       </TouchGate>
     </RouteContextReact.Provider>
   );

@@ -141,4 +141,15 @@ describe('screen stack', () => {
     expect(names(stack)).toEqual(['Welcome']);
     expect(screen.getByText('Welcome tapped 1')).toBeTruthy();
   });
+
+  it('hides the screen beneath the exit confirmation from screen readers while it is open', () => {
+    setup();
+    act(() => void goToHomepageDialog(contexts.Welcome));
+    expect(screen.getByLabelText('Are you sure?')).toHaveProp('aria-modal', true);
+    // Still drawn beneath the barrier, but out of a screen reader's reach.
+    expect(screen.queryByText('Welcome tapped 0')).toBeNull();
+    expect(screen.getByText('Welcome tapped 0', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    expect(screen.getByText('Welcome tapped 0')).toBeTruthy();
+  });
 });

@@ -106,6 +106,11 @@ export function dragTerm(finger: Point, movement: Movement, centre: Point): numb
   return vertical + horizontal;
 }
 
+/** The wheel is a circle as wide as the smaller side of its band, centred in the band. */
+export function wheelDiameter(bandWidth: number, bandHeight: number): number {
+  return Math.max(0, Math.min(bandWidth, bandHeight));
+}
+
 /** Where the drag terms are measured from: across the band's middle, half the circle down. */
 export function dragCentre(bandWidth: number, bandHeight: number): Point {
   return { x: bandWidth / 2, y: Math.min(bandWidth, bandHeight) / 2 };

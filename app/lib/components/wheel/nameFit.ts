@@ -68,7 +68,7 @@ export function textWidth(text: string, fontSize: number): number {
  * Splits `text` into the pieces it may be cut between: a character with the marks and joined
  * characters that belong to it, so an accent or an emoji sequence is never cut in two.
  */
-function clusters(text: string): string[] {
+export function clusters(text: string): string[] {
   const pieces: string[] = [];
   let joinNext = false;
   for (const char of text) {
