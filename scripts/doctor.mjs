@@ -14,8 +14,13 @@ import { webBuildIsStale } from './webBuild.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_BUILD_HINT = 'a build from source needs a C++ toolchain and Python: see "Troubleshooting" in README.md';
 
+/** @typedef {{ status: 'ok' | 'warn' | 'fail', label: string, fix?: string }} CheckResult */
+
+/** @returns {CheckResult} */
 const ok = (label) => ({ status: 'ok', label });
+/** @returns {CheckResult} */
 const warn = (label, fix) => ({ status: 'warn', label, fix });
+/** @returns {CheckResult} */
 const fail = (label, fix) => ({ status: 'fail', label, fix });
 
 const major = (version) => Number(/^v?(\d+)\./.exec(version)?.[1] ?? NaN);
@@ -101,6 +106,7 @@ export async function allChecks() {
 
 const MARK = { ok: 'ok  ', warn: 'warn', fail: 'FAIL' };
 
+/** @param {CheckResult} result */
 export function formatCheck({ status, label, fix }) {
   return `${MARK[status]}  ${label}${fix ? ` - fix: ${fix}` : ''}`;
 }

@@ -15,6 +15,7 @@ const expoCli = appRequire.resolve('expo/bin/cli');
 
 /** The environment of a build, with or without a content host (never the caller's own). */
 function buildEnv(host) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   delete env.EXPO_PUBLIC_CONTENT_HOST;
   if (host !== undefined) env.EXPO_PUBLIC_CONTENT_HOST = host;

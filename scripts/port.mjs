@@ -7,7 +7,9 @@ export const GAME_PORT = 5454;
 export function portIsFree(port, host = '0.0.0.0') {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (err) => (err.code === 'EADDRINUSE' || err.code === 'EACCES' ? resolve(false) : reject(err)));
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ err) =>
+      err.code === 'EADDRINUSE' || err.code === 'EACCES' ? resolve(false) : reject(err),
+    );
     probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
   });
 }

@@ -20,6 +20,7 @@ const BUTTON_REST_FROM_BOTTOM = 32 + 81 / 2;
  * time of every tap. A frame is stamped by the animation frame that follows the DOM change.
  */
 function watchScreens() {
+  /** @type {Record<string, number>} */
   const marks = {};
   const taps = [];
   window.__intro = { marks, taps };

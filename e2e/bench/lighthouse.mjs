@@ -25,7 +25,7 @@ function freePort() {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -64,12 +64,14 @@ try {
     const audit = lhr.audits[id];
     console.log(`  ${label}: ${audit.displayValue} (score ${Math.round(audit.score * 100)})`);
   }
-  const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+  /** @type {any} */
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details;
+  const lcpElement = lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet;
   if (lcpElement) console.log(`  LCP element: ${lcpElement}`);
   const costs = costliest(lhr);
   if (costs.length > 0) console.log(`Opportunities:\n${costs.map((line) => `  - ${line}`).join('\n')}`);
   if (htmlOut) {
-    writeFileSync(htmlOut, report);
+    writeFileSync(htmlOut, String(report));
     console.log(`Full report: ${htmlOut}`);
   }
 } finally {

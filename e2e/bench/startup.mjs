@@ -51,6 +51,7 @@ async function firstFrameMs(browser, url, throttle) {
 
 /** Runs in the page before the app: stamps the frames in which the splash and the welcome screen first show. */
 function watchScreens() {
+  /** @type {Record<string, number>} */
   const marks = {};
   window.__startup = marks;
   const seen = {

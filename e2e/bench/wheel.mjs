@@ -9,6 +9,7 @@ import { BASE, startContentServer } from './contentServer.mjs';
 const SPIN_MS = 5000;
 const SLOW_FRAME_MS = 50;
 const BUDGET = { plain: 20, 'throttled 4x': 40 };
+/** @type {[string, number][]} */
 const RUNS = [
   ['plain', 1],
   ['throttled 4x', 4],

@@ -5,7 +5,7 @@ import {
   expect,
   expectSplashThenWelcome,
   firstCategoryName,
-  flingWheelByTouch,
+  flingWheel,
   letsPlay,
   oneOf,
   openApp,
@@ -36,7 +36,7 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
     await page.waitForTimeout(1_000);
 
     const flungAt = Date.now();
-    await flingWheelByTouch(page);
+    await flingWheel(page);
     if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: SPIN_MS + 2_000 });
     await touchTap(page, button(page, 'Home'));
     await expect(dialogTitle(page)).toBeVisible();
@@ -53,7 +53,7 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
     await page.goBack();
     await expect(wheel).toBeVisible();
     await expect(text(page, anyTurnLine)).toBeVisible();
-    await flingWheelByTouch(page);
+    await flingWheel(page);
     await expect(button(page, 'Truth')).toBeVisible({ timeout: HAND_OVER_MS + 2_000 });
     await expect(button(page, 'Dare')).toBeVisible();
   });

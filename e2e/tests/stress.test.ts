@@ -1,5 +1,6 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { button, expect, letsPlay, shown, splash, test } from './support/hotSeat';
+import { touchSwipe } from './support/touch';
 
 /**
  * Random play, as a restless group would: taps on whatever is shown, flings of the wheel, browser
@@ -49,17 +50,6 @@ function generator(seed: number) {
 async function centre(locator: Locator): Promise<{ x: number; y: number } | null> {
   const box = await locator.boundingBox().catch(() => null);
   return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-}
-
-async function touchFling(cdp: CDPSession, from: { x: number; y: number }, dx: number, durationMs: number) {
-  const steps = 8;
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-  for (let step = 1; step <= steps; step++) {
-    await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * step) / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The buttons a player can see, with their names and centres, read in one go. */
@@ -114,7 +104,6 @@ for (const seed of SEEDS) {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
     });
-    const cdp = await page.context().newCDPSession(page);
 
     const toggleSound = async () => {
       const sound = shown(page.getByRole('switch'));
@@ -152,7 +141,8 @@ for (const seed of SEEDS) {
         const box = await wheel.first().boundingBox();
         if (box) {
           const dx = (random.next() < 0.5 ? 1 : -1) * (150 + random.next() * 150);
-          await touchFling(cdp, { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height * 0.25 }, dx, 60 + random.next() * 120);
+          const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height * 0.25 };
+          await touchSwipe(page, from, { x: from.x + dx, y: from.y }, { steps: 8, stepMs: 8 + random.next() * 15 });
         }
       } else if (roll < 0.08) {
         action = 'back';

@@ -5,16 +5,16 @@ import {
   doubleTouchTap,
   expect,
   firstCategoryName,
-  flingWheelByTouch,
+  flingWheel,
   oneOf,
   openApp,
   rosterOf,
   test,
   text,
-  touchDown,
   touchTap,
   turnLine,
 } from './support/hotSeat';
+import { touchDown } from './support/touch';
 
 const PLAYERS = ['Ana', 'Bob'];
 /** The drawn player is announced this long before the choice replaces the wheel. */
@@ -110,7 +110,7 @@ test('a tap begun on the wheel does not choose on the screen that replaces it', 
   await page.waitForTimeout(1_000);
 
   await noteWhenShown(page, /It's your turn\./);
-  await flingWheelByTouch(page);
+  await flingWheel(page);
   // A finger comes down on the wheel's lower part just before the hand-over, 2 s after the stop,
   // where "Dare" comes to lie, and is lifted as soon as the choice is there: a tap, on the wheel.
   await waitUntilAfterShown(page, ANNOUNCE_MS - 70);

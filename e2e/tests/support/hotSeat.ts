@@ -162,37 +162,3 @@ export async function doubleTouchTap(page: Page, locator: Locator): Promise<void
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
 }
-
-/** One finger put down at (x, y); the returned function lifts it there. */
-export async function touchDown(page: Page, x: number, y: number): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-}
-
-/**
- * A quick flick of a finger up the left half of the wheel: clockwise, about 200 px in about 100 ms.
- * Upwards, since a sideways swipe on the page is the browser's own back gesture.
- */
-export async function flingWheelByTouch(page: Page): Promise<void> {
-  const band = shown(page.getByRole('button', { name: 'Spin wheel' }));
-  const box = await band.boundingBox();
-  if (!box) throw new Error('the wheel band has no box');
-  const x = box.x + box.width / 2 - 80;
-  const from = box.y + box.height * 0.75;
-  const distance = box.height * 0.5;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  const steps = 10;
-  for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(10);
-    await touch('touchMove', from - (distance * step) / steps);
-  }
-  await touch('touchEnd', from - distance);
-  await cdp.detach();
-}

@@ -64,3 +64,12 @@ export async function touchFling(
   const point = (share: TouchPoint) => ({ x: box.x + box.width * share.x, y: box.y + box.height * share.y });
   await touchSwipe(page, point(fromShare), point(toShare), options);
 }
+
+/** One finger put down at (x, y); the returned function lifts it there. */
+export async function touchDown(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
