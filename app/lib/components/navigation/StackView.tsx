@@ -32,8 +32,8 @@ export function StackView({ stack, createFirstScreen }: Props) {
     <View style={StyleSheet.absoluteFill} {...backSwipe}>
       <View
         style={StyleSheet.absoluteFill}
-        onTouchStart={() => ledger.touchStarted()}
-        onTouchEndCapture={(event) => ledger.touchEnded(...letGoAt(event))}
+        onTouchStart={(event) => ledger.touchStarted(...fingerAt(event))}
+        onTouchEndCapture={(event) => ledger.touchEnded(...fingerAt(event))}
       >
         {routes.map((route, index) => (
           <RouteView
@@ -52,7 +52,8 @@ export function StackView({ stack, createFirstScreen }: Props) {
 }
 
 /** Where the finger that ended `event` was let go, on the page. */
-function letGoAt(event: GestureResponderEvent): [number, number] {
+/** Where the finger that started or ended a touch is. */
+function fingerAt(event: GestureResponderEvent): [number, number] {
   const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
   return [touch.pageX, touch.pageY];
 }

@@ -3,9 +3,6 @@ import { View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import type { TouchGateProps } from './touchAdmission';
 
-/** A browser sends a touch's mouse events as the touch ends, and a tap is over well within this. */
-const TOUCH_MOUSE_MS = 1000;
-
 /**
  * Holds a route. A touch that the route must not take is claimed here, before anything within it
  * can become its responder. Browsers, though, press a button on the click that follows a touch,
@@ -34,8 +31,8 @@ export function TouchGate({ ledger, routeKey, testID, style, children }: TouchGa
       testID={testID}
       style={style}
       onStartShouldSetResponderCapture={(event: GestureResponderEvent) => {
-        const mouseOfTouch =
-          (event.nativeEvent as { type?: string }).type === 'mousedown' && ledger.sinceTouchStart() < TOUCH_MOUSE_MS;
+        const { type, pageX, pageY } = event.nativeEvent as { type?: string; pageX: number; pageY: number };
+        const mouseOfTouch = type === 'mousedown' && ledger.isMouseOfTouch(pageX, pageY);
         return mouseOfTouch ? !ledger.pressTakenBy(routeKey) : !ledger.admits(routeKey, event);
       }}
     >

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { pushReplacementWithoutAnimation, pushWithoutAnimation, ScreenStack, StackView, useRouteContext } from '.';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, isSecondTap, type Tap } from './touchAdmission';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, TOUCH_MOUSE_MS, type Tap, type TouchStart } from './touchAdmission';
 
 describe('isSecondTap', () => {
   const first: Tap = { startedAt: 900, endedAt: 1000, x: 100, y: 200 };
@@ -61,6 +61,24 @@ function setup(first = <Mover name="Play" next="Choice" replace />) {
 }
 
 afterEach(() => jest.useRealTimers());
+
+describe('isMouseOfTouch', () => {
+  const finger: TouchStart = { at: 1000, x: 10, y: 10 };
+  it.each([
+    ['right after, where the finger was', true, 1100, 10, 10],
+    ['a pixel off, as rounding has it', true, 1100, 11, 10],
+    // a dialog closed by a tap outside, then a real mouse on the screen beneath
+    ['right after, somewhere else', false, 1100, 200, 300],
+    ['too late', false, 1000 + TOUCH_MOUSE_MS, 10, 10],
+    ['before the finger came down', false, 999, 10, 10],
+  ])('a mouse press %s is the touch\'s own: %s', (_when, own, at, x, y) => {
+    expect(isMouseOfTouch(finger, { at, x, y })).toBe(own);
+  });
+
+  it('is nobody\'s without a touch', () => {
+    expect(isMouseOfTouch(undefined, { at: 0, x: 0, y: 0 })).toBe(false);
+  });
+});
 
 describe('the routes of the stack take touches', () => {
   it('takes a touch on the route on top', () => {

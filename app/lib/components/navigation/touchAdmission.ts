@@ -24,6 +24,20 @@ export interface Tap {
   readonly y: number;
 }
 
+/**
+ * A browser follows a tap with mouse events of its own, soon after the finger came down and where
+ * it was; a mouse press elsewhere, or later, is a real mouse's. (The finger's end is not always
+ * seen: a touch whose screen is replaced under it ends on an element no longer on the page.)
+ */
+export const TOUCH_MOUSE_MS = 1000;
+export const TOUCH_MOUSE_SLOP = 4;
+
+export function isMouseOfTouch(finger: TouchStart | undefined, press: TouchStart): boolean {
+  if (!finger) return false;
+  const gap = press.at - finger.at;
+  return gap >= 0 && gap < TOUCH_MOUSE_MS && Math.hypot(press.x - finger.x, press.y - finger.y) <= TOUCH_MOUSE_SLOP;
+}
+
 /** Touches are timed on the clock that the stack times the arrival of a route on top by. */
 export const touchClock = (): number => performance.now();
 
@@ -52,14 +66,15 @@ export function admitsTouch(
 /** What the stack's view knows of the touches on it, to tell each route which of them it takes. */
 export class TouchLedger {
   private touchStartedAt = Number.NEGATIVE_INFINITY;
+  private finger: TouchStart | undefined;
   private lastTap: Tap | undefined;
   private admittedRoute: number | undefined;
 
   constructor(private readonly stack: ScreenStack) {}
 
-  /** How long ago the last finger came down. */
-  sinceTouchStart(): number {
-    return touchClock() - this.touchStartedAt;
+  /** Whether a mouse press at (x, y) now is the one a browser makes of the last touch. */
+  isMouseOfTouch(x: number, y: number): boolean {
+    return isMouseOfTouch(this.finger, { at: touchClock(), x, y });
   }
 
   /** Whether the press under way was admitted by route `key`. */
@@ -68,13 +83,15 @@ export class TouchLedger {
   }
 
   /** A finger has come down anywhere on the stack's view. */
-  touchStarted(): void {
+  touchStarted(x: number, y: number): void {
     this.touchStartedAt = touchClock();
+    this.finger = { at: this.touchStartedAt, x, y };
   }
 
   /** A finger has been let go at (x, y). */
   touchEnded(x: number, y: number): void {
     this.lastTap = { startedAt: this.touchStartedAt, endedAt: touchClock(), x, y };
+    this.finger = { at: this.touchStartedAt, x, y };
   }
 
   /** Asked as a touch (or a mouse press) starts on route `key`. */
