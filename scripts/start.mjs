@@ -11,6 +11,13 @@ import { webBuildIsStale } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Which ratings the party sees, and how to change that. */
+function ratingsLine(ratings) {
+  if (ratings.includes('adult')) return `${ratings.join(', ')} (adult ones are marked 18+)`;
+  const more = ratings.includes('teen') ? 'add adult ones with --rating adult' : 'widen with --rating teen or adult';
+  return `${ratings.join(', ')} only (${more})`;
+}
+
 if (webBuildIsStale(root)) {
   console.log('The web app is missing or older than its sources: building it (npm run build -w app)...');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -23,18 +30,20 @@ if (webBuildIsStale(root)) {
   }
 }
 
-const server = spawnServer(root, { stdio: 'inherit' });
+const server = spawnServer(root, { stdio: 'inherit' }, process.argv.slice(2));
 forwardSignals([server]);
 server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));
 
 const address = serverAddress();
-if (await waitForHealth(server, address)) {
+const health = await waitForHealth(server, address);
+if (health) {
   const network = Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i.address}:${address.port}`);
   const lines = ['', 'Hot Seat is running.', `  On this computer:  http://localhost:${address.port}`];
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
+  lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
   console.log(lines.join('\n'));
   if (address.listensOnNetwork && network[0]) {
     console.log(`\nScan with a phone on the same Wi-Fi to open ${network[0]}:`);

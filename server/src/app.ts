@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { createStore } from './db/store.ts';
+import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
@@ -11,13 +12,20 @@ export interface AppOptions {
   appDist: string;
   /** no logging when absent */
   logLevel?: LogLevel;
+  /** DEFAULT_MAX_RATING when absent */
+  maxRating?: Rating;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router. Either
 // way it is a 400, and past Node's 16 KiB header limit Fastify answers 431 itself.
 export const MAX_PARAM_LENGTH = 2048;
 
-export function buildApp({ db, appDist, logLevel }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  appDist,
+  logLevel,
+  maxRating = DEFAULT_MAX_RATING,
+}: AppOptions): FastifyInstance {
   const store = createStore(db, { item: questionJson });
   const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
   const app = Fastify({
@@ -48,11 +56,11 @@ export function buildApp({ db, appDist, logLevel }: AppOptions): FastifyInstance
       .headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' })
       .send();
   });
-  app.register(contentRoutes(store));
+  app.register(contentRoutes(store, { maxRating }));
   const webFallback = registerWebApp(app, appDist);
 
   app.get('/healthz', async (_request, reply) =>
-    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length })),
+    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings: ratingsUpTo(maxRating) })),
   );
 
   app.setNotFoundHandler((request, reply) => {

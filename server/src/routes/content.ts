@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Category, ContentStore, Question } from '../db/store.ts';
 import { isKind } from '../kinds.ts';
 import { MAX_ID } from '../pack.ts';
+import { allows, shownName, type Rating } from '../ratings.ts';
 import { sendError, sendJson } from './reply.ts';
 
 type IdResult = { id: bigint } | { problem: string };
@@ -16,8 +17,17 @@ export function parseCategoryId(text: string): IdResult {
 
 // Written by hand: ids are bigints and must reach the wire as exact digits.
 const envelope = (items: readonly string[]) => `{"data":[${items.join(',')}]}`;
-const categoriesJson = (list: readonly Category[]) =>
-  envelope(list.map((c) => `{"id":${c.id},"name":${JSON.stringify(c.name)}}`));
+const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
+  envelope(
+    list
+      .filter((c) => allows(maxRating, c.rating))
+      .map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`),
+  );
+
+export interface ContentOptions {
+  /** categories rated above this are neither listed nor answered */
+  maxRating: Rating;
+}
 
 /**
  * join() reads the questions one after another, and in a large category each of them waits
@@ -47,8 +57,13 @@ function sendContent(reply: FastifyReply, body: string) {
   return sendJson(reply, 200, body);
 }
 
-function answerQuestions(store: ContentStore<string>, params: { kind: string; id: string }, reply: FastifyReply): void {
-  const { kind, id: idText } = params;
+function answerQuestions(
+  store: ContentStore<string>,
+  { maxRating }: ContentOptions,
+  request: FastifyRequest<{ Params: { kind: string; id: string } }>,
+  reply: FastifyReply,
+): void {
+  const { kind, id: idText } = request.params;
   if (!isKind(kind)) {
     sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
     return;
@@ -58,20 +73,23 @@ function answerQuestions(store: ContentStore<string>, params: { kind: string; id
     sendError(reply, 400, parsed.problem);
     return;
   }
-  const questions = store.sample(kind, parsed.id);
-  if (questions === null) sendError(reply, 404, `no category with id ${parsed.id}`);
-  else sendContent(reply, sampleJson(questions));
+  const list = store.questions(kind, parsed.id);
+  if (list === null || !allows(maxRating, list.category.rating)) {
+    sendError(reply, 404, `no category with id ${parsed.id}`);
+    return;
+  }
+  sendContent(reply, sampleJson(store.sample(kind, parsed.id)!));
 }
 
-export function contentRoutes(store: ContentStore<string>) {
+export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
   return async function routes(app: FastifyInstance) {
     // Synchronous handlers that send and return nothing: no promise per request.
     app.get('/apis/getcategories', (_request, reply) => {
-      sendContent(reply, categoriesJson(store.categories()));
+      sendContent(reply, categoriesJson(store.categories(), options.maxRating));
     });
 
     app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) => {
-      answerQuestions(store, request.params, reply);
+      answerQuestions(store, options, request, reply);
     });
   };
 }
