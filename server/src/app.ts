@@ -1,11 +1,12 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { createStore } from './db/store.ts';
+import { createDealer } from './dealing/dealer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
-import type { LogLevel } from './settings.ts';
+import { DEFAULT_DEAL_CLIENTS, type LogLevel } from './settings.ts';
 
 export interface AppOptions {
   db: Database;
@@ -14,6 +15,8 @@ export interface AppOptions {
   logLevel?: LogLevel;
   /** DEFAULT_MAX_RATING when absent */
   maxRating?: Rating;
+  /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
+  dealClients?: number;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router. Either
@@ -25,8 +28,10 @@ export function buildApp({
   appDist,
   logLevel,
   maxRating = DEFAULT_MAX_RATING,
+  dealClients = DEFAULT_DEAL_CLIENTS,
 }: AppOptions): FastifyInstance {
   const store = createStore(db, { item: questionJson });
+  const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
   const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
@@ -56,7 +61,7 @@ export function buildApp({
       .headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' })
       .send();
   });
-  app.register(contentRoutes(store, { maxRating }));
+  app.register(contentRoutes(store, { maxRating, dealer }));
   const webFallback = registerWebApp(app, appDist);
 
   app.get('/healthz', async (_request, reply) =>

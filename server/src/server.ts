@@ -17,6 +17,7 @@ async function main() {
     appDist: settings.appDist,
     logLevel: settings.logLevel,
     maxRating: settings.maxRating,
+    dealClients: settings.dealClients,
   });
   app.addHook('onClose', async () => db.close());
 
@@ -42,7 +43,7 @@ async function main() {
     throw err;
   }
   app.log.info(
-    { db: settings.contentDb, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating) },
+    { db: settings.contentDb, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating), dealClients: settings.dealClients },
     'content server ready',
   );
 }

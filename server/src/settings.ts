@@ -16,7 +16,12 @@ export interface Settings {
   logLevel: LogLevel;
   /** the highest rating served */
   maxRating: Rating;
+  /** how many clients dealing remembers; 0 turns it off */
+  dealClients: number;
 }
+
+export const DEFAULT_DEAL_CLIENTS = 10_000;
+const MAX_DEAL_CLIENTS = 10_000_000;
 
 export type Env = Record<string, string | undefined>;
 
@@ -65,12 +70,18 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
   const [ratingFrom, maxRating] =
     flags.rating !== undefined ? ['--rating', flags.rating] : ['MAX_RATING', env.MAX_RATING ?? DEFAULT_MAX_RATING];
   if (!isRating(maxRating)) problems.push(`${ratingFrom} ${ratingProblem(maxRating)}`);
+  const dealText = env.DEAL_CLIENTS ?? String(DEFAULT_DEAL_CLIENTS);
+  const dealClients = /^\d{1,8}$/.test(dealText) ? Number(dealText) : NaN;
+  if (!(dealClients <= MAX_DEAL_CLIENTS)) {
+    problems.push(`DEAL_CLIENTS must be a whole number from 0 to ${MAX_DEAL_CLIENTS}, got "${dealText.slice(0, 40)}"`);
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
     host,
     logLevel,
     maxRating: maxRating as Rating,
+    dealClients,
     contentDb: contentDbSetting(env),
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
   };

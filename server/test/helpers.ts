@@ -12,7 +12,7 @@ import type { ContentPack } from '../src/pack.ts';
 export const MAX_INT64 = 9223372036854775807n;
 export const PAST_FLOAT = 9007199254740993n; // 2^53 + 1: a double would round it
 
-const numbered = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}?`);
+export const numbered = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}?`);
 
 /** Enough truths to need sampling, fewer dares than a sample, an empty kind and ids a double cannot hold. */
 export const fixturePack: ContentPack = {
@@ -39,7 +39,7 @@ export function openTestDb(t: TestContext, pack: ContentPack = fixturePack): { d
 
 export async function build(
   t: TestContext,
-  options: { pack?: ContentPack; appDist?: string } & Pick<AppOptions, 'maxRating'> = {},
+  options: { pack?: ContentPack; appDist?: string } & Pick<AppOptions, 'maxRating' | 'dealClients'> = {},
 ): Promise<FastifyInstance> {
   const { pack, appDist, ...rest } = options;
   const { db } = openTestDb(t, pack);

@@ -9,6 +9,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     host: '0.0.0.0',
     logLevel: 'info',
     maxRating: 'teen',
+    dealClients: 10_000,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     appDist: join(SERVER_DIR, '../app/dist'),
   });
@@ -20,6 +21,7 @@ test('settings from the environment; relative paths from where the command was t
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
     MAX_RATING: 'adult',
+    DEAL_CLIENTS: '0',
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
@@ -29,6 +31,7 @@ test('settings from the environment; relative paths from where the command was t
     host: '127.0.0.1',
     logLevel: 'warn',
     maxRating: 'adult',
+    dealClients: 0,
     contentDb: '/home/me/x/c.db',
     appDist: '/srv/web',
   });
@@ -54,6 +57,9 @@ test('bad values are all reported together', () => {
     [{ HOST: '' }, ['HOST must be a host name or IP address, got ""']],
     [{ MAX_RATING: 'r' }, ['MAX_RATING must be one of family, teen, adult, got "r"']],
     [{ MAX_RATING: 'Adult' }, ['MAX_RATING must be one of family, teen, adult, got "Adult"']],
+    [{ DEAL_CLIENTS: '-1' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "-1"']],
+    [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
+    [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
     [
       { PORT: 'http', LOG_LEVEL: 'chatty' },
       ['PORT must be a port number from 0 to 65535, got "http"', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"'],

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Kind } from '../kinds.ts';
 import type { Rating } from '../ratings.ts';
 import { setCategoryRating } from './content.ts';
+import { fingerprint } from './fingerprint.ts';
 import { pickOrdinals, type Random } from './sampling.ts';
 
 export const SAMPLE_SIZE = 20;
@@ -23,6 +24,8 @@ export interface QuestionList<Q> {
   readonly category: Category;
   /** by ordinal: index = ordinal - 1 */
   readonly items: readonly Q[];
+  /** the same for the same questions in the same order, whatever else an import changed */
+  readonly version: number;
 }
 
 export interface ContentStore<Q = Question> {
@@ -101,6 +104,7 @@ export function createStore<Q>(
     return {
       category,
       items: rows.map(({ id, question }) => item({ id, categoryId: category.id, question })),
+      version: fingerprint(rows.map((r) => r.question)),
       lastFirst: 0,
     };
   };

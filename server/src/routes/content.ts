@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Category, ContentStore, Question } from '../db/store.ts';
+import { SAMPLE_SIZE, type Category, type ContentStore, type Question } from '../db/store.ts';
+import { identifyClient } from '../dealing/client.ts';
+import type { Dealer } from '../dealing/dealer.ts';
 import { isKind } from '../kinds.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
@@ -27,6 +29,8 @@ const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
 export interface ContentOptions {
   /** categories rated above this are neither listed nor answered */
   maxRating: Rating;
+  /** null: each answer is a random sample */
+  dealer: Dealer | null;
 }
 
 /**
@@ -52,14 +56,14 @@ export const questionJson = (q: Question) =>
   ['{"id":', q.id, ',"categoryId":', q.categoryId, ',"question":', JSON.stringify(q.question), '}'].join('');
 
 function sendContent(reply: FastifyReply, body: string) {
-  // every answer is a fresh sample; a cached one would repeat the same first question
+  // every answer opens on a new question; a cached one would repeat it
   reply.header('cache-control', 'no-store');
   return sendJson(reply, 200, body);
 }
 
 function answerQuestions(
   store: ContentStore<string>,
-  { maxRating }: ContentOptions,
+  { maxRating, dealer }: ContentOptions,
   request: FastifyRequest<{ Params: { kind: string; id: string } }>,
   reply: FastifyReply,
 ): void {
@@ -78,13 +82,18 @@ function answerQuestions(
     sendError(reply, 404, `no category with id ${parsed.id}`);
     return;
   }
-  sendContent(reply, sampleJson(store.sample(kind, parsed.id)!));
+  const questions = dealer
+    ? dealer.deal(identifyClient(request, reply), kind, list, SAMPLE_SIZE)
+    : store.sample(kind, parsed.id)!;
+  sendContent(reply, sampleJson(questions));
 }
 
 export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
   return async function routes(app: FastifyInstance) {
     // Synchronous handlers that send and return nothing: no promise per request.
-    app.get('/apis/getcategories', (_request, reply) => {
+    app.get('/apis/getcategories', (request, reply) => {
+      // the cookie goes out with the list, so the questions that follow already carry it
+      if (options.dealer) identifyClient(request, reply);
       sendContent(reply, categoriesJson(store.categories(), options.maxRating));
     });
 
