@@ -28,11 +28,13 @@ describe('dealing over HTTP', () => {
     const id = COOKIE.exec(String(res.headers['set-cookie']))?.[1];
     assert.ok(id, `cookie: ${res.headers['set-cookie']}`);
     const cookie = `${CLIENT_COOKIE}=${id}`;
+    const again = await app.inject({ url: '/apis/getcategories', headers: { cookie } });
+    assert.equal(again.headers['set-cookie'], undefined, 'a client that sends the cookie is not given another');
     const firsts: string[] = [];
     for (let i = 0; i < 30; i++) {
       const answer = await turn(app, '/apis/truth/3', { cookie });
       assert.equal(answer.count, 20);
-      assert.equal(answer.setCookie, undefined, 'a client that sends the cookie is not given another');
+      assert.equal(answer.setCookie, undefined, 'questions never hand out cookies');
       firsts.push(answer.first);
     }
     assert.equal(new Set(firsts).size, 30);
@@ -47,7 +49,7 @@ describe('dealing over HTTP', () => {
     for (let i = 0; i < 30; i++) {
       for (const [w, options] of who.entries()) {
         const answer = await turn(app, '/apis/truth/3', options);
-        if (!options.cookie) assert.match(answer.setCookie ?? '', COOKIE, 'asked again for the cookie');
+        assert.equal(answer.setCookie, undefined);
         seen[w]!.push(answer.first);
       }
     }

@@ -22,16 +22,22 @@ export function cookieId(header: string | undefined): string | null {
   return ID.test(id) ? id : null;
 }
 
-export const newClientCookie = () => PREFIX + randomUUID() + ATTRIBUTES;
+const newClientCookie = () => PREFIX + randomUUID() + ATTRIBUTES;
 
 /**
  * Who is asking, for dealing: the id in its cookie, or its address while no cookie comes
- * back (apps that keep no cookies stay known by their address). A request without the
- * cookie is given one. An id and an address never look alike, so they share one table.
+ * back (apps that keep no cookies stay known by their address). An id and an address never
+ * look alike, so they share one table.
  */
-export function identifyClient(request: FastifyRequest, reply: FastifyReply): string {
-  const id = cookieId(request.headers.cookie);
-  if (id !== null) return id;
-  reply.header('set-cookie', newClientCookie());
-  return request.socket.remoteAddress ?? '';
+export function clientKey(request: FastifyRequest): string {
+  return cookieId(request.headers.cookie) ?? request.socket.remoteAddress ?? '';
+}
+
+/**
+ * Hands a client without our cookie a new one. The category list comes first in every
+ * game, so the questions after it carry the cookie; handing it out there only keeps the
+ * question answers of apps that never keep cookies free of a new id each time.
+ */
+export function offerCookie(request: FastifyRequest, reply: FastifyReply): void {
+  if (cookieId(request.headers.cookie) === null) reply.header('set-cookie', newClientCookie());
 }

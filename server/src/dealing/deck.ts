@@ -24,27 +24,6 @@ function shuffleInto(order: Int32Array, n: number, key: number): void {
   }
 }
 
-/** The order of a list of n in one cycle, fixed by (seed, cycle). */
-interface Order {
-  at(i: number): number;
-}
-
-// A class rather than a closure: tsx names every closure it makes (keepNames), which costs
-// a defineProperty per request.
-class Shuffled implements Order {
-  constructor(private readonly order: Int32Array) {}
-  at(i: number): number {
-    return this.order[i]!;
-  }
-}
-
-function orderOf(n: number, seed: number, cycle: number, slot: 0 | 1): Order {
-  if (n > SHUFFLED_UP_TO) return new Permutation(n, seed, cycle);
-  const order = scratch[slot];
-  shuffleInto(order, n, mix32(seed ^ mix32(cycle + 0x9e3779b9)));
-  return new Shuffled(order);
-}
-
 /**
  * One cycle of a client's deal through a list of n: every item once, in an order fixed by
  * the seed and the cycle number, except that the item the cycle before closed on (`avoid`)
@@ -53,17 +32,32 @@ function orderOf(n: number, seed: number, cycle: number, slot: 0 | 1): Order {
  * the next one in the same slot.
  */
 export class Cycle {
-  private readonly order: Order;
+  /** a short list's whole order, or null when a long one is read through the permutation */
+  private readonly shuffled: Int32Array | null;
+  private readonly permuted: Permutation | null;
   private readonly swapFront: boolean;
 
   constructor(n: number, seed: number, cycle: number, avoid: number, slot: 0 | 1 = 0) {
-    this.order = orderOf(n, seed, cycle, slot);
-    this.swapFront = n >= 2 && this.order.at(0) === avoid;
+    // one class with both fields rather than two kinds of order: a call site that sees one
+    // shape stays fast when a server deals short and long lists alike
+    if (n > SHUFFLED_UP_TO) {
+      this.shuffled = null;
+      this.permuted = new Permutation(n, seed, cycle);
+    } else {
+      this.shuffled = scratch[slot];
+      this.permuted = null;
+      shuffleInto(this.shuffled, n, mix32(seed ^ mix32(cycle + 0x9e3779b9)));
+    }
+    this.swapFront = n >= 2 && this.ordered(0) === avoid;
   }
 
   /** The index (into the list) dealt at position i of this cycle. */
   at(i: number): number {
-    return this.order.at(this.swapFront && i < 2 ? 1 - i : i);
+    return this.ordered(this.swapFront && i < 2 ? 1 - i : i);
+  }
+
+  private ordered(i: number): number {
+    return this.shuffled ? this.shuffled[i]! : this.permuted!.at(i);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SAMPLE_SIZE, type Category, type ContentStore, type Question } from '../db/store.ts';
-import { identifyClient } from '../dealing/client.ts';
+import { clientKey, offerCookie } from '../dealing/client.ts';
 import type { Dealer } from '../dealing/dealer.ts';
 import { isKind } from '../kinds.ts';
 import { MAX_ID } from '../pack.ts';
@@ -83,7 +83,7 @@ function answerQuestions(
     return;
   }
   const questions = dealer
-    ? dealer.deal(identifyClient(request, reply), kind, list, SAMPLE_SIZE)
+    ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE)
     : store.sample(kind, parsed.id)!;
   sendContent(reply, sampleJson(questions));
 }
@@ -92,8 +92,7 @@ export function contentRoutes(store: ContentStore<string>, options: ContentOptio
   return async function routes(app: FastifyInstance) {
     // Synchronous handlers that send and return nothing: no promise per request.
     app.get('/apis/getcategories', (request, reply) => {
-      // the cookie goes out with the list, so the questions that follow already carry it
-      if (options.dealer) identifyClient(request, reply);
+      if (options.dealer) offerCookie(request, reply);
       sendContent(reply, categoriesJson(store.categories(), options.maxRating));
     });
 
