@@ -17,7 +17,7 @@ const app = spawn(process.execPath, [expoCli, 'start'], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
-const server = spawnServer(root, { stdio: ['ignore', 'pipe', 'pipe'] });
+const server = spawnServer(root, { stdio: ['ignore', 'pipe', 'pipe'] }, process.argv.slice(2));
 for (const stream of [server.stdout, server.stderr]) {
   createInterface({ input: stream }).on('line', (line) => console.log(`[server] ${line}`));
 }

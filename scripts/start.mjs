@@ -36,6 +36,13 @@ if (problems.length > 0) stop(`${problems.map(formatCheck).join('\n')}\nRun npm 
 const holder = await portHolderMessage(Number(address.port), process.env.HOST);
 if (holder) stop(holder);
 
+/** Which ratings the party sees, and how to change that. */
+function ratingsLine(ratings) {
+  if (ratings.includes('adult')) return `${ratings.join(', ')} (adult ones are marked 18+)`;
+  const more = ratings.includes('teen') ? 'add adult ones with --rating adult' : 'widen with --rating teen or adult';
+  return `${ratings.join(', ')} only (${more})`;
+}
+
 if (webBuildIsStale(root)) {
   console.log('The web app is missing or older than its sources: building it (npm run build -w app)...');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -50,7 +57,7 @@ if (webBuildIsStale(root)) {
 
 // /healthz echoes this, so the banner never comes from another server on the port
 const instance = randomUUID();
-const server = spawnServer(root, { stdio: 'inherit', env: { ...process.env, HOT_SEAT_INSTANCE: instance } });
+const server = spawnServer(root, { stdio: 'inherit', env: { ...process.env, HOT_SEAT_INSTANCE: instance } }, process.argv.slice(2));
 forwardSignals([server]);
 server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));
 
@@ -71,10 +78,12 @@ function waitForNetwork() {
   timer.unref();
 }
 
-if (await waitForHealth(server, address, instance)) {
+const health = await waitForHealth(server, address, instance);
+if (health) {
   const network = lanUrls(address.port);
   const lines = ['', 'Hot Seat is running.', `  On this computer:  http://localhost:${address.port}`];
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
+  lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
   console.log(lines.join('\n'));
   if (address.listensOnNetwork && network[0]) showJoinCode(network[0]);
   else if (address.listensOnNetwork) {

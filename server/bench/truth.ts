@@ -1,7 +1,9 @@
 // Throughput of GET /apis/truth/<id> against a bare node:http server that answers a fixed
-// body of the same size, for a small category and for one with 100 000 questions.
+// body of the same size, for a small category and for one with 100 000 questions, with
+// answers sampled at random (dealing off) and dealt per client, side by side.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,14 +14,15 @@ import { readSeed } from '../src/seed.ts';
 import { SERVER_DIR } from '../src/settings.ts';
 
 // Rounds alternate between the targets so that a burst of load elsewhere on the machine
-// does not land on one target only; each figure is the median over the rounds.
-const ROUNDS = 5;
+// does not land on one target only; each figure is the median over the rounds, and each
+// ratio the median of the ratios within a round, which a busy machine sways far less.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
 const CONNECTIONS = 100;
 const BIG = 100_000;
 const BIG_ID = 100n;
 const SMALL_ID = 101n;
-const BUDGET = { ratio: 0.6, p99Ms: 10, bigVsSmall: 0.9 };
+const BUDGET = { ratio: 0.6, p99Ms: 10, bigVsSmall: 0.9, dealtVsSampled: 0.9 };
 
 const BARE_SERVER = `
   const body = Buffer.from(process.env.BODY);
@@ -54,8 +57,19 @@ interface Run {
   p99: number;
 }
 
-async function once(url: string, duration: number): Promise<Run> {
-  const r = await autocannon({ url, connections: CONNECTIONS, duration });
+interface Target {
+  label: string;
+  url: string;
+  /** each connection a client of its own, with its own cookie, as phones on the web app are */
+  cookies?: boolean;
+}
+
+// the name the server gives its cookie; a well-formed id it has not seen is a new client
+const withCookie = (client: { setHeaders(headers: Record<string, string>): void }) =>
+  client.setHeaders({ cookie: `hotseat=${randomUUID()}` });
+
+async function once({ url, cookies }: Target, duration: number): Promise<Run> {
+  const r = await autocannon({ url, connections: CONNECTIONS, duration, ...(cookies ? { setupClient: withCookie } : {}) });
   if (r.errors || r.timeouts || r.non2xx) throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`);
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
@@ -64,11 +78,11 @@ type Measured = Awaited<ReturnType<typeof measure>>[number];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function measure(targets: { label: string; url: string }[]) {
-  for (const t of targets) await once(t.url, 1); // warm-up
+async function measure(targets: Target[]) {
+  for (const t of targets) await once(t, 1); // warm-up
   const runs = targets.map(() => [] as Run[]);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, t] of targets.entries()) runs[i]!.push(await once(t.url, SECONDS));
+    for (const [i, t] of targets.entries()) runs[i]!.push(await once(t, SECONDS));
   }
   return targets.map((t, i) => {
     const rs = runs[i]!;
@@ -90,49 +104,63 @@ async function main() {
     replaceContent(db, { categories: [big, small] });
     db.close();
 
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    children.push(
-      await start(
-        ['--import', 'tsx', 'src/server.ts'],
-        { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: join(dir, 'no-app'), LOG_LEVEL: 'warn' },
-        `${base}/healthz`,
-      ),
-    );
+    const server = async (env: Record<string, string>) => {
+      const port = await freePort();
+      const base = `http://127.0.0.1:${port}`;
+      children.push(
+        await start(
+          ['--import', 'tsx', 'src/server.ts'],
+          { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: join(dir, 'no-app'), LOG_LEVEL: 'warn', ...env },
+          `${base}/healthz`,
+        ),
+      );
+      return base;
+    };
+    const base = await server({ DEAL_CLIENTS: '0' });
+    const dealt = await server({});
     const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
     const barePort = await freePort();
     children.push(await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`));
 
-    const meanSize = async (id: bigint) => {
+    const meanSize = async (url: string) => {
       let bytes = 0;
-      for (let i = 0; i < 50; i++) bytes += (await (await fetch(`${base}/apis/truth/${id}`)).arrayBuffer()).byteLength;
+      for (let i = 0; i < 50; i++) bytes += (await (await fetch(url)).arrayBuffer()).byteLength;
       return `${Math.round(bytes / 50)} bytes`;
     };
     console.log(
-      `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; ` +
-        `mean body: small ${await meanSize(SMALL_ID)}, 100k ${await meanSize(BIG_ID)}, bare ${Buffer.byteLength(body)} bytes`,
+      `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
+        `small ${await meanSize(`${base}/apis/truth/${SMALL_ID}`)}, 100k ${await meanSize(`${base}/apis/truth/${BIG_ID}`)}, ` +
+        `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
     );
-    const [bare, smallRun, bigRun] = await measure([
+    const smallLabel = `${small.truths.length} questions`;
+    const runs = await measure([
       { label: 'bare node:http', url: `http://127.0.0.1:${barePort}/` },
-      { label: `truth, ${small.truths.length} questions`, url: `${base}/apis/truth/${SMALL_ID}` },
-      { label: `truth, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}` },
-    ]) as [Measured, Measured, Measured];
+      { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}` },
+      { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}` },
+      { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true },
+      { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}` },
+      { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true },
+    ]);
+    const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [Measured, Measured, Measured, Measured, Measured, Measured];
 
-    for (const r of [bare, smallRun, bigRun]) {
+    for (const r of runs) {
       const rounds = r.rounds.map((x) => x.rps.toFixed(0)).join(' / ');
-      console.log(`${r.label.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(2)} ms   (rounds: ${rounds})`);
+      console.log(`${r.label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(2)} ms   (rounds: ${rounds})`);
     }
-    const ratio = smallRun.rps / bare.rps;
-    const bigRatio = bigRun.rps / bare.rps;
-    const bigVsSmall = bigRun.rps / smallRun.rps;
-    const p99 = Math.max(smallRun.p99, bigRun.p99);
+    const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
+    const least = (label: string, a: Measured, b: Measured, budget: number) => {
+      const ratio = median(a.rounds.map((r, i) => r.rps / b.rounds[i]!.rps));
+      return [`${label.padEnd(42)} ${ratio.toFixed(2)}`, ratio >= budget, `>= ${budget}`] as const;
+    };
     const checks = [
-      [`ratio to bare (small)  ${ratio.toFixed(2)}`, ratio >= BUDGET.ratio, `>= ${BUDGET.ratio}`],
-      [`ratio to bare (100k)   ${bigRatio.toFixed(2)}`, bigRatio >= BUDGET.ratio, `>= ${BUDGET.ratio}`],
-      [`100k / small           ${bigVsSmall.toFixed(2)}`, bigVsSmall >= BUDGET.bigVsSmall, `>= ${BUDGET.bigVsSmall}`],
-      [`p99 latency            ${p99} ms`, p99 <= BUDGET.p99Ms, `<= ${BUDGET.p99Ms} ms`],
-    ] as const;
-    for (const [what, ok, budget] of checks) console.log(`${what.padEnd(34)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
+      ...[smallRun, dealtAddress, dealtCookies, bigRun, dealtBig].map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
+      least('100k / small, sampled', bigRun, smallRun, BUDGET.bigVsSmall),
+      least('dealt / sampled, by address', dealtAddress, smallRun, BUDGET.dealtVsSampled),
+      least('dealt / sampled, cookies', dealtCookies, smallRun, BUDGET.dealtVsSampled),
+      least('dealt / sampled, 100k', dealtBig, bigRun, BUDGET.dealtVsSampled),
+      [`${'p99 latency'.padEnd(42)} ${p99} ms`, p99 <= BUDGET.p99Ms, `<= ${BUDGET.p99Ms} ms`] as const,
+    ];
+    for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
     if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');

@@ -1,16 +1,22 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { createStore } from './db/store.ts';
+import { createDealer } from './dealing/dealer.ts';
+import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
-import type { LogLevel } from './settings.ts';
+import { DEFAULT_DEAL_CLIENTS, type LogLevel } from './settings.ts';
 
 export interface AppOptions {
   db: Database;
   appDist: string;
   /** no logging when absent */
   logLevel?: LogLevel;
+  /** DEFAULT_MAX_RATING when absent */
+  maxRating?: Rating;
+  /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
+  dealClients?: number;
   /** echoed by /healthz, so a launcher knows the answer came from the server it started */
   instance?: string;
 }
@@ -19,8 +25,16 @@ export interface AppOptions {
 // way it is a 400, and past Node's 16 KiB header limit Fastify answers 431 itself.
 export const MAX_PARAM_LENGTH = 2048;
 
-export function buildApp({ db, appDist, logLevel, instance }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  appDist,
+  logLevel,
+  maxRating = DEFAULT_MAX_RATING,
+  dealClients = DEFAULT_DEAL_CLIENTS,
+  instance,
+}: AppOptions): FastifyInstance {
   const store = createStore(db, { item: questionJson });
+  const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
   const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
@@ -50,11 +64,11 @@ export function buildApp({ db, appDist, logLevel, instance }: AppOptions): Fasti
       .headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' })
       .send();
   });
-  app.register(contentRoutes(store));
+  app.register(contentRoutes(store, { maxRating, dealer }));
   const webFallback = registerWebApp(app, appDist);
 
   app.get('/healthz', async (_request, reply) =>
-    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, instance })),
+    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings: ratingsUpTo(maxRating), instance })),
   );
 
   app.setNotFoundHandler((request, reply) => {

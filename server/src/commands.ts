@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { readContent, replaceContent } from './db/content.ts';
 import { openContentDb } from './db/open.ts';
 import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
+import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
 import { contentDbSetting, type Env } from './settings.ts';
 
 export interface Io {
@@ -18,7 +19,8 @@ const SHOWN_PROBLEMS = 20;
 
 const summary = (pack: ContentPack) => {
   const t = packTotals(pack);
-  return `${t.categories} categories, ${t.truths} truths, ${t.dares} dares`;
+  const ratings = RATINGS.map((r) => `${t.ratings[r]} ${r}`).join(', ');
+  return `${t.categories} categories (${ratings}), ${t.truths} truths, ${t.dares} dares`;
 };
 
 function reportProblems(io: Io, problems: string[]) {
@@ -43,7 +45,10 @@ export function runContentCommand(args: string[], io: Io): number {
       const db = openContentDb(dbFile);
       try {
         replaceContent(db, pack, (c, i) =>
-          io.out(`  ${i + 1}/${pack.categories.length} ${c.name}: ${c.truths.length} truths, ${c.dares.length} dares`),
+          io.out(
+            `  ${i + 1}/${pack.categories.length} ${c.name} (${c.rating ?? PACK_DEFAULT_RATING}): ` +
+              `${c.truths.length} truths, ${c.dares.length} dares`,
+          ),
         );
       } finally {
         db.close();

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json.ts';
 import { KINDS, PACK_MEMBER } from './kinds.ts';
+import { isRating, PACK_DEFAULT_RATING, RATINGS, ratingProblem, type Rating } from './ratings.ts';
 
 export interface PackCategory {
   id: bigint;
   name: string;
+  /** absent means PACK_DEFAULT_RATING */
+  rating?: Rating;
   truths: string[];
   dares: string[];
 }
@@ -56,9 +59,9 @@ export function validatePack(json: JsonValue): ContentPack {
       return;
     }
     for (const key of Object.keys(item)) {
-      if (!['id', 'name', 'truths', 'dares'].includes(key)) problems.push(`${at}: unknown member "${key}"`);
+      if (!['id', 'name', 'rating', 'truths', 'dares'].includes(key)) problems.push(`${at}: unknown member "${key}"`);
     }
-    const { id, name } = item;
+    const { id, name, rating = PACK_DEFAULT_RATING } = item;
     if (typeof id !== 'bigint' || id < 1n || id > MAX_ID) {
       problems.push(`${at}.id: must be an integer from 1 to ${MAX_ID}`);
     } else if (ids.has(id)) {
@@ -74,6 +77,7 @@ export function validatePack(json: JsonValue): ContentPack {
     } else {
       names.set(sameText(name as string), i);
     }
+    if (!isRating(rating)) problems.push(`${at}.rating: ${ratingProblem(rating)}`);
     const lists = { truths: [] as string[], dares: [] as string[] };
     for (const kind of KINDS) {
       const member = PACK_MEMBER[kind];
@@ -95,7 +99,7 @@ export function validatePack(json: JsonValue): ContentPack {
         lists[member].push(q as string);
       });
     }
-    categories.push({ id: id as bigint, name: name as string, ...lists });
+    categories.push({ id: id as bigint, name: name as string, rating: rating as Rating, ...lists });
   });
   if (problems.length > 0) throw new PackError(problems);
   return { categories };
@@ -126,12 +130,14 @@ export function readPackFile(file: string): ContentPack {
 
 export function formatPack(pack: ContentPack): string {
   const json = {
-    categories: pack.categories.map(({ id, name, truths, dares }) => ({ id, name, truths, dares })),
+    categories: pack.categories.map(({ id, name, rating = PACK_DEFAULT_RATING, truths, dares }) => ({ id, name, rating, truths, dares })),
   };
   return stringifyJson(json, 2) + '\n';
 }
 
 export function packTotals(pack: ContentPack) {
   const sum = (member: 'truths' | 'dares') => pack.categories.reduce((n, c) => n + c[member].length, 0);
-  return { categories: pack.categories.length, truths: sum('truths'), dares: sum('dares') };
+  const rated = (r: Rating) => pack.categories.filter((c) => (c.rating ?? PACK_DEFAULT_RATING) === r).length;
+  const ratings = Object.fromEntries(RATINGS.map((r) => [r, rated(r)])) as Record<Rating, number>;
+  return { categories: pack.categories.length, ratings, truths: sum('truths'), dares: sum('dares') };
 }

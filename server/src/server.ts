@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { openContentDb } from './db/open.ts';
+import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { keepTickShape } from './tickShape.ts';
@@ -9,12 +10,14 @@ const STOP_TIMEOUT_MS = 10_000;
 
 async function main() {
   keepTickShape();
-  const settings = readSettings(process.env);
+  const settings = readSettings(process.env, process.argv.slice(2));
   const db = openContentDb(settings.contentDb, { seed: readSeed });
   const app = buildApp({
     db,
     appDist: settings.appDist,
     logLevel: settings.logLevel,
+    maxRating: settings.maxRating,
+    dealClients: settings.dealClients,
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
@@ -41,7 +44,10 @@ async function main() {
     await app.close();
     throw err;
   }
-  app.log.info({ db: settings.contentDb, appDist: settings.appDist }, 'content server ready');
+  app.log.info(
+    { db: settings.contentDb, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating), dealClients: settings.dealClients },
+    'content server ready',
+  );
 }
 
 main().catch((err: unknown) => {

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './ratings.ts';
 
 /** The server package directory; defaults are relative to it. */
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -13,7 +14,14 @@ export interface Settings {
   contentDb: string;
   appDist: string;
   logLevel: LogLevel;
+  /** the highest rating served */
+  maxRating: Rating;
+  /** how many clients dealing remembers; 0 turns it off */
+  dealClients: number;
 }
+
+export const DEFAULT_DEAL_CLIENTS = 10_000;
+const MAX_DEAL_CLIENTS = 10_000_000;
 
 export type Env = Record<string, string | undefined>;
 
@@ -35,8 +43,23 @@ export function contentDbSetting(env: Env): string {
   return userPath(env, 'CONTENT_DB', 'data/content.db');
 }
 
-export function readSettings(env: Env): Settings {
+/** The command line: `--rating VALUE` (or `--rating=VALUE`) and nothing else. */
+function readArgs(args: readonly string[], problems: string[]): { rating?: string } {
+  const found: { rating?: string } = {};
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    const inline = /^--rating=(.*)$/s.exec(arg);
+    if (inline) found.rating = inline[1];
+    else if (arg === '--rating' && i + 1 < args.length) found.rating = args[++i];
+    else if (arg === '--rating') problems.push('--rating needs a value: family, teen or adult');
+    else problems.push(`unknown argument "${arg.slice(0, 40)}"; the only option is --rating family|teen|adult`);
+  }
+  return found;
+}
+
+export function readSettings(env: Env, args: readonly string[] = []): Settings {
   const problems: string[] = [];
+  const flags = readArgs(args, problems);
   const portText = env.PORT ?? '5454';
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(port <= 65535)) problems.push(`PORT must be a port number from 0 to 65535, got "${portText}"`);
@@ -44,11 +67,21 @@ export function readSettings(env: Env): Settings {
   if (!/^[\w.:%-]+$/.test(host)) problems.push(`HOST must be a host name or IP address, got "${host}"`);
   const logLevel = (env.LOG_LEVEL ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  const [ratingFrom, maxRating] =
+    flags.rating !== undefined ? ['--rating', flags.rating] : ['MAX_RATING', env.MAX_RATING ?? DEFAULT_MAX_RATING];
+  if (!isRating(maxRating)) problems.push(`${ratingFrom} ${ratingProblem(maxRating)}`);
+  const dealText = env.DEAL_CLIENTS ?? String(DEFAULT_DEAL_CLIENTS);
+  const dealClients = /^\d{1,8}$/.test(dealText) ? Number(dealText) : NaN;
+  if (!(dealClients <= MAX_DEAL_CLIENTS)) {
+    problems.push(`DEAL_CLIENTS must be a whole number from 0 to ${MAX_DEAL_CLIENTS}, got "${dealText.slice(0, 40)}"`);
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
     host,
     logLevel,
+    maxRating: maxRating as Rating,
+    dealClients,
     contentDb: contentDbSetting(env),
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
   };

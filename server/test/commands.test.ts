@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { runContentCommand } from '../src/commands.ts';
-import { formatPack } from '../src/pack.ts';
+import { formatPack, type ContentPack } from '../src/pack.ts';
 import { readSeed, SEED_FILE } from '../src/seed.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
 
@@ -45,6 +45,16 @@ function rows(dbFile: string) {
   }
 }
 
+/** Every rating, and one category that has none and so is teen. */
+const ratedPack: ContentPack = {
+  categories: [
+    { id: 1n, name: 'All Ages', rating: 'family', truths: ['Best pet?'], dares: ['Bark.'] },
+    { id: 2n, name: 'After Dark', rating: 'adult', truths: ['Worst date?'], dares: [] },
+    { id: 3n, name: 'Unrated', truths: ['Why not rated?'], dares: [] },
+    { id: 4n, name: 'Teens', rating: 'teen', truths: ['Last text?'], dares: [] },
+  ],
+};
+
 function closedDb(t: TestContext) {
   const { db, file } = openTestDb(t);
   db.close();
@@ -65,6 +75,28 @@ describe('content packs from the command line', () => {
     assert.notDeepEqual(rows(dbFile), before);
     const back = run('import', 'pack.json');
     assert.equal(back.code, 0, back.err.join('\n'));
+    assert.deepEqual(rows(dbFile), before);
+    assert.equal(run('export', '-').stdout, exported);
+  });
+
+  test('ratings survive import and export, and a pack without them comes back as teen', (t) => {
+    const dbFile = closedDb(t);
+    const { run, file } = cli(t, dbFile);
+    const imported = run('import', file('rated.json', formatPack(ratedPack).replace(/\n\s*"rating": "teen",/, '')));
+    assert.equal(imported.code, 0, imported.err.join('\n'));
+    assert.deepEqual(imported.out.slice(0, 4), [
+      '  1/4 All Ages (family): 1 truths, 1 dares',
+      '  2/4 After Dark (adult): 1 truths, 0 dares',
+      '  3/4 Unrated (teen): 1 truths, 0 dares',
+      '  4/4 Teens (teen): 1 truths, 0 dares',
+    ]);
+    const exported = run('export', '-').stdout;
+    assert.deepEqual(
+      [...exported.matchAll(/"rating": "(\w+)"/g)].map((m) => m[1]),
+      ['family', 'adult', 'teen', 'teen'],
+    );
+    const before = rows(dbFile);
+    assert.equal(run('import', file('again.json', exported)).code, 0);
     assert.deepEqual(rows(dbFile), before);
     assert.equal(run('export', '-').stdout, exported);
   });
@@ -91,7 +123,9 @@ describe('content packs from the command line', () => {
   test('validate reports a summary or every problem, and touches no database', (t) => {
     const dbFile = join(tempDir(t), 'never.db');
     const { run, file } = cli(t, dbFile);
-    assert.deepEqual(run('validate', SEED_FILE).out, [`${SEED_FILE}: valid pack with 8 categories, 336 truths, 336 dares`]);
+    assert.equal(run('validate', SEED_FILE).code, 0);
+    const rated = file('rated.json', formatPack(ratedPack));
+    assert.deepEqual(run('validate', rated).out, [`${rated}: valid pack with 4 categories (1 family, 2 teen, 1 adult), 4 truths, 1 dares`]);
     const many = { categories: Array.from({ length: 25 }, (_, i) => ({ id: i + 1, name: '', truths: [], dares: [] })) };
     const result = run('validate', file('many.json', JSON.stringify(many)));
     assert.equal(result.code, 1);

@@ -24,7 +24,8 @@ describe('pack validation', () => {
     const ok = validatePack(
       parseJson(pack('{"id":9223372036854775807,"name":"Café","truths":["Why?"],"dares":[]}', category(''))),
     );
-    assert.deepEqual(ok.categories[0], { id: 9223372036854775807n, name: 'Café', truths: ['Why?'], dares: [] });
+    // a category without a rating is read as teen, so older packs stay valid
+    assert.deepEqual(ok.categories[0], { id: 9223372036854775807n, name: 'Café', rating: 'teen', truths: ['Why?'], dares: [] });
     assert.equal(ok.categories.length, 2);
   });
 
@@ -55,8 +56,21 @@ describe('pack validation', () => {
       [pack(category('').replace('["D."]', `["${'é'.repeat(281)}"]`)), 'categories[0].dares[0]: question must be at most 280 characters'],
       [pack(category('').replace('["T?"]', '["Why?","why?"]')), 'categories[0].truths[1]: same question as truths[0]'],
       [pack(category('').replace('["T?"]', '["Why  not?","why not?"]')), 'categories[0].truths[1]: same question as truths[0]'],
+      [pack(category(',"rating":"Adult"')), 'categories[0].rating: must be one of family, teen, adult, got "Adult"'],
+      [pack(category(',"rating":"18+"')), 'categories[0].rating: must be one of family, teen, adult, got "18+"'],
+      [pack(category(',"rating":""')), 'categories[0].rating: must be one of family, teen, adult, got ""'],
+      [pack(category(',"rating":null')), 'categories[0].rating: must be one of family, teen, adult'],
+      [pack(category(',"rating":2')), 'categories[0].rating: must be one of family, teen, adult'],
+      [pack(category(',"rating":["adult"]')), 'categories[0].rating: must be one of family, teen, adult'],
+      [pack(category(',"ratings":"adult"')), 'categories[0]: unknown member "ratings"'],
     ];
     for (const [text, expected] of cases) assert.deepEqual(problems(text), [expected], text);
+  });
+
+  test('every rating is read as given', () => {
+    for (const rating of ['family', 'teen', 'adult']) {
+      assert.equal(validatePack(parseJson(pack(category(`,"rating":"${rating}"`)))).categories[0]!.rating, rating);
+    }
   });
 
   test('the same question may be both a truth and a dare, or in two categories', () => {

@@ -156,6 +156,6 @@ describe('CORS and health', () => {
     const app = await build(t);
     const res = await app.inject('/healthz');
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3 });
+    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3, ratings: ['family', 'teen'] });
   });
 });

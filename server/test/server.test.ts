@@ -9,6 +9,8 @@ import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { runContentCommand } from '../src/commands.ts';
 import { formatPack } from '../src/pack.ts';
+import { allows, DEFAULT_MAX_RATING } from '../src/ratings.ts';
+import { readSeed } from '../src/seed.ts';
 import { SERVER_DIR } from '../src/settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -51,7 +53,7 @@ describe('the server process', () => {
     const server = await start(t, { CONTENT_DB: dbFile });
     const res = await fetch(`${server.base}/apis/getcategories`);
     const body = (await res.json()) as { data: { name: string }[] };
-    assert.equal(body.data.length, 8);
+    assert.equal(body.data.length, readSeed().categories.filter((c) => allows(DEFAULT_MAX_RATING, c.rating!)).length);
     assert.ok(body.data.some((c) => c.name === 'Café Talk'));
 
     server.child.kill('SIGTERM');

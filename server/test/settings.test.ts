@@ -8,14 +8,43 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     port: 5454,
     host: '0.0.0.0',
     logLevel: 'info',
+    maxRating: 'teen',
+    dealClients: 10_000,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     appDist: join(SERVER_DIR, '../app/dist'),
   });
 });
 
 test('settings from the environment; relative paths from where the command was typed', () => {
-  const s = readSettings({ PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', CONTENT_DB: 'x/c.db', APP_DIST: '/srv/web', INIT_CWD: '/home/me' });
-  assert.deepEqual(s, { port: 0, host: '127.0.0.1', logLevel: 'warn', contentDb: '/home/me/x/c.db', appDist: '/srv/web' });
+  const s = readSettings({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    MAX_RATING: 'adult',
+    DEAL_CLIENTS: '0',
+    CONTENT_DB: 'x/c.db',
+    APP_DIST: '/srv/web',
+    INIT_CWD: '/home/me',
+  });
+  assert.deepEqual(s, {
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: 'warn',
+    maxRating: 'adult',
+    dealClients: 0,
+    contentDb: '/home/me/x/c.db',
+    appDist: '/srv/web',
+  });
+});
+
+test('--rating on the command line wins over MAX_RATING', () => {
+  const cases: [Record<string, string>, string[], string][] = [
+    [{}, ['--rating', 'adult'], 'adult'],
+    [{}, ['--rating=family'], 'family'],
+    [{ MAX_RATING: 'adult' }, ['--rating', 'family'], 'family'],
+    [{ MAX_RATING: 'family' }, [], 'family'],
+  ];
+  for (const [env, args, rating] of cases) assert.equal(readSettings(env, args).maxRating, rating, args.join(' '));
 });
 
 test('bad values are all reported together', () => {
@@ -26,6 +55,11 @@ test('bad values are all reported together', () => {
     [{ PORT: '' }, ['PORT must be a port number from 0 to 65535, got ""']],
     [{ HOST: 'a b' }, ['HOST must be a host name or IP address, got "a b"']],
     [{ HOST: '' }, ['HOST must be a host name or IP address, got ""']],
+    [{ MAX_RATING: 'r' }, ['MAX_RATING must be one of family, teen, adult, got "r"']],
+    [{ MAX_RATING: 'Adult' }, ['MAX_RATING must be one of family, teen, adult, got "Adult"']],
+    [{ DEAL_CLIENTS: '-1' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "-1"']],
+    [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
+    [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
     [
       { PORT: 'http', LOG_LEVEL: 'chatty' },
       ['PORT must be a port number from 0 to 65535, got "http"', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"'],
@@ -33,5 +67,18 @@ test('bad values are all reported together', () => {
   ];
   for (const [env, problems] of cases) {
     assert.throws(() => readSettings(env), (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined);
+  }
+});
+
+test('bad command lines are reported like bad settings', () => {
+  const cases: [string[], string[]][] = [
+    [['--rating', '18+'], ['--rating must be one of family, teen, adult, got "18+"']],
+    [['--rating='], ['--rating must be one of family, teen, adult, got ""']],
+    [['--rating'], ['--rating needs a value: family, teen or adult']],
+    [['--ratings', 'adult'], ['unknown argument "--ratings"; the only option is --rating family|teen|adult', 'unknown argument "adult"; the only option is --rating family|teen|adult']],
+    [['adult'], ['unknown argument "adult"; the only option is --rating family|teen|adult']],
+  ];
+  for (const [args, problems] of cases) {
+    assert.throws(() => readSettings({}, args), (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined);
   }
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { replaceContent } from '../src/db/content.ts';
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openContentDb } from '../src/db/open.ts';
@@ -32,6 +33,15 @@ describe('question store', () => {
     const store = createStore(openTestDb(t).db);
     assert.equal(store.sample('truth', 999n), null);
     assert.deepEqual(store.sample('dare', fixturePack.categories[1]!.id), []);
+  });
+
+  test('a re-rating shows at once, without waiting for the recheck', (t) => {
+    const store = createStore(openTestDb(t).db, { now: () => 0, item: (q) => q });
+    assert.equal(store.categories()[0]!.rating, 'family');
+    assert.equal(store.setRating(3n, 'adult'), true);
+    assert.equal(store.categories()[0]!.rating, 'adult');
+    assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
+    assert.equal(store.setRating(999n, 'adult'), false);
   });
 
   test('the same question object is handed out for every sample', (t) => {
@@ -72,6 +82,18 @@ describe('database file', () => {
     const db = openContentDb(file, { seed: () => onlyPack('Good') });
     t.after(() => db.close());
     assert.equal(createStore(db).categories()[0]!.name, 'Good');
+  });
+
+  test('a database from before ratings is migrated, its categories read as teen', (t) => {
+    const file = join(tempDir(t), 'content.db');
+    const old = new Database(file);
+    old.transaction(() => migrate(old, loadMigrations().slice(0, 1)))();
+    old.prepare("INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)").run();
+    old.close();
+    const db = openContentDb(file);
+    t.after(() => db.close());
+    assert.deepEqual(createStore(db).categories(), [{ id: 5n, name: 'Old', rating: 'teen' }]);
+    assert.throws(() => db.prepare("UPDATE categories SET rating = 'spicy'").run(), /CHECK constraint failed/);
   });
 
   test('a schema newer than this server is refused', (t) => {

@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Category, ContentStore, Question } from '../db/store.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SAMPLE_SIZE, type Category, type ContentStore, type Question } from '../db/store.ts';
+import { clientKey, offerCookie } from '../dealing/client.ts';
+import type { Dealer } from '../dealing/dealer.ts';
 import { isKind } from '../kinds.ts';
 import { MAX_ID } from '../pack.ts';
+import { allows, shownName, type Rating } from '../ratings.ts';
 import { sendError, sendJson } from './reply.ts';
 
 type IdResult = { id: bigint } | { problem: string };
@@ -16,8 +19,19 @@ export function parseCategoryId(text: string): IdResult {
 
 // Written by hand: ids are bigints and must reach the wire as exact digits.
 const envelope = (items: readonly string[]) => `{"data":[${items.join(',')}]}`;
-const categoriesJson = (list: readonly Category[]) =>
-  envelope(list.map((c) => `{"id":${c.id},"name":${JSON.stringify(c.name)}}`));
+const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
+  envelope(
+    list
+      .filter((c) => allows(maxRating, c.rating))
+      .map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`),
+  );
+
+export interface ContentOptions {
+  /** categories rated above this are neither listed nor answered */
+  maxRating: Rating;
+  /** null: each answer is a random sample */
+  dealer: Dealer | null;
+}
 
 /**
  * join() reads the questions one after another, and in a large category each of them waits
@@ -42,13 +56,18 @@ export const questionJson = (q: Question) =>
   ['{"id":', q.id, ',"categoryId":', q.categoryId, ',"question":', JSON.stringify(q.question), '}'].join('');
 
 function sendContent(reply: FastifyReply, body: string) {
-  // every answer is a fresh sample; a cached one would repeat the same first question
+  // every answer opens on a new question; a cached one would repeat it
   reply.header('cache-control', 'no-store');
   return sendJson(reply, 200, body);
 }
 
-function answerQuestions(store: ContentStore<string>, params: { kind: string; id: string }, reply: FastifyReply): void {
-  const { kind, id: idText } = params;
+function answerQuestions(
+  store: ContentStore<string>,
+  { maxRating, dealer }: ContentOptions,
+  request: FastifyRequest<{ Params: { kind: string; id: string } }>,
+  reply: FastifyReply,
+): void {
+  const { kind, id: idText } = request.params;
   if (!isKind(kind)) {
     sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
     return;
@@ -58,20 +77,27 @@ function answerQuestions(store: ContentStore<string>, params: { kind: string; id
     sendError(reply, 400, parsed.problem);
     return;
   }
-  const questions = store.sample(kind, parsed.id);
-  if (questions === null) sendError(reply, 404, `no category with id ${parsed.id}`);
-  else sendContent(reply, sampleJson(questions));
+  const list = store.questions(kind, parsed.id);
+  if (list === null || !allows(maxRating, list.category.rating)) {
+    sendError(reply, 404, `no category with id ${parsed.id}`);
+    return;
+  }
+  const questions = dealer
+    ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE)
+    : store.sample(kind, parsed.id)!;
+  sendContent(reply, sampleJson(questions));
 }
 
-export function contentRoutes(store: ContentStore<string>) {
+export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
   return async function routes(app: FastifyInstance) {
     // Synchronous handlers that send and return nothing: no promise per request.
-    app.get('/apis/getcategories', (_request, reply) => {
-      sendContent(reply, categoriesJson(store.categories()));
+    app.get('/apis/getcategories', (request, reply) => {
+      if (options.dealer) offerCookie(request, reply);
+      sendContent(reply, categoriesJson(store.categories(), options.maxRating));
     });
 
     app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) => {
-      answerQuestions(store, request.params, reply);
+      answerQuestions(store, options, request, reply);
     });
   };
 }
