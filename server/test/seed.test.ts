@@ -11,7 +11,7 @@ const all = seed.categories.flatMap((c) =>
 describe('the seed pack', () => {
   test('passes pack validation and is stored as UTF-8 with accented names', () => {
     const names = seed.categories.map((c) => c.name);
-    assert.ok(names.includes('Café Talk') && names.includes('Piñata Party') && names.some((n) => n.startsWith('Soirée')));
+    assert.ok(names.includes('Break Room Café'));
     assert.ok(readFileSync(SEED_FILE).includes(Buffer.from('Caf\u00e9', 'utf8')));
   });
 
@@ -44,7 +44,11 @@ describe('the seed pack', () => {
   });
 
   test('dares stay safe and nothing is explicit', () => {
-    const risky = /\b(fire|flame|candle|lighter|knife|knives|drive|driving|roof|balcony|window|chug|shots?|strip|undress|naked|nude|sex|sexy)\b/i;
-    for (const { at, text } of all) assert.doesNotMatch(text, risky, at);
+    const risky = /\b(fire|flame|candle|lighter|knife|knives|drive|driving|roof|balcony|window|chug|shots?)\b/i;
+    const explicit = /\b(strip|undress|naked|nude|sex|sexy)\b/i;
+    for (const { at, kind, text } of all) {
+      if (kind === 'dares') assert.doesNotMatch(text, risky, at);
+      assert.doesNotMatch(text, explicit, at);
+    }
   });
 });

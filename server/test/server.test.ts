@@ -54,7 +54,7 @@ describe('the server process', () => {
     const res = await fetch(`${server.base}/apis/getcategories`);
     const body = (await res.json()) as { data: { name: string }[] };
     assert.equal(body.data.length, readSeed().categories.filter((c) => allows(DEFAULT_MAX_RATING, c.rating!)).length);
-    assert.ok(body.data.some((c) => c.name === 'Café Talk'));
+    assert.ok(body.data.some((c) => c.name === 'Break Room Café'));
 
     server.child.kill('SIGTERM');
     assert.equal(await exitOf(server.child), 0);
