@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { describeCharacter, findHiddenCharacter, hasControlCharacter } from './hiddenCharacters.ts';
+import { isOutOfMemory } from './outOfMemory.ts';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json.ts';
 import { KINDS, PACK_MEMBER } from './kinds.ts';
 
@@ -144,17 +145,6 @@ export function validatePack(json: JsonValue): ContentPack {
 }
 
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
-
-/** Allocation failures surface as RangeErrors or as Node's string-length error; JSON errors are ours. */
-export function isOutOfMemory(err: unknown): boolean {
-  const e = err as { name?: string; code?: string; message?: string };
-  return (
-    e?.code === 'ERR_STRING_TOO_LONG' ||
-    e?.code === 'ENOMEM' ||
-    e?.code === 'SQLITE_NOMEM' ||
-    (e?.name === 'RangeError' && /allocation failed|invalid string length|invalid array length/i.test(e.message ?? ''))
-  );
-}
 
 /** The file's text, strict UTF-8; the bytes are let go as soon as they are decoded. */
 function readText(file: string): string {

@@ -1,49 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { runContentCommand } from '../src/commands.ts';
 import { formatPack } from '../src/pack.ts';
 import { SERVER_DIR } from '../src/settings.ts';
 import { tempDir } from './helpers.ts';
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  lines: Record<string, unknown>[];
-  stderr: () => string;
-}
-
-function start(t: TestContext, env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', APP_DIST: join(tempDir(t), 'none'), ...env },
-  });
-  t.after(() => child.kill('SIGKILL'));
-  let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  const lines: Record<string, unknown>[] = [];
-  return new Promise((resolve, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const entry = JSON.parse(line) as Record<string, unknown>;
-      lines.push(entry);
-      const address = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)$/.exec(String(entry.msg))?.[1];
-      if (address) resolve({ child, base: address, lines, stderr: () => stderr });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
-  });
-}
-
-async function exitOf(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null) return child.exitCode;
-  const [code] = await once(child, 'exit');
-  return code as number | null;
-}
+import { exitOf, startServer as start } from './serverProcess.ts';
 
 describe('the server process', () => {
   test('seeds a new database, serves it, logs requests and stops cleanly on SIGTERM', async (t) => {
