@@ -1,13 +1,22 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { openContentDb } from './db/open.ts';
 import { createStore } from './db/store.ts';
+import { watchDatabaseFile } from './db/watch.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
 import type { LogLevel } from './settings.ts';
 
 export interface AppOptions {
+  /** the store takes it over, and closes it when the file is replaced or the app closes */
   db: Database;
+  /** the file to watch for imports and replacement; db.name unless the database was copied into memory */
+  dbFile?: string;
+  /** how often to look for an import or a replaced file */
+  checkMs?: number;
+  /** rows read into memory per step of the warm-up */
+  warmStep?: number;
   appDist: string;
   /** no logging when absent */
   logLevel?: LogLevel;
@@ -19,8 +28,10 @@ export interface AppOptions {
 // way it is a 400, and past Node's 16 KiB header limit Fastify answers 431 itself.
 export const MAX_PARAM_LENGTH = 2048;
 
-export function buildApp({ db, appDist, logLevel, instance }: AppOptions): FastifyInstance {
-  const store = createStore(db, { item: questionJson });
+/** Imports show within this, and a deleted or replaced database file is noticed within it. */
+export const CHECK_MS = 200;
+
+export function buildApp({ db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance }: AppOptions): FastifyInstance {
   const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
@@ -30,6 +41,18 @@ export function buildApp({ db, appDist, logLevel, instance }: AppOptions): Fasti
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
+  });
+
+  const store = createStore(db, { item: questionJson, warmStep, log: app.log });
+  const watch = watchDatabaseFile(dbFile, store, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
+  const upkeep = setInterval(() => {
+    watch();
+    store.refresh();
+  }, checkMs);
+  upkeep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(upkeep);
+    store.close();
   });
 
   // One line per request, cheaper than Fastify's two. The hook costs a good part of the
@@ -67,7 +90,8 @@ export function buildApp({ db, appDist, logLevel, instance }: AppOptions): Fasti
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+    // 503: the content database is gone, and the message says which
+    if ((status >= 400 && status < 500) || status === 503) return sendError(reply, status, error.message);
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'internal error');
   });

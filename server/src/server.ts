@@ -13,12 +13,14 @@ async function main() {
   const db = openContentDb(settings.contentDb, { seed: readSeed });
   const app = buildApp({
     db,
+    dbFile: settings.contentDb,
     appDist: settings.appDist,
     logLevel: settings.logLevel,
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
-  app.addHook('onClose', async () => db.close());
+  if (db.memory) app.log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
+  else if (db.readonly) app.log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { runContentCommand } from '../src/commands.ts';
+import { replaceContent } from '../src/db/content.ts';
+import { openContentDb } from '../src/db/open.ts';
+import { formatPack, type ContentPack } from '../src/pack.ts';
+import { tempDir } from './helpers.ts';
+
+const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [] }] });
+
+/** Asks until the answer is the one wanted, for at most a few seconds. */
+async function until(app: FastifyInstance, url: string, wanted: (status: number, body: string) => boolean) {
+  let last = { status: 0, body: '' };
+  for (const deadline = Date.now() + 5000; Date.now() < deadline; await sleep(20)) {
+    const res = await app.inject(url);
+    last = { status: res.statusCode, body: res.body };
+    if (wanted(last.status, last.body)) return last;
+  }
+  assert.fail(`${url} still answers ${last.status} ${last.body}`);
+}
+
+test('a database file deleted or replaced under the server is noticed and the new one served', async (t) => {
+  const dir = tempDir(t);
+  const file = join(dir, 'content.db');
+  const db = openContentDb(file);
+  replaceContent(db, onlyPack('First'));
+  const app = buildApp({ db, appDist: join(dir, 'no-build'), checkMs: 20 });
+  t.after(() => app.close());
+  await app.ready();
+  assert.match((await app.inject('/apis/getcategories')).body, /"First"/);
+
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+  const gone = await until(app, '/apis/getcategories', (status) => status === 503);
+  assert.equal(gone.body, JSON.stringify({ error: `content database ${file} is missing` }));
+
+  // the next import makes a new file, which is served rather than the deleted one
+  const packFile = join(dir, 'second.json');
+  writeFileSync(packFile, formatPack(onlyPack('Second')));
+  const io = { env: { CONTENT_DB: file }, out() {}, err() {}, stdout() {} };
+  assert.equal(runContentCommand(['import', packFile], io), 0);
+  await until(app, '/apis/getcategories', (status, body) => status === 200 && body.includes('"Second"'));
+  assert.equal((await app.inject('/apis/truth/1')).body, '{"data":[{"id":1,"categoryId":1,"question":"Second?"}]}');
+
+  // a file moved into its place is served too
+  const other = join(dir, 'other.db');
+  const third = openContentDb(other);
+  replaceContent(third, onlyPack('Third'));
+  third.close();
+  renameSync(other, file);
+  await until(app, '/apis/getcategories', (status, body) => status === 200 && body.includes('"Third"'));
+});
