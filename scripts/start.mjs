@@ -71,9 +71,11 @@ function waitForNetwork() {
   timer.unref();
 }
 
-if (await waitForHealth(server, address, instance)) {
+const health = await waitForHealth(server, address, instance);
+if (health) {
   const network = lanUrls(address.port);
   const lines = ['', 'Hot Seat is running.', `  On this computer:  http://localhost:${address.port}`];
+  if (health.status !== 'ok') lines.push(`  But it reports:    ${health.reason}`);
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   console.log(lines.join('\n'));
   if (address.listensOnNetwork && network[0]) showJoinCode(network[0]);

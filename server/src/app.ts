@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openContentDb } from './db/open.ts';
 import { createStore } from './db/store.ts';
+import { healthProblems } from './health.ts';
 import { watchDatabaseFile } from './db/watch.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
@@ -24,8 +25,9 @@ export interface AppOptions {
   instance?: string;
 }
 
-// An id up to this long reaches the route; a longer one is refused by the router. Either
-// way it is a 400, and past Node's 16 KiB header limit Fastify answers 431 itself.
+// An id up to this long reaches the route; a longer one is refused by the router, or passed
+// on to the not-found handler when the web app's catch-all route is there. Either way it is
+// a 400, and past the header size limit Node answers 431 itself.
 export const MAX_PARAM_LENGTH = 2048;
 
 /** Imports show within this, and a deleted or replaced database file is noticed within it. */
@@ -76,15 +78,35 @@ export function buildApp({ db, dbFile = db.name, checkMs = CHECK_MS, warmStep, a
   app.register(contentRoutes(store));
   const webFallback = registerWebApp(app, appDist);
 
-  app.get('/healthz', async (_request, reply) =>
-    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, instance })),
-  );
+  // For monitors: 503 with the reason whenever requests would fail.
+  app.get('/healthz', (_request, reply) => {
+    const problems = healthProblems({ store, appDist });
+    if (problems.length > 0) return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), instance }));
+    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, instance }));
+  });
+
+  // For load balancers: not ready until the content has first been read into memory. Later
+  // imports do not take it out of service; their lists are read from the database meanwhile.
+  let warmedOnce = false;
+  void store.warmed().then(() => (warmedOnce = true));
+  app.get('/readyz', (_request, reply) => {
+    const problems = healthProblems({ store, appDist });
+    if (problems.length > 0) return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; ') }));
+    if (!warmedOnce) return sendJson(reply, 503, JSON.stringify({ status: 'warming', reason: 'content is still being read into memory' }));
+    return sendJson(reply, 200, JSON.stringify({ status: 'ready' }));
+  });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendError(reply.header('allow', 'GET, HEAD'), 405, `method ${request.method} not allowed`);
     }
-    if (request.url === '/apis' || request.url.startsWith('/apis/')) return sendError(reply, 404, 'not found');
+    if (request.url === '/apis' || request.url.startsWith('/apis/')) {
+      // the router passes an over-long segment on to the web app's catch-all route, which sends it here
+      if (request.url.split('?')[0]!.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH)) {
+        return sendError(reply, 400, 'malformed or over-long path');
+      }
+      return sendError(reply, 404, 'not found');
+    }
     return webFallback(request, reply);
   });
 

@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import type { ContentPack } from '../src/pack.ts';
@@ -37,10 +39,31 @@ export function openTestDb(t: TestContext, pack: ContentPack = fixturePack): { d
   return { db, file };
 }
 
-export async function build(t: TestContext, options: { pack?: ContentPack; appDist?: string } = {}): Promise<FastifyInstance> {
-  const { db } = openTestDb(t, options.pack);
-  const app = buildApp({ db, appDist: options.appDist ?? join(tempDir(t), 'no-build') });
+/** A web build as far as the health check cares: a folder with an index.html. */
+export function builtWebApp(t: TestContext): string {
+  const dist = tempDir(t);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Hot Seat</title>');
+  return dist;
+}
+
+export async function build(
+  t: TestContext,
+  { pack, ...options }: { pack?: ContentPack } & Partial<Omit<AppOptions, 'db'>> = {},
+): Promise<FastifyInstance> {
+  const { db } = openTestDb(t, pack);
+  const app = buildApp({ db, appDist: join(tempDir(t), 'no-build'), ...options });
   t.after(() => app.close());
   await app.ready();
   return app;
+}
+
+/** Asks until the answer is the one wanted, for at most a few seconds. */
+export async function until(app: FastifyInstance, url: string, wanted: (status: number, body: string) => boolean) {
+  let last = { status: 0, body: '' };
+  for (const deadline = Date.now() + 5000; Date.now() < deadline; await sleep(20)) {
+    const res = await app.inject(url);
+    last = { status: res.statusCode, body: res.body };
+    if (wanted(last.status, last.body)) return last;
+  }
+  assert.fail(`${url} still answers ${last.status} ${last.body}`);
 }

@@ -2,41 +2,32 @@ import assert from 'node:assert/strict';
 import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { runContentCommand } from '../src/commands.ts';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { formatPack, type ContentPack } from '../src/pack.ts';
-import { tempDir } from './helpers.ts';
+import { builtWebApp, tempDir, until } from './helpers.ts';
 
 const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [] }] });
-
-/** Asks until the answer is the one wanted, for at most a few seconds. */
-async function until(app: FastifyInstance, url: string, wanted: (status: number, body: string) => boolean) {
-  let last = { status: 0, body: '' };
-  for (const deadline = Date.now() + 5000; Date.now() < deadline; await sleep(20)) {
-    const res = await app.inject(url);
-    last = { status: res.statusCode, body: res.body };
-    if (wanted(last.status, last.body)) return last;
-  }
-  assert.fail(`${url} still answers ${last.status} ${last.body}`);
-}
 
 test('a database file deleted or replaced under the server is noticed and the new one served', async (t) => {
   const dir = tempDir(t);
   const file = join(dir, 'content.db');
   const db = openContentDb(file);
   replaceContent(db, onlyPack('First'));
-  const app = buildApp({ db, appDist: join(dir, 'no-build'), checkMs: 20 });
+  const app = buildApp({ db, appDist: builtWebApp(t), checkMs: 20 });
   t.after(() => app.close());
   await app.ready();
   assert.match((await app.inject('/apis/getcategories')).body, /"First"/);
+  assert.equal((await app.inject('/healthz')).statusCode, 200);
 
   for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
   const gone = await until(app, '/apis/getcategories', (status) => status === 503);
   assert.equal(gone.body, JSON.stringify({ error: `content database ${file} is missing` }));
+  const health = await app.inject('/healthz');
+  assert.equal(health.statusCode, 503);
+  assert.equal(JSON.parse(health.body).reason, `content database ${file} is missing`);
 
   // the next import makes a new file, which is served rather than the deleted one
   const packFile = join(dir, 'second.json');

@@ -204,21 +204,39 @@ export function createStore<Q>(
     return current;
   };
 
-  const count = (list: List<Q>, id: bigint, kind: Kind) => {
-    if (list.count < 0) list.count = (sql.count.get(id, kind) as number | null) ?? 0;
-    return list.count;
-  };
-
-  const readDirectly = (id: bigint, kind: Kind, ordinals: number[]): Q[] => {
+  /** A read on the request path; a failure is also what the health check reports. */
+  const noting = <T>(read: () => T): T => {
     try {
-      return ordinals.flatMap((ordinal) => {
-        const row = sql.at.get(id, kind, ordinal) as { id: bigint; question: string } | undefined;
-        return row ? [item({ id: row.id, categoryId: id, question: row.question })] : [];
-      });
+      return read();
     } catch (err) {
       problem = reasonOf(err);
       throw err;
     }
+  };
+
+  const count = (list: List<Q>, id: bigint, kind: Kind) => {
+    if (list.count < 0) list.count = noting(() => sql.count.get(id, kind) as number | null) ?? 0;
+    return list.count;
+  };
+
+  const readDirectly = (id: bigint, kind: Kind, ordinals: number[]): Q[] =>
+    noting(() =>
+      ordinals.flatMap((ordinal) => {
+        const row = sql.at.get(id, kind, ordinal) as { id: bigint; question: string } | undefined;
+        return row ? [item({ id: row.id, categoryId: id, question: row.question })] : [];
+      }),
+    );
+
+  /** Closing a damaged database can fail too; the store lets go of it all the same. */
+  const closeDb = () => {
+    try {
+      release(current);
+      db?.close();
+    } catch (err) {
+      log.error({ err }, 'cannot close the content database');
+    }
+    current = null;
+    db = null;
   };
 
   start();
@@ -250,9 +268,7 @@ export function createStore<Q>(
       }
     },
     replaceDatabase(next, reason = '') {
-      release(current);
-      db?.close();
-      current = null;
+      closeDb();
       problem = null;
       failedAt = null;
       db = next;
@@ -273,11 +289,6 @@ export function createStore<Q>(
       }
       return problem;
     },
-    close() {
-      release(current);
-      current = null;
-      db?.close();
-      db = null;
-    },
+    close: closeDb,
   };
 }
