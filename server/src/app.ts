@@ -7,7 +7,8 @@ import { watchDatabaseFile } from './db/watch.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
-import type { LogLevel } from './settings.ts';
+import { createHttpServer, connectionCap, type HttpServer } from './net/httpServer.ts';
+import { DEFAULT_LIMITS, type Limits, type LogLevel } from './settings.ts';
 
 export interface AppOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */
@@ -23,6 +24,7 @@ export interface AppOptions {
   logLevel?: LogLevel;
   /** echoed by /healthz, so a launcher knows the answer came from the server it started */
   instance?: string;
+  limits?: Limits;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router, or passed
@@ -33,9 +35,16 @@ export const MAX_PARAM_LENGTH = 2048;
 /** Imports show within this, and a deleted or replaced database file is noticed within it. */
 export const CHECK_MS = 200;
 
-export function buildApp({ db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance }: AppOptions): FastifyInstance {
+export function buildApp(options: AppOptions): FastifyInstance {
+  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS } = options;
   const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
+  const cap = connectionCap(limits.maxConnections);
+  let http: HttpServer | undefined;
   const app = Fastify({
+    serverFactory: (handler) => {
+      http = createHttpServer(handler, limits, cap.max);
+      return http.server;
+    },
     logger: logLevel ? { level: logLevel } : false,
     // without request lines, a per-request child logger (for its reqId) is work for nothing
     ...(requestLines ? {} : { childLoggerFactory: (parent) => parent }),
@@ -44,6 +53,12 @@ export function buildApp({ db, dbFile = db.name, checkMs = CHECK_MS, warmStep, a
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
   });
+
+  if (cap.beyondDescriptors) {
+    app.log.warn({ maxConnections: cap.max }, 'MAX_CONNECTIONS leaves too few file descriptors for files; expect 500s when it is reached');
+  }
+  // idle and half-sent requests go at once; answers given while stopping close their connection
+  app.addHook('preClose', async () => http?.letGo());
 
   const store = createStore(db, { item: questionJson, warmStep, log: app.log });
   const watch = watchDatabaseFile(dbFile, store, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });

@@ -7,12 +7,62 @@ export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** What one client may hold of the server; a public service needs every one of them. */
+export interface Limits {
+  /** open connections in all; undefined: 1024, or fewer when the descriptor limit leaves less room */
+  maxConnections: number | undefined;
+  maxConnectionsPerAddress: number;
+  /** from a connection's first byte to the end of the request headers */
+  headersTimeoutMs: number;
+  /** from a connection's first byte to the end of the request */
+  requestTimeoutMs: number;
+  /** an idle connection between requests */
+  keepAliveTimeoutMs: number;
+  /** no traffic either way, say a client that stops reading */
+  idleTimeoutMs: number;
+  maxHeaderBytes: number;
+  /** no route takes a body; a request announcing a longer one gets 413 */
+  maxBodyBytes: number;
+  /** connections the kernel may queue before the server accepts them; capped by net.core.somaxconn */
+  listenBacklog: number;
+  /** after SIGTERM, how long open requests may take before their connections are cut */
+  shutdownGraceMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  maxConnections: undefined,
+  maxConnectionsPerAddress: 128,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxHeaderBytes: 16_384,
+  maxBodyBytes: 0,
+  listenBacklog: 4096,
+  shutdownGraceMs: 5_000,
+};
+
+/** Each limit and the variable that sets it, with the smallest value that makes sense. */
+const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
+  ['maxConnections', 'MAX_CONNECTIONS', 1],
+  ['maxConnectionsPerAddress', 'MAX_CONNECTIONS_PER_ADDRESS', 1],
+  ['headersTimeoutMs', 'HEADERS_TIMEOUT_MS', 1],
+  ['requestTimeoutMs', 'REQUEST_TIMEOUT_MS', 1],
+  ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_MS', 1],
+  ['idleTimeoutMs', 'IDLE_TIMEOUT_MS', 1],
+  ['maxHeaderBytes', 'MAX_HEADER_BYTES', 1024],
+  ['maxBodyBytes', 'MAX_BODY_BYTES', 0],
+  ['listenBacklog', 'LISTEN_BACKLOG', 1],
+  ['shutdownGraceMs', 'SHUTDOWN_GRACE_MS', 0],
+];
+
 export interface Settings {
   port: number;
   host: string;
   contentDb: string;
   appDist: string;
   logLevel: LogLevel;
+  limits: Limits;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -35,6 +85,21 @@ export function contentDbSetting(env: Env): string {
   return userPath(env, 'CONTENT_DB', 'data/content.db');
 }
 
+function readLimits(env: Env, problems: string[]): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name, min] of LIMIT_VARIABLES) {
+    const text = env[name];
+    if (text === undefined) continue;
+    const value = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
+    if (value >= min && value <= 2 ** 31 - 1) limits[key] = value;
+    else problems.push(`${name} must be a whole number from ${min} to ${2 ** 31 - 1}, got "${text}"`);
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    problems.push(`HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`);
+  }
+  return limits;
+}
+
 export function readSettings(env: Env): Settings {
   const problems: string[] = [];
   const portText = env.PORT ?? '5454';
@@ -44,6 +109,7 @@ export function readSettings(env: Env): Settings {
   if (!/^[\w.:%-]+$/.test(host)) problems.push(`HOST must be a host name or IP address, got "${host}"`);
   const logLevel = (env.LOG_LEVEL ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  const limits = readLimits(env, problems);
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -51,5 +117,6 @@ export function readSettings(env: Env): Settings {
     logLevel,
     contentDb: contentDbSetting(env),
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
+    limits,
   };
 }

@@ -8,8 +8,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { runContentCommand } from '../src/commands.ts';
 import { formatPack } from '../src/pack.ts';
 import { SERVER_DIR } from '../src/settings.ts';
-import { tempDir } from './helpers.ts';
+import { builtWebApp, openTestDb, tempDir } from './helpers.ts';
 import { exitOf, startServer as start } from './serverProcess.ts';
+import { ask, closedBy, open } from './sockets.ts';
 
 describe('the server process', () => {
   test('seeds a new database, serves it, logs requests and stops cleanly on SIGTERM', async (t) => {
@@ -24,6 +25,25 @@ describe('the server process', () => {
     assert.equal(await exitOf(server.child), 0);
     assert.ok(server.lines.some((l) => l.msg === 'request' && l.url === '/apis/getcategories' && l.status === 200));
     assert.ok(server.lines.some((l) => l.msg === 'stopping' && l.signal === 'SIGTERM'));
+  });
+
+  test('SIGTERM with slow clients stops within the grace period and exits 0', async (t) => {
+    const dist = builtWebApp(t);
+    writeFileSync(join(dist, 'big.js'), 'x'.repeat(20_000_000));
+    const server = await start(t, { CONTENT_DB: openTestDb(t).file, APP_DIST: dist, SHUTDOWN_GRACE_MS: '300' });
+    const idle = await open(t, server.port);
+    assert.equal((await ask(idle, '/apis/getcategories')).status, 200);
+    const trickling = await open(t, server.port);
+    trickling.write('GET /apis/truth/3 HTTP/1.1\r\nX-Slow: a');
+    // asks for a large file and never reads it, so its answer cannot finish
+    const stuck = await open(t, server.port);
+    stuck.pause();
+    stuck.write('GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    await sleep(200);
+
+    server.child.kill('SIGTERM');
+    assert.equal(await exitOf(server.child), 0);
+    for (const socket of [idle, trickling, stuck]) await closedBy(socket);
   });
 
   test('an import from the command line reaches the running server', { timeout: 30_000 }, async (t) => {
