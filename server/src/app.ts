@@ -22,6 +22,9 @@ export interface AppOptions {
   appDist: string;
   /** no logging when absent */
   logLevel?: LogLevel;
+  /** a line per request at info; otherwise a summary every logSummaryMs */
+  logRequests?: boolean;
+  logSummaryMs?: number;
   /** echoed by /healthz, so a launcher knows the answer came from the server it started */
   instance?: string;
   limits?: Limits;
@@ -34,10 +37,12 @@ export const MAX_PARAM_LENGTH = 2048;
 
 /** Imports show within this, and a deleted or replaced database file is noticed within it. */
 export const CHECK_MS = 200;
+export const SUMMARY_MS = 60_000;
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS } = options;
-  const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
+  const { logRequests = false, logSummaryMs = SUMMARY_MS } = options;
+  const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
   const app = Fastify({
@@ -72,8 +77,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
     store.close();
   });
 
+  // Without request lines, a line now and then sums up the answers and the connections refused.
+  if (logSummaryMs > 0 && !requestLines) {
+    const summary = setInterval(() => {
+      const connections = { ...http!.connections };
+      const requests = http!.traffic.take();
+      Object.assign(http!.connections, { refused: 0, closedForRoom: 0 });
+      if (requests || connections.refused || connections.closedForRoom) app.log.info({ ...requests, connections }, 'requests');
+    }, logSummaryMs);
+    summary.unref();
+    app.addHook('onClose', async () => clearInterval(summary));
+  }
+
   // One line per request, cheaper than Fastify's two. The hook costs a good part of the
-  // throughput, so it is only added when the level would print it.
+  // throughput, so it is only added when asked for.
   if (requestLines) app.addHook('onResponse', (request, reply, done) => {
     const { method, url } = request;
     request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');

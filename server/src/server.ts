@@ -16,6 +16,8 @@ async function main() {
     dbFile: settings.contentDb,
     appDist: settings.appDist,
     logLevel: settings.logLevel,
+    logRequests: settings.logRequests,
+    logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,

@@ -62,6 +62,10 @@ export interface Settings {
   contentDb: string;
   appDist: string;
   logLevel: LogLevel;
+  /** a line per request, at info */
+  logRequests: boolean;
+  /** how often the summary of requests is logged; 0 for never */
+  logSummaryMs: number;
   limits: Limits;
 }
 
@@ -109,12 +113,19 @@ export function readSettings(env: Env): Settings {
   if (!/^[\w.:%-]+$/.test(host)) problems.push(`HOST must be a host name or IP address, got "${host}"`);
   const logLevel = (env.LOG_LEVEL ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  const logRequests = env.LOG_REQUESTS ?? '0';
+  if (!['0', '1'].includes(logRequests)) problems.push(`LOG_REQUESTS must be 0 or 1, got "${logRequests}"`);
+  const summaryText = env.LOG_SUMMARY_MS ?? '60000';
+  const logSummaryMs = /^\d{1,10}$/.test(summaryText) ? Number(summaryText) : NaN;
+  if (!(logSummaryMs <= 2 ** 31 - 1)) problems.push(`LOG_SUMMARY_MS must be a whole number of milliseconds, got "${summaryText}"`);
   const limits = readLimits(env, problems);
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
     host,
     logLevel,
+    logRequests: logRequests === '1',
+    logSummaryMs,
     contentDb: contentDbSetting(env),
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
     limits,

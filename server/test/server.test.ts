@@ -13,9 +13,9 @@ import { exitOf, startServer as start } from './serverProcess.ts';
 import { ask, closedBy, open } from './sockets.ts';
 
 describe('the server process', () => {
-  test('seeds a new database, serves it, logs requests and stops cleanly on SIGTERM', async (t) => {
+  test('seeds a new database, serves it, logs requests when asked and stops cleanly on SIGTERM', async (t) => {
     const dbFile = join(tempDir(t), 'data', 'content.db');
-    const server = await start(t, { CONTENT_DB: dbFile });
+    const server = await start(t, { CONTENT_DB: dbFile, LOG_REQUESTS: '1' });
     const res = await fetch(`${server.base}/apis/getcategories`);
     const body = (await res.json()) as { data: { name: string }[] };
     assert.equal(body.data.length, 8);
@@ -25,6 +25,20 @@ describe('the server process', () => {
     assert.equal(await exitOf(server.child), 0);
     assert.ok(server.lines.some((l) => l.msg === 'request' && l.url === '/apis/getcategories' && l.status === 200));
     assert.ok(server.lines.some((l) => l.msg === 'stopping' && l.signal === 'SIGTERM'));
+  });
+
+  test('by default logs no line per request, but sums the answers up now and then', async (t) => {
+    const server = await start(t, { CONTENT_DB: openTestDb(t).file, LOG_SUMMARY_MS: '200' });
+    for (const path of ['/apis/getcategories', '/apis/truth/3', '/apis/truth/4']) await (await fetch(`${server.base}${path}`)).text();
+    for (let waited = 0; waited < 5000 && !server.lines.some((l) => l.msg === 'requests'); waited += 50) await sleep(50);
+    assert.ok(!server.lines.some((l) => l.msg === 'request'), 'no line per request');
+    const summary = server.lines.find((l) => l.msg === 'requests');
+    assert.ok(summary, 'a summary line');
+    assert.deepEqual(
+      { requests: summary.requests, ok: summary['2xx'], refused: summary['4xx'], failed: summary['5xx'] },
+      { requests: 3, ok: 2, refused: 1, failed: 0 },
+    );
+    assert.equal(typeof summary.p99Ms, 'number');
   });
 
   test('SIGTERM with slow clients stops within the grace period and exits 0', async (t) => {

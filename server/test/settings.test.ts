@@ -8,6 +8,8 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     port: 5454,
     host: '0.0.0.0',
     logLevel: 'info',
+    logRequests: false,
+    logSummaryMs: 60_000,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     appDist: join(SERVER_DIR, '../app/dist'),
     limits: DEFAULT_LIMITS,
@@ -15,8 +17,26 @@ test('defaults: port 5454 on every interface, the database and web build beside 
 });
 
 test('settings from the environment; relative paths from where the command was typed', () => {
-  const s = readSettings({ PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', CONTENT_DB: 'x/c.db', APP_DIST: '/srv/web', INIT_CWD: '/home/me' });
-  assert.deepEqual(s, { port: 0, host: '127.0.0.1', logLevel: 'warn', contentDb: '/home/me/x/c.db', appDist: '/srv/web', limits: DEFAULT_LIMITS });
+  const s = readSettings({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    LOG_REQUESTS: '1',
+    LOG_SUMMARY_MS: '0',
+    CONTENT_DB: 'x/c.db',
+    APP_DIST: '/srv/web',
+    INIT_CWD: '/home/me',
+  });
+  assert.deepEqual(s, {
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: 'warn',
+    logRequests: true,
+    logSummaryMs: 0,
+    contentDb: '/home/me/x/c.db',
+    appDist: '/srv/web',
+    limits: DEFAULT_LIMITS,
+  });
 });
 
 test('every limit can be set', () => {
@@ -54,6 +74,8 @@ test('bad values are all reported together', () => {
     [{ PORT: '' }, ['PORT must be a port number from 0 to 65535, got ""']],
     [{ HOST: 'a b' }, ['HOST must be a host name or IP address, got "a b"']],
     [{ HOST: '' }, ['HOST must be a host name or IP address, got ""']],
+    [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
+    [{ LOG_SUMMARY_MS: '1m' }, ['LOG_SUMMARY_MS must be a whole number of milliseconds, got "1m"']],
     [{ MAX_CONNECTIONS: '0' }, ['MAX_CONNECTIONS must be a whole number from 1 to 2147483647, got "0"']],
     [{ KEEP_ALIVE_TIMEOUT_MS: '5s' }, ['KEEP_ALIVE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "5s"']],
     [{ MAX_HEADER_BYTES: '100' }, ['MAX_HEADER_BYTES must be a whole number from 1024 to 2147483647, got "100"']],

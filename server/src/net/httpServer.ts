@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Limits } from '../settings.ts';
 import { capConnections, type ConnectionCounts } from './connections.ts';
 import { descriptorLimit } from './descriptors.ts';
+import { Traffic } from './traffic.ts';
 
 export const DEFAULT_MAX_CONNECTIONS = 1024;
 /** Descriptors left for all else the server opens: the database, the files it serves, its own. */
@@ -25,6 +26,7 @@ export type RequestHandler = (request: IncomingMessage, response: ServerResponse
 export interface HttpServer {
   server: Server;
   connections: ConnectionCounts;
+  traffic: Traffic;
   /**
    * The server is stopping: connections that are not being answered close now, and every
    * answer from now on closes its connection.
@@ -58,6 +60,7 @@ function refuseBody(response: ServerResponse, maxBodyBytes: number) {
 /** The Node server under Fastify, with every limit a public service needs. */
 export function createHttpServer(handler: RequestHandler, limits: Limits, maxConnections: number): HttpServer {
   let keepAlive = true;
+  const traffic = new Traffic();
   const server = createServer(
     {
       maxHeaderSize: limits.maxHeaderBytes,
@@ -68,9 +71,15 @@ export function createHttpServer(handler: RequestHandler, limits: Limits, maxCon
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },
     (request, response) => {
-      if (announcedBody(request) > limits.maxBodyBytes) return refuseBody(response, limits.maxBodyBytes);
-      if (!keepAlive) response.shouldKeepAlive = false;
-      handler(request, response);
+      const started = performance.now();
+      if (announcedBody(request) > limits.maxBodyBytes) refuseBody(response, limits.maxBodyBytes);
+      else {
+        if (!keepAlive) response.shouldKeepAlive = false;
+        handler(request, response);
+      }
+      // the content routes answer before the handler returns; files take longer
+      if (response.writableEnded) traffic.record(response.statusCode, performance.now() - started);
+      else response.once('finish', () => traffic.record(response.statusCode, performance.now() - started));
     },
   );
   server.setTimeout(limits.idleTimeoutMs);
@@ -79,5 +88,5 @@ export function createHttpServer(handler: RequestHandler, limits: Limits, maxCon
     keepAlive = false;
     capped.closeUnanswered();
   };
-  return { server, connections: capped.counts, letGo };
+  return { server, connections: capped.counts, traffic, letGo };
 }
