@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { capConnections } from '../src/net/connections.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
 import { build, builtWebApp, openTestDb } from './helpers.ts';
 import { startServer } from './serverProcess.ts';
@@ -65,10 +67,23 @@ describe('connections that hold the server up', () => {
 });
 
 describe('under a flood of connections', () => {
+  test('a new connection is not closed to make room before it has had time to send its request', async (t) => {
+    const server = createServer((_request, response) => response.end('ok'));
+    capConnections(server, { max: 10, perAddress: 100, graceToSpeakMs: 1000 });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    t.after(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const first = await open(t, port);
+    await Promise.allSettled(Array.from({ length: 40 }, (_, i) => open(t, port, address(i % 5))));
+    await sleep(100); // the crowd came while the first was still about to speak
+    assert.equal((await ask(first, '/')).status, 200);
+  });
+
   test('a client that wants an answer still gets it, and files are still served', async (t) => {
     // 200 descriptors: room for 136 connections beside the files the server needs
     const server = await startServer(t, { CONTENT_DB: openTestDb(t).file, APP_DIST: builtWebApp(t) }, { descriptors: 200 });
     await flood(t, server.port, 400, 8);
+    await sleep(100); // the flood's connections have sat idle a moment
     for (const path of ['/apis/truth/3', '/index.html', '/healthz']) {
       const socket = await open(t, server.port);
       assert.equal((await ask(socket, path)).status, 200, path);

@@ -46,6 +46,7 @@ export interface Answer {
 /** One GET on a connection that stays open, as a browser sends it. */
 export function ask(socket: Socket, path: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
+    if (socket.destroyed) return reject(new Error(`connection closed before asking for ${path}`));
     let buffer = Buffer.alloc(0);
     const done = (result: Answer | Error) => {
       socket.off('data', onData);

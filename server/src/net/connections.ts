@@ -4,6 +4,8 @@ import type { Socket } from 'node:net';
 export interface ConnectionCaps {
   max: number;
   perAddress: number;
+  /** how long a new connection has to send its request before it may be closed to make room */
+  graceToSpeakMs?: number;
 }
 
 export interface CappedConnections {
@@ -24,6 +26,12 @@ export interface ConnectionCounts {
 const isAnswering = (socket: Socket) => (socket as Socket & { _httpMessage?: unknown })._httpMessage != null;
 
 /**
+ * Under a flood the server accepts connections in batches of thousands; a client that
+ * connected early in a batch must not be closed by those after it before its request is read.
+ */
+export const GRACE_TO_SPEAK_MS = 50;
+
+/**
  * Keeps the server within its caps. At the cap, the oldest connection that is not being
  * answered (an idle keep-alive, or one still trickling its headers) is closed to make room, so
  * a flood of idle or slow connections cannot lock out a client that wants an answer; the cap
@@ -31,8 +39,8 @@ const isAnswering = (socket: Socket) => (socket as Socket & { _httpMessage?: unk
  */
 export function capConnections(server: Server, caps: ConnectionCaps): CappedConnections {
   const counts: ConnectionCounts = { refused: 0, closedForRoom: 0 };
-  // a Set keeps insertion order: the oldest connection comes first
-  const open = new Set<Socket>();
+  // by when each was accepted; a Map keeps insertion order, so the oldest comes first
+  const open = new Map<Socket, number>();
   const perAddress = new Map<string, number>();
   const addressOf = new WeakMap<Socket, string>();
 
@@ -50,7 +58,9 @@ export function capConnections(server: Server, caps: ConnectionCaps): CappedConn
   };
 
   const makeRoom = () => {
-    for (const socket of open) {
+    const youngest = performance.now() - (caps.graceToSpeakMs ?? GRACE_TO_SPEAK_MS);
+    for (const [socket, acceptedAt] of open) {
+      if (acceptedAt > youngest) return false;
       if (isAnswering(socket)) continue;
       close(socket);
       counts.closedForRoom++;
@@ -66,13 +76,13 @@ export function capConnections(server: Server, caps: ConnectionCaps): CappedConn
       socket.destroy();
       return;
     }
-    open.add(socket);
+    open.set(socket, performance.now());
     addressOf.set(socket, address);
     perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     socket.once('close', () => forget(socket));
   });
   return {
     counts,
-    closeUnanswered: () => [...open].filter((socket) => !isAnswering(socket)).forEach(close),
+    closeUnanswered: () => [...open.keys()].filter((socket) => !isAnswering(socket)).forEach(close),
   };
 }
