@@ -25,7 +25,11 @@ function trickle(t: TestContext, socket: Socket, text: string) {
   t.after(() => clearInterval(timer));
 }
 
-describe('connections that hold the server up', () => {
+// Many clients are played from 127.0.0.2 and up, which only Linux answers on out of the box,
+// and descriptors are counted in /proc.
+const skip = process.platform === 'linux' ? false : 'needs Linux';
+
+describe('connections that hold the server up', { skip }, () => {
   const quick = { keepAliveTimeoutMs: 200, headersTimeoutMs: 300, requestTimeoutMs: 600 };
 
   test('an idle keep-alive connection is closed after the keep-alive timeout', async (t) => {
@@ -66,7 +70,7 @@ describe('connections that hold the server up', () => {
   });
 });
 
-describe('under a flood of connections', () => {
+describe('under a flood of connections', { skip }, () => {
   test('a new connection is not closed to make room before it has had time to send its request', async (t) => {
     const server = createServer((_request, response) => response.end('ok'));
     capConnections(server, { max: 10, perAddress: 100, graceToSpeakMs: 1000 });
