@@ -2,12 +2,12 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openContentDb } from './db/open.ts';
 import { createStore } from './db/store.ts';
-import { healthProblems } from './health.ts';
 import { watchDatabaseFile } from './db/watch.ts';
+import { healthProblems } from './health.ts';
+import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
-import { createHttpServer, connectionCap, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_LIMITS, type Limits, type LogLevel } from './settings.ts';
 
 export interface AppOptions {
@@ -60,7 +60,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   if (cap.beyondDescriptors) {
-    app.log.warn({ maxConnections: cap.max }, 'MAX_CONNECTIONS leaves too few file descriptors for files; expect 500s when it is reached');
+    app.log.warn({ maxConnections: cap.max }, 'MAX_CONNECTIONS is more than the file descriptor limit (ulimit -n) leaves room for; files may fail to open once it is reached');
   }
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
@@ -80,10 +80,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Without request lines, a line now and then sums up the answers and the connections refused.
   if (logSummaryMs > 0 && !requestLines) {
     const summary = setInterval(() => {
-      const connections = { ...http!.connections };
-      const requests = http!.traffic.take();
-      Object.assign(http!.connections, { refused: 0, closedForRoom: 0 });
-      if (requests || connections.refused || connections.closedForRoom) app.log.info({ ...requests, connections }, 'requests');
+      const counted = http!.takeSummary();
+      if (counted) app.log.info(counted, 'requests');
     }, logSummaryMs);
     summary.unref();
     app.addHook('onClose', async () => clearInterval(summary));

@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { capConnections } from '../src/net/connections.ts';
+import { connectionCap } from '../src/net/httpServer.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
 import { build, builtWebApp, openTestDb } from './helpers.ts';
 import { startServer } from './serverProcess.ts';
@@ -28,6 +29,18 @@ function trickle(t: TestContext, socket: Socket, text: string) {
 // Many clients are played from 127.0.0.2 and up, which only Linux answers on out of the box,
 // and descriptors are counted in /proc.
 const skip = process.platform === 'linux' ? false : 'needs Linux';
+
+test('the connection cap leaves 64 descriptors for files, unless it is set', () => {
+  const cases: [number | undefined, number | null, { max: number; beyondDescriptors: boolean }][] = [
+    [undefined, 20_000, { max: 1024, beyondDescriptors: false }],
+    [undefined, 1024, { max: 960, beyondDescriptors: false }],
+    [undefined, 200, { max: 136, beyondDescriptors: false }],
+    [undefined, null, { max: 1024, beyondDescriptors: false }],
+    [5000, 20_000, { max: 5000, beyondDescriptors: false }],
+    [1000, 200, { max: 1000, beyondDescriptors: true }],
+  ];
+  for (const [set, descriptors, cap] of cases) assert.deepEqual(connectionCap(set, descriptors), cap, `${set} with ${descriptors}`);
+});
 
 describe('connections that hold the server up', { skip }, () => {
   const quick = { keepAliveTimeoutMs: 200, headersTimeoutMs: 300, requestTimeoutMs: 600 };

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Limits } from '../settings.ts';
 import { capConnections, type ConnectionCounts } from './connections.ts';
 import { descriptorLimit } from './descriptors.ts';
-import { Traffic } from './traffic.ts';
+import { Traffic, type TrafficSummary } from './traffic.ts';
 
 export const DEFAULT_MAX_CONNECTIONS = 1024;
 /** Descriptors left for all else the server opens: the database, the files it serves, its own. */
@@ -25,8 +25,8 @@ export type RequestHandler = (request: IncomingMessage, response: ServerResponse
 
 export interface HttpServer {
   server: Server;
-  connections: ConnectionCounts;
-  traffic: Traffic;
+  /** The answers by status class and latency, and the connections refused or closed to make room, since the last call; null if none. */
+  takeSummary(): (Partial<TrafficSummary> & { connections: ConnectionCounts }) | null;
   /**
    * The server is stopping: connections that are not being answered close now, and every
    * answer from now on closes its connection.
@@ -88,5 +88,11 @@ export function createHttpServer(handler: RequestHandler, limits: Limits, maxCon
     keepAlive = false;
     capped.closeUnanswered();
   };
-  return { server, connections: capped.counts, traffic, letGo };
+  const takeSummary = () => {
+    const requests = traffic.take();
+    const connections = { ...capped.counts };
+    Object.assign(capped.counts, { refused: 0, closedForRoom: 0 });
+    return requests || connections.refused || connections.closedForRoom ? { ...requests, connections } : null;
+  };
+  return { server, takeSummary, letGo };
 }
