@@ -16,24 +16,30 @@ export function serverAddress(env = process.env) {
   return { port, host, listensOnNetwork: !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' };
 }
 
-/** /healthz's report when it answers and is ours: it echoes the instance token the child was started with. */
-async function healthReport(url, instance) {
+/**
+ * The /healthz answer when it is ours, that is when it echoes the instance token the child was
+ * started with; null otherwise. A 503 counts: the server is up and says what is wrong.
+ */
+async function health(url, instance) {
   try {
     const res = await fetch(url);
-    if (!res.ok) return null;
-    const report = await res.json();
-    return instance === undefined || report.instance === instance ? report : null;
+    if (!res.ok && res.status !== 503) return null;
+    const body = await res.json();
+    return instance === undefined || body.instance === instance ? body : null;
   } catch {
     return null;
   }
 }
 
-/** Resolves with /healthz's report (from the server started with `instance`, when given), or with null if the process ends first. */
+/**
+ * Resolves with the /healthz answer (from the server started with `instance`, when given) once
+ * there is one, or with null if the process ends first.
+ */
 export async function waitForHealth(child, { host, port }, instance) {
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/healthz`;
   while (child.exitCode === null && child.signalCode === null) {
-    const report = await healthReport(url, instance);
-    if (report) return report;
+    const body = await health(url, instance);
+    if (body) return body;
     await new Promise((r) => setTimeout(r, 200));
   }
   return null;

@@ -82,6 +82,7 @@ const health = await waitForHealth(server, address, instance);
 if (health) {
   const network = lanUrls(address.port);
   const lines = ['', 'Hot Seat is running.', `  On this computer:  http://localhost:${address.port}`];
+  if (health.status !== 'ok') lines.push(`  But it reports:    ${health.reason}`);
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
   console.log(lines.join('\n'));

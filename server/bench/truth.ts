@@ -2,16 +2,15 @@
 // body of the same size, for a small category and for one with 100 000 questions, with
 // answers sampled at random (dealing off) and dealt per client, side by side.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { readSeed } from '../src/seed.ts';
-import { SERVER_DIR } from '../src/settings.ts';
+import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
 
 // Rounds alternate between the targets so that a burst of load elsewhere on the machine
 // does not land on one target only; each figure is the median over the rounds, and each
@@ -31,26 +30,6 @@ const BARE_SERVER = `
     res.end(body);
   }).listen(Number(process.env.PORT), '127.0.0.1');
 `;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-async function start(args: string[], env: Record<string, string>, probeUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, args, { cwd: SERVER_DIR, env: { ...process.env, ...env }, stdio: 'inherit' });
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-    const ok = await fetch(probeUrl).then((r) => r.ok, () => false);
-    if (ok) return child;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill();
-  throw new Error(`${args.join(' ')} did not start`);
-}
 
 interface Run {
   rps: number;
@@ -104,23 +83,19 @@ async function main() {
     replaceContent(db, { categories: [big, small] });
     db.close();
 
+    // the server's own defaults, logging included: no line per request, a summary a minute
+    const appDist = fakeWebBuild(dir);
     const server = async (env: Record<string, string>) => {
       const port = await freePort();
       const base = `http://127.0.0.1:${port}`;
-      children.push(
-        await start(
-          ['--import', 'tsx', 'src/server.ts'],
-          { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: join(dir, 'no-app'), LOG_LEVEL: 'warn', ...env },
-          `${base}/healthz`,
-        ),
-      );
+      children.push((await start(serverArgs, { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: appDist, ...env }, `${base}/readyz`)).child);
       return base;
     };
     const base = await server({ DEAL_CLIENTS: '0' });
     const dealt = await server({});
     const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
     const barePort = await freePort();
-    children.push(await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`));
+    children.push((await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`)).child);
 
     const meanSize = async (url: string) => {
       let bytes = 0;
@@ -163,8 +138,7 @@ async function main() {
     for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
     if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
   } finally {
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null)));
+    await stopAll(children);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,15 +1,26 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { openContentDb } from './db/open.ts';
 import { createStore } from './db/store.ts';
+import { watchDatabaseFile } from './db/watch.ts';
 import { createDealer } from './dealing/dealer.ts';
+import { healthProblems } from './health.ts';
+import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
-import { DEFAULT_DEAL_CLIENTS, type LogLevel } from './settings.ts';
+import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits, type LogLevel } from './settings.ts';
 
 export interface AppOptions {
+  /** the store takes it over, and closes it when the file is replaced or the app closes */
   db: Database;
+  /** the file to watch for imports and replacement; db.name unless the database was copied into memory */
+  dbFile?: string;
+  /** how often to look for an import or a replaced file */
+  checkMs?: number;
+  /** rows read into memory per step of the warm-up */
+  warmStep?: number;
   appDist: string;
   /** no logging when absent */
   logLevel?: LogLevel;
@@ -17,26 +28,34 @@ export interface AppOptions {
   maxRating?: Rating;
   /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
   dealClients?: number;
+  /** a line per request at info; otherwise a summary every logSummaryMs */
+  logRequests?: boolean;
+  logSummaryMs?: number;
   /** echoed by /healthz, so a launcher knows the answer came from the server it started */
   instance?: string;
+  limits?: Limits;
 }
 
-// An id up to this long reaches the route; a longer one is refused by the router. Either
-// way it is a 400, and past Node's 16 KiB header limit Fastify answers 431 itself.
+// An id up to this long reaches the route; a longer one is refused by the router, or passed
+// on to the not-found handler when the web app's catch-all route is there. Either way it is
+// a 400, and past the header size limit Node answers 431 itself.
 export const MAX_PARAM_LENGTH = 2048;
 
-export function buildApp({
-  db,
-  appDist,
-  logLevel,
-  maxRating = DEFAULT_MAX_RATING,
-  dealClients = DEFAULT_DEAL_CLIENTS,
-  instance,
-}: AppOptions): FastifyInstance {
-  const store = createStore(db, { item: questionJson });
-  const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
-  const requestLines = logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace';
+/** Imports show within this, and a deleted or replaced database file is noticed within it. */
+export const CHECK_MS = 200;
+export const SUMMARY_MS = 60_000;
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS } = options;
+  const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS } = options;
+  const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
+  const cap = connectionCap(limits.maxConnections);
+  let http: HttpServer | undefined;
   const app = Fastify({
+    serverFactory: (handler) => {
+      http = createHttpServer(handler, limits, cap.max);
+      return http.server;
+    },
     logger: logLevel ? { level: logLevel } : false,
     // without request lines, a per-request child logger (for its reqId) is work for nothing
     ...(requestLines ? {} : { childLoggerFactory: (parent) => parent }),
@@ -46,8 +65,37 @@ export function buildApp({
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
   });
 
+  if (cap.beyondDescriptors) {
+    app.log.warn({ maxConnections: cap.max }, 'MAX_CONNECTIONS is more than the file descriptor limit (ulimit -n) leaves room for; files may fail to open once it is reached');
+  }
+  // idle and half-sent requests go at once; answers given while stopping close their connection
+  app.addHook('preClose', async () => http?.letGo());
+
+  const store = createStore(db, { item: questionJson, warmStep, log: app.log });
+  const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
+  const watch = watchDatabaseFile(dbFile, store, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
+  const upkeep = setInterval(() => {
+    watch();
+    store.refresh();
+  }, checkMs);
+  upkeep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(upkeep);
+    store.close();
+  });
+
+  // Without request lines, a line now and then sums up the answers and the connections refused.
+  if (logSummaryMs > 0 && !requestLines) {
+    const summary = setInterval(() => {
+      const counted = http!.takeSummary();
+      if (counted) app.log.info(counted, 'requests');
+    }, logSummaryMs);
+    summary.unref();
+    app.addHook('onClose', async () => clearInterval(summary));
+  }
+
   // One line per request, cheaper than Fastify's two. The hook costs a good part of the
-  // throughput, so it is only added when the level would print it.
+  // throughput, so it is only added when asked for.
   if (requestLines) app.addHook('onResponse', (request, reply, done) => {
     const { method, url } = request;
     request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');
@@ -67,25 +115,46 @@ export function buildApp({
   app.register(contentRoutes(store, { maxRating, dealer }));
   const webFallback = registerWebApp(app, appDist);
 
-  app.get('/healthz', async (_request, reply) =>
-    sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings: ratingsUpTo(maxRating), instance })),
-  );
+  // For monitors: 503 with the reason whenever requests would fail. The launcher waits for
+  // the instance it started and shows the reason, so a 503 carries both, and the ratings too.
+  const ratings = ratingsUpTo(maxRating);
+  app.get('/healthz', (_request, reply) => {
+    const problems = healthProblems({ store, appDist });
+    if (problems.length > 0) {
+      return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, instance }));
+    }
+    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings, instance }));
+  });
+
+  // For load balancers: not ready until the content has first been read into memory. Later
+  // imports do not take it out of service; their lists are read from the database meanwhile.
+  let warmedOnce = false;
+  void store.warmed().then(() => (warmedOnce = true));
+  app.get('/readyz', (_request, reply) => {
+    const problems = healthProblems({ store, appDist });
+    if (problems.length > 0) return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; ') }));
+    if (!warmedOnce) return sendJson(reply, 503, JSON.stringify({ status: 'warming', reason: 'content is still being read into memory' }));
+    return sendJson(reply, 200, JSON.stringify({ status: 'ready' }));
+  });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendError(reply.header('allow', 'GET, HEAD'), 405, `method ${request.method} not allowed`);
     }
     if (request.url === '/apis' || request.url.startsWith('/apis/')) {
-      // a segment the router refused as over-long lands here through the web app's wildcard
-      const overLong = request.url.split('?')[0]!.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH);
-      return overLong ? sendError(reply, 400, 'malformed or over-long path') : sendError(reply, 404, 'not found');
+      // the router passes an over-long segment on to the web app's catch-all route, which sends it here
+      if (request.url.split('?')[0]!.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH)) {
+        return sendError(reply, 400, 'malformed or over-long path');
+      }
+      return sendError(reply, 404, 'not found');
     }
     return webFallback(request, reply);
   });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+    // 503: the content database is gone, and the message says which
+    if ((status >= 400 && status < 500) || status === 503) return sendError(reply, status, error.message);
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'internal error');
   });

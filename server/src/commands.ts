@@ -1,7 +1,9 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readContent, replaceContent } from './db/content.ts';
+import { describeDbFailure } from './db/failure.ts';
 import { openContentDb } from './db/open.ts';
+import { isOutOfMemory } from './outOfMemory.ts';
 import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
 import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
 import { contentDbSetting, type Env } from './settings.ts';
@@ -28,6 +30,78 @@ function reportProblems(io: Io, problems: string[]) {
   if (problems.length > SHOWN_PROBLEMS) io.err(`... and ${problems.length - SHOWN_PROBLEMS} more problems`);
 }
 
+/** A failure that is already worded, file and all. */
+class CommandError extends Error {}
+
+/** True when path is the database or one of the files SQLite keeps beside it, by name or by inode. */
+function isDatabaseFile(path: string, dbFile: string): boolean {
+  const own = [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, `${dbFile}-journal`];
+  if (own.includes(path)) return true;
+  const target = statSync(path, { throwIfNoEntry: false });
+  if (!target) return false;
+  return own.some((file) => {
+    const s = statSync(file, { throwIfNoEntry: false });
+    return s !== undefined && s.dev === target.dev && s.ino === target.ino;
+  });
+}
+
+/** Writes beside the file and renames, so a failed export leaves any earlier file as it was. */
+function writeAtomically(path: string, text: string) {
+  const part = `${path}.${process.pid}.part`;
+  try {
+    writeFileSync(part, text);
+    renameSync(part, path);
+  } catch (err) {
+    rmSync(part, { force: true });
+    const e = err as NodeJS.ErrnoException;
+    const why = e.code === 'ENOSPC' ? 'the disk is full (ENOSPC)' : e.message;
+    throw new CommandError(`cannot write ${path}: ${why}`);
+  }
+}
+
+function withDb<T>(dbFile: string, forWriting: boolean, use: (db: ReturnType<typeof openContentDb>) => T): T {
+  try {
+    const db = openContentDb(dbFile, { forWriting });
+    try {
+      return use(db);
+    } finally {
+      db.close();
+    }
+  } catch (err) {
+    if (err instanceof CommandError) throw err;
+    throw new CommandError(describeDbFailure(dbFile, err));
+  }
+}
+
+function runImport(io: Io, path: string, dbFile: string) {
+  const pack = readPackFile(path);
+  withDb(dbFile, true, (db) =>
+    replaceContent(db, pack, (c, i) =>
+      io.out(
+        `  ${i + 1}/${pack.categories.length} ${c.name} (${c.rating ?? PACK_DEFAULT_RATING}): ` +
+          `${c.truths.length} truths, ${c.dares.length} dares`,
+      ),
+    ),
+  );
+  io.out(`imported ${summary(pack)} into ${dbFile}, replacing all previous content`);
+}
+
+function runExport(io: Io, path: string, dbFile: string) {
+  if (path !== '-' && isDatabaseFile(path, dbFile)) {
+    throw new CommandError(`${path} is the content database itself; write the pack to another file`);
+  }
+  if (!statSync(dbFile, { throwIfNoEntry: false })) {
+    throw new CommandError(`no database at ${dbFile}; start the server or import a pack first`);
+  }
+  const pack = withDb(dbFile, false, readContent);
+  if (path === '-') {
+    io.stdout(formatPack(pack));
+  } else {
+    writeAtomically(path, formatPack(pack));
+    io.out(`exported ${summary(pack)} to ${path}`);
+  }
+}
+
 /** Runs one content command; returns the exit code. */
 export function runContentCommand(args: string[], io: Io): number {
   const [command, file, ...rest] = args;
@@ -38,46 +112,16 @@ export function runContentCommand(args: string[], io: Io): number {
   const path = file === '-' ? file : resolve(io.env.INIT_CWD || process.cwd(), file);
   const dbFile = contentDbSetting(io.env);
   try {
-    if (command === 'validate') {
-      io.out(`${file}: valid pack with ${summary(readPackFile(path))}`);
-    } else if (command === 'import') {
-      const pack = readPackFile(path);
-      const db = openContentDb(dbFile);
-      try {
-        replaceContent(db, pack, (c, i) =>
-          io.out(
-            `  ${i + 1}/${pack.categories.length} ${c.name} (${c.rating ?? PACK_DEFAULT_RATING}): ` +
-              `${c.truths.length} truths, ${c.dares.length} dares`,
-          ),
-        );
-      } finally {
-        db.close();
-      }
-      io.out(`imported ${summary(pack)} into ${dbFile}, replacing all previous content`);
-    } else {
-      if (!existsSync(dbFile)) throw new Error(`no database at ${dbFile}; start the server or import a pack first`);
-      const db = openContentDb(dbFile);
-      let pack: ContentPack;
-      try {
-        pack = readContent(db);
-      } finally {
-        db.close();
-      }
-      if (path === '-') {
-        io.stdout(formatPack(pack));
-      } else {
-        writeFileSync(path, formatPack(pack));
-        io.out(`exported ${summary(pack)} to ${path}`);
-      }
-    }
+    if (command === 'validate') io.out(`${file}: valid pack with ${summary(readPackFile(path))}`);
+    else if (command === 'import') runImport(io, path, dbFile);
+    else runExport(io, path, dbFile);
     return 0;
   } catch (err) {
-    if (err instanceof PackError) {
-      reportProblems(io, err.problems);
-      if (command === 'import') io.err('nothing was changed');
-    } else {
-      io.err(`${command} failed: ${(err as Error).message}`);
-    }
+    if (err instanceof PackError) reportProblems(io, err.problems);
+    else if (err instanceof CommandError) io.err(`${command} failed: ${err.message}`);
+    else io.err(`${command} failed: ${path}: ${isOutOfMemory(err) ? 'out of memory' : (err as Error).message}`);
+    // the import is one transaction: whatever stopped it, the previous content stands
+    if (command === 'import') io.err('nothing was changed');
     return 1;
   }
 }

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import { describeCharacter, findHiddenCharacter, hasControlCharacter } from './hiddenCharacters.ts';
+import { isOutOfMemory } from './outOfMemory.ts';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json.ts';
 import { KINDS, PACK_MEMBER } from './kinds.ts';
 import { isRating, PACK_DEFAULT_RATING, RATINGS, ratingProblem, type Rating } from './ratings.ts';
@@ -19,6 +21,8 @@ export interface ContentPack {
 export const MAX_ID = 2n ** 63n - 1n;
 export const MAX_NAME_LENGTH = 40;
 export const MAX_QUESTION_LENGTH = 280;
+/** Some 2.5 million questions; past this, reading and checking a pack needs more memory than a small host has. */
+export const MAX_PACK_BYTES = 256 * 1024 * 1024;
 
 export class PackError extends Error {
   constructor(readonly problems: string[]) {
@@ -30,13 +34,53 @@ export class PackError extends Error {
 const isObject = (v: JsonValue): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 const sameText = (s: string) => s.toLowerCase().replace(/\s+/g, ' ');
 
+function codePoints(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xdc00 && c <= 0xdfff) n--;
+  }
+  return n;
+}
+
+/**
+ * Finds repeats within one list by a hash of the compared form, so that a list of a million
+ * questions costs a number per question rather than a second copy of every text.
+ */
+function repeatFinder(list: readonly JsonValue[]) {
+  const byHash = new Map<number, number | number[]>();
+  const hash = (text: string) => {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+    return h | 0;
+  };
+  /** The index of an earlier item with the same text, or undefined; remembers this one. */
+  return (index: number): number | undefined => {
+    const key = sameText(list[index] as string);
+    const h = hash(key);
+    const earlier = byHash.get(h);
+    if (earlier === undefined) {
+      byHash.set(h, index);
+      return undefined;
+    }
+    const candidates = typeof earlier === 'number' ? [earlier] : earlier;
+    const same = candidates.find((i) => sameText(list[i] as string) === key);
+    if (same === undefined) byHash.set(h, [...candidates, index]);
+    return same;
+  };
+}
+
 /** Problem with a text shown to players, or null when it is fine. */
 function textProblem(value: JsonValue, what: string, maxLength: number): string | null {
   if (typeof value !== 'string' || value.trim() === '') return `${what} must be a non-empty string`;
   if (!value.isWellFormed()) return `${what} must be valid Unicode text`;
-  if (/[\u0000-\u001f\u007f]/.test(value)) return `${what} must be one line without control characters`;
+  if (hasControlCharacter(value)) return `${what} must be one line without control characters`;
+  const hidden = findHiddenCharacter(value);
+  if (hidden) {
+    return `${what} must not contain ${describeCharacter(hidden.code)}, found at character ${hidden.at}: it does not show, or turns the text around`;
+  }
   if (value !== value.trim()) return `${what} must not start or end with spaces`;
-  if ([...value].length > maxLength) return `${what} must be at most ${maxLength} characters`;
+  if (codePoints(value) > maxLength) return `${what} must be at most ${maxLength} characters`;
   return null;
 }
 
@@ -86,16 +130,15 @@ export function validatePack(json: JsonValue): ContentPack {
         problems.push(`${at}.${member}: must be an array of questions`);
         continue;
       }
-      const seen = new Map<string, number>();
+      const repeatOf = repeatFinder(list);
       list.forEach((q, j) => {
         const problem = textProblem(q, 'question', MAX_QUESTION_LENGTH);
         if (problem) {
           problems.push(`${at}.${member}[${j}]: ${problem}`);
           return;
         }
-        const key = sameText(q as string);
-        if (seen.has(key)) problems.push(`${at}.${member}[${j}]: same question as ${member}[${seen.get(key)}]`);
-        else seen.set(key, j);
+        const earlier = repeatOf(j);
+        if (earlier !== undefined) problems.push(`${at}.${member}[${j}]: same question as ${member}[${earlier}]`);
         lists[member].push(q as string);
       });
     }
@@ -105,24 +148,36 @@ export function validatePack(json: JsonValue): ContentPack {
   return { categories };
 }
 
-/** Reads a pack file: strict UTF-8, exact integers, then validated. */
-export function readPackFile(file: string): ContentPack {
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/** The file's text, strict UTF-8; the bytes are let go as soon as they are decoded. */
+function readText(file: string): string {
   let bytes: Buffer;
   try {
+    const { size } = statSync(file);
+    if (size > MAX_PACK_BYTES) throw new PackError([`${file}: is ${megabytes(size)}; a pack may be at most ${megabytes(MAX_PACK_BYTES)}`]);
     bytes = readFileSync(file);
   } catch (err) {
+    if (err instanceof PackError) throw err;
+    if (isOutOfMemory(err)) throw new PackError([`${file}: not enough memory to read it`]);
     throw new PackError([`${file}: cannot be read (${(err as Error).message})`]);
   }
-  let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (err) {
+    if (isOutOfMemory(err)) throw new PackError([`${file}: not enough memory to read it`]);
     throw new PackError([`${file}: is not valid UTF-8`]);
   }
+}
+
+/** Reads a pack file: strict UTF-8, exact integers, then validated. */
+export function readPackFile(file: string): ContentPack {
   let json: JsonValue;
   try {
-    json = parseJson(text);
+    json = parseJson(readText(file));
   } catch (err) {
+    if (err instanceof PackError) throw err;
+    if (isOutOfMemory(err)) throw new PackError([`${file}: not enough memory to read it`]);
     throw new PackError([`${file}: ${(err as Error).message}`]);
   }
   return validatePack(json);

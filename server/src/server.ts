@@ -5,8 +5,8 @@ import { readSeed } from './seed.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { keepTickShape } from './tickShape.ts';
 
-// past this, a stuck connection must not keep the process alive
-const STOP_TIMEOUT_MS = 10_000;
+// past the grace period, a connection that will not close must not keep the process alive
+const STOP_MARGIN_MS = 5_000;
 
 async function main() {
   keepTickShape();
@@ -14,14 +14,19 @@ async function main() {
   const db = openContentDb(settings.contentDb, { seed: readSeed });
   const app = buildApp({
     db,
+    dbFile: settings.contentDb,
     appDist: settings.appDist,
     logLevel: settings.logLevel,
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
+    logRequests: settings.logRequests,
+    logSummaryMs: settings.logSummaryMs,
+    limits: settings.limits,
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
-  app.addHook('onClose', async () => db.close());
+  if (db.memory) app.log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
+  else if (db.readonly) app.log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
@@ -29,17 +34,22 @@ async function main() {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    // Closing stops accepting and closes idle connections at once; requests under way get
+    // the grace period, and then their connections (a slow client's, say) are cut.
+    const { shutdownGraceMs } = settings.limits;
+    const cut = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
     setTimeout(() => {
       app.log.error('stop timed out; exiting');
       process.exit(1);
-    }, STOP_TIMEOUT_MS).unref();
+    }, shutdownGraceMs + STOP_MARGIN_MS).unref();
     await app.close();
+    clearTimeout(cut);
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.listen({ port: settings.port, host: settings.host, backlog: settings.limits.listenBacklog });
   } catch (err) {
     await app.close();
     throw err;

@@ -8,6 +8,55 @@ export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** What one client may hold of the server; a public service needs every one of them. */
+export interface Limits {
+  /** open connections in all; undefined: 1024, or fewer when the descriptor limit leaves less room */
+  maxConnections: number | undefined;
+  maxConnectionsPerAddress: number;
+  /** from a connection's first byte to the end of the request headers */
+  headersTimeoutMs: number;
+  /** from a connection's first byte to the end of the request */
+  requestTimeoutMs: number;
+  /** an idle connection between requests */
+  keepAliveTimeoutMs: number;
+  /** no traffic either way, say a client that stops reading */
+  idleTimeoutMs: number;
+  maxHeaderBytes: number;
+  /** no route takes a body; a request announcing a longer one gets 413 */
+  maxBodyBytes: number;
+  /** connections the kernel may queue before the server accepts them; capped by net.core.somaxconn */
+  listenBacklog: number;
+  /** after SIGTERM, how long open requests may take before their connections are cut */
+  shutdownGraceMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  maxConnections: undefined,
+  maxConnectionsPerAddress: 128,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxHeaderBytes: 16_384,
+  maxBodyBytes: 0,
+  listenBacklog: 4096,
+  shutdownGraceMs: 5_000,
+};
+
+/** Each limit and the variable that sets it, with the smallest value that makes sense. */
+const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
+  ['maxConnections', 'MAX_CONNECTIONS', 1],
+  ['maxConnectionsPerAddress', 'MAX_CONNECTIONS_PER_ADDRESS', 1],
+  ['headersTimeoutMs', 'HEADERS_TIMEOUT_MS', 1],
+  ['requestTimeoutMs', 'REQUEST_TIMEOUT_MS', 1],
+  ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_MS', 1],
+  ['idleTimeoutMs', 'IDLE_TIMEOUT_MS', 1],
+  ['maxHeaderBytes', 'MAX_HEADER_BYTES', 1024],
+  ['maxBodyBytes', 'MAX_BODY_BYTES', 0],
+  ['listenBacklog', 'LISTEN_BACKLOG', 1],
+  ['shutdownGraceMs', 'SHUTDOWN_GRACE_MS', 0],
+];
+
 export interface Settings {
   port: number;
   host: string;
@@ -18,6 +67,11 @@ export interface Settings {
   maxRating: Rating;
   /** how many clients dealing remembers; 0 turns it off */
   dealClients: number;
+  /** a line per request, at info */
+  logRequests: boolean;
+  /** how often the summary of requests is logged; 0 for never */
+  logSummaryMs: number;
+  limits: Limits;
 }
 
 export const DEFAULT_DEAL_CLIENTS = 10_000;
@@ -57,6 +111,21 @@ function readArgs(args: readonly string[], problems: string[]): { rating?: strin
   return found;
 }
 
+function readLimits(env: Env, problems: string[]): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name, min] of LIMIT_VARIABLES) {
+    const text = env[name];
+    if (text === undefined) continue;
+    const value = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
+    if (value >= min && value <= 2 ** 31 - 1) limits[key] = value;
+    else problems.push(`${name} must be a whole number from ${min} to ${2 ** 31 - 1}, got "${text}"`);
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    problems.push(`HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`);
+  }
+  return limits;
+}
+
 export function readSettings(env: Env, args: readonly string[] = []): Settings {
   const problems: string[] = [];
   const flags = readArgs(args, problems);
@@ -75,6 +144,12 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
   if (!(dealClients <= MAX_DEAL_CLIENTS)) {
     problems.push(`DEAL_CLIENTS must be a whole number from 0 to ${MAX_DEAL_CLIENTS}, got "${dealText.slice(0, 40)}"`);
   }
+  const logRequests = env.LOG_REQUESTS ?? '0';
+  if (!['0', '1'].includes(logRequests)) problems.push(`LOG_REQUESTS must be 0 or 1, got "${logRequests}"`);
+  const summaryText = env.LOG_SUMMARY_MS ?? '60000';
+  const logSummaryMs = /^\d{1,10}$/.test(summaryText) ? Number(summaryText) : NaN;
+  if (!(logSummaryMs <= 2 ** 31 - 1)) problems.push(`LOG_SUMMARY_MS must be a whole number of milliseconds, got "${summaryText}"`);
+  const limits = readLimits(env, problems);
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -82,7 +157,10 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
     logLevel,
     maxRating: maxRating as Rating,
     dealClients,
+    logRequests: logRequests === '1',
+    logSummaryMs,
     contentDb: contentDbSetting(env),
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
+    limits,
   };
 }

@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { runContentCommand } from '../src/commands.ts';
+import { describeDbFailure } from '../src/db/failure.ts';
+import { loadMigrations } from '../src/db/migrate.ts';
 import { formatPack, type ContentPack } from '../src/pack.ts';
 import { readSeed, SEED_FILE } from '../src/seed.ts';
+import { SERVER_DIR } from '../src/settings.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
 
 /** The CLI run in-process, from a scratch working directory, against one database file. */
@@ -155,3 +160,107 @@ describe('content packs from the command line', () => {
     assert.match(run('export', '-').stdout, /"id": 42,\n\s+"name": "Mine"/);
   });
 });
+
+describe('content commands when things go wrong', () => {
+  test('export refuses to write onto the database it reads, by any name', (t) => {
+    const dbFile = closedDb(t);
+    const { run } = cli(t, dbFile);
+    const before = rows(dbFile);
+    const dir = join(dbFile, '..');
+    symlinkSync(dbFile, join(dir, 'alias.db'));
+    for (const target of [dbFile, join(dir, 'alias.db'), `${dbFile}-wal`]) {
+      const result = run('export', target);
+      assert.equal(result.code, 1, target);
+      assert.deepEqual(result.err, [`export failed: ${target} is the content database itself; write the pack to another file`]);
+    }
+    assert.deepEqual(rows(dbFile), before);
+  });
+
+  test('every failure names the database file it concerns', (t) => {
+    const dir = tempDir(t);
+    const notDb = join(dir, 'notes.db');
+    writeFileSync(notDb, 'shopping list: milk, eggs, and a great deal more than a database header holds\n'.repeat(20));
+    const newer = closedDb(t);
+    const db = new Database(newer);
+    db.pragma('user_version = 99');
+    db.close();
+    const cases: [string, RegExp][] = [
+      [notDb, /: file is not a database$/],
+      [dir, /: unable to open database file$/],
+      [newer, new RegExp(`: database schema version 99 is newer than this server \\(${loadMigrations().length}\\)$`)],
+    ];
+    for (const [dbFile, reason] of cases) {
+      const { run, file } = cli(t, dbFile);
+      const pack = file('pack.json', formatPack(fixturePack));
+      for (const args of [['import', pack], ['export', '-']]) {
+        const result = run(...args);
+        assert.equal(result.code, 1, `${args[0]} ${dbFile}`);
+        assert.ok(result.err[0]!.startsWith(`${args[0]} failed: ${dbFile}: `), result.err[0]);
+        assert.match(result.err[0]!, reason);
+      }
+    }
+  });
+
+  test('database failures are told in words a person can act on', () => {
+    const sqlite = (code: string, message: string) => Object.assign(new Error(message), { code });
+    const cases: [unknown, string][] = [
+      [sqlite('SQLITE_FULL', 'database or disk is full'), '/d/c.db: the disk is full (SQLITE_FULL); free some space and try again'],
+      [sqlite('SQLITE_NOMEM', 'out of memory'), '/d/c.db: out of memory (SQLITE_NOMEM); close other programs or import a smaller pack'],
+      [new RangeError('Array buffer allocation failed'), '/d/c.db: out of memory (Array buffer allocation failed); close other programs or import a smaller pack'],
+      [sqlite('SQLITE_READONLY', 'attempt to write a readonly database'), '/d/c.db: is read-only for this user (SQLITE_READONLY)'],
+      [sqlite('SQLITE_CORRUPT', 'database disk image is malformed'), '/d/c.db: database disk image is malformed'],
+    ];
+    for (const [err, message] of cases) assert.equal(describeDbFailure('/d/c.db', err), message);
+  });
+
+  test('an import onto a full disk says so, and leaves the previous content', { skip: !canMountTmpfs() }, (t) => {
+    const dir = tempDir(t);
+    const small = join(dir, 'small');
+    mkdirSync(small);
+    const dbFile = join(small, 'content.db');
+    const packFile = join(dir, 'big.json');
+    const big = { categories: [{ id: 1n, name: 'Big', truths: Array.from({ length: 5000 }, (_, i) => `Question ${i} that takes a good deal of room on a small disk?`), dares: [] }] };
+    writeFileSync(packFile, formatPack(big));
+    writeFileSync(join(dir, 'seed.json'), formatPack(fixturePack));
+    // a 192 KiB disk of its own, in a mount namespace: room for the seed, not for the pack
+    const script = [
+      `mount -t tmpfs -o size=192k tmpfs ${small}`,
+      `"$0" --import tsx src/cli.ts import ${join(dir, 'seed.json')} >/dev/null`,
+      `"$0" --import tsx src/cli.ts import ${packFile}`,
+      `echo "exit $?"`,
+      `"$0" --import tsx src/cli.ts export -`,
+    ].join('; ');
+    const result = spawnSync('unshare', ['-m', 'sh', '-c', script, process.execPath], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, CONTENT_DB: dbFile },
+      encoding: 'utf8',
+    });
+    assert.match(result.stdout, /exit 1\n/);
+    assert.equal(result.stderr, `import failed: ${dbFile}: the disk is full (SQLITE_FULL); free some space and try again\nnothing was changed\n`);
+    assert.equal(result.stdout.slice(result.stdout.indexOf('exit 1\n') + 7), formatPack(fixturePack));
+  });
+
+  test('export to a pipe that closes early ends quietly', async (t) => {
+    const { db, file: dbFile } = openTestDb(t, {
+      categories: [{ id: 1n, name: 'Long', truths: Array.from({ length: 4000 }, (_, i) => `A question long enough to fill a pipe, number ${i}?`), dares: [] }],
+    });
+    db.close();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'export', '-'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, CONTENT_DB: dbFile },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    // like `| head -1`: take the first chunk and hang up
+    await once(child.stdout, 'data');
+    child.stdout.destroy();
+    const [code] = await once(child, 'exit');
+    assert.equal(stderr, '');
+    assert.equal(code, 0);
+  });
+});
+
+function canMountTmpfs(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  return spawnSync('unshare', ['-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], { stdio: 'ignore' }).status === 0;
+}

@@ -8,11 +8,10 @@ import type { Kind } from '../src/kinds.ts';
 import type { ContentPack } from '../src/pack.ts';
 import { numbered, openTestDb } from './helpers.ts';
 
-const list = (id: bigint, n: number, version = 1): QuestionList<string> => ({
-  category: { id, name: `C${id}`, rating: 'teen' },
-  items: numbered(`Q${id}`, n),
-  version,
-});
+const list = (id: bigint, n: number, version = 1): QuestionList<string> & { items: string[] } => {
+  const items = numbered(`Q${id}`, n);
+  return { category: { id, name: `C${id}`, rating: 'teen' }, items, count: n, version, pick: (positions) => positions.map((p) => items[p]!) };
+};
 
 /** A dealer whose lists get seeds 1, 2, 3, … as clients first ask for them, so every run deals the same. */
 const dealer = (maxClients = 100) => {
@@ -102,26 +101,27 @@ describe('dealing through the store', () => {
     ],
   });
 
-  test('an import that changes a list starts it afresh, one that leaves it alone does not', (t) => {
+  test('an import that changes a list starts it afresh, one that leaves it alone does not', async (t) => {
     const { db, file } = openTestDb(t, pack(40));
-    let clock = 0;
-    const store = createStore(db, { item: (q) => q.question, now: () => clock });
+    const store = createStore(db, { item: (q) => q.question });
     const d = dealer();
     const turns = (count: number) => Array.from({ length: count }, () => d.deal('a', 'truth', store.questions('truth', 1n)!, 20)[0]!);
-    const importPack = (p: ContentPack) => {
+    const importPack = async (p: ContentPack) => {
       const cli = openContentDb(file);
       replaceContent(cli, p);
       cli.close();
-      clock += 1000;
+      store.refresh();
+      await store.warmed();
     };
 
     const first = turns(15);
-    importPack(pack(40, 'Renamed')); // another category changed; Main's questions did not
+    await store.warmed();
+    await importPack(pack(40, 'Renamed')); // another category changed; Main's questions did not
     assert.equal(store.categories()[1]!.name, 'Renamed');
     assert.equal(new Set([...first, ...turns(25)]).size, 40, 'the deal went on where it was');
 
     turns(7);
-    importPack(pack(41));
+    await importPack(pack(41));
     const after = turns(41);
     assert.equal(new Set(after).size, 41, 'the changed list is dealt whole before any repeat');
     assert.deepEqual(after, shown(dealer(), 'z', store.questions('truth', 1n)!, 41), 'from the start of a first cycle');

@@ -1,7 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
@@ -37,14 +39,31 @@ export function openTestDb(t: TestContext, pack: ContentPack = fixturePack): { d
   return { db, file };
 }
 
+/** A web build as far as the health check cares: a folder with an index.html. */
+export function builtWebApp(t: TestContext): string {
+  const dist = tempDir(t);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Hot Seat</title>');
+  return dist;
+}
+
 export async function build(
   t: TestContext,
-  options: { pack?: ContentPack; appDist?: string } & Pick<AppOptions, 'maxRating' | 'dealClients'> = {},
+  { pack, appDist, ...options }: { pack?: ContentPack } & Partial<Omit<AppOptions, 'db'>> = {},
 ): Promise<FastifyInstance> {
-  const { pack, appDist, ...rest } = options;
   const { db } = openTestDb(t, pack);
-  const app = buildApp({ db, appDist: appDist ?? join(tempDir(t), 'no-build'), ...rest });
+  const app = buildApp({ db, appDist: appDist ?? join(tempDir(t), 'no-build'), ...options });
   t.after(() => app.close());
   await app.ready();
   return app;
+}
+
+/** Asks until the answer is the one wanted, for at most a few seconds. */
+export async function until(app: FastifyInstance, url: string, wanted: (status: number, body: string) => boolean) {
+  let last = { status: 0, body: '' };
+  for (const deadline = Date.now() + 5000; Date.now() < deadline; await sleep(20)) {
+    const res = await app.inject(url);
+    last = { status: res.statusCode, body: res.body };
+    if (wanted(last.status, last.body)) return last;
+  }
+  assert.fail(`${url} still answers ${last.status} ${last.body}`);
 }

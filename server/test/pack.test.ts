@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { parseJson } from '../src/json.ts';
@@ -73,6 +73,39 @@ describe('pack validation', () => {
     }
   });
 
+  test('characters that show as nothing, break the line or turn the text around are refused where they are', () => {
+    const tail = ': it does not show, or turns the text around';
+    // written as JSON escapes, so that this file shows what it tests
+    const cases: [string, string][] = [
+      [pack(category('').replace('"T?"', '"Why\\u200b?"')), 'categories[0].truths[0]: question must not contain U+200B (zero width space), found at character 4'],
+      [pack(category('').replace('"D."', '"Dance\\u00ad now."')), 'categories[0].dares[0]: question must not contain U+00AD (soft hyphen), found at character 6'],
+      [pack(category('').replace('"D."', '"Wait\\u2060 here."')), 'categories[0].dares[0]: question must not contain U+2060 (word joiner), found at character 5'],
+      [pack(category('').replace('"A"', '"A\\ufeffB"')), 'categories[0].name: name must not contain U+FEFF (byte order mark), found at character 2'],
+      [pack(category('').replace('"A"', '"\\u202eevil"')), 'categories[0].name: name must not contain U+202E (right-to-left override), found at character 1'],
+      [pack(category('').replace('"T?"', '"Who \\u2067won\\u2069?"')), 'categories[0].truths[0]: question must not contain U+2067 (right-to-left isolate), found at character 5'],
+      [pack(category('').replace('"T?"', '"One\\u2028two?"')), 'categories[0].truths[0]: question must not contain U+2028 (line separator), found at character 4'],
+      [pack(category('').replace('"T?"', '"\\u200b\\u200b"')), 'categories[0].truths[0]: question must not contain U+200B (zero width space), found at character 1'],
+      [pack(category('').replace('"T?"', '"\\u3164"')), 'categories[0].truths[0]: question must not contain U+3164 (Hangul filler), found at character 1'],
+      [pack(category('').replace('"T?"', '"Join \\u200d me?"')), 'categories[0].truths[0]: question must not contain U+200D (zero width joiner), found at character 6'],
+      [pack(category('').replace('"T?"', '"\\ud83c\\udf89\\u200e?"')), 'categories[0].truths[0]: question must not contain U+200E (left-to-right mark), found at character 2'],
+    ];
+    for (const [text, expected] of cases) assert.deepEqual(problems(text), [expected + tail], text);
+    assert.deepEqual(problems(pack(category('').replace('"T?"', '"Next\\u0085line?"'))), [
+      'categories[0].truths[0]: question must be one line without control characters',
+    ]);
+  });
+
+  test('joiners inside emoji and words, and the flag of England, are text as written', () => {
+    const truths = [
+      '"Who here codes like a \\ud83d\\udc69\\u200d\\ud83d\\udcbb?"', // woman technologist
+      '"Say \\u0645\\u06cc\\u200c\\u062e\\u0648\\u0627\\u0647\\u0645 aloud."', // Persian, with its non-joiner
+      '"Wave the \\ud83c\\udff4\\udb40\\udc67\\udb40\\udc62\\udb40\\udc65\\udb40\\udc6e\\udb40\\udc67\\udb40\\udc7f flag."',
+    ];
+    const ok = validatePack(parseJson(pack(category('').replace('["T?"]', `[${truths.join(',')}]`))));
+    assert.equal(ok.categories[0]!.truths.length, 3);
+    assert.ok(ok.categories[0]!.truths[0]!.includes('\u200d'));
+  });
+
   test('the same question may be both a truth and a dare, or in two categories', () => {
     assert.deepEqual(problems(pack(category('').replace('["D."]', '["T?"]'), category('').replace('"id":1', '"id":2').replace('"A"', '"B"'))), []);
   });
@@ -106,6 +139,10 @@ describe('pack files', () => {
       [write(dir, Buffer.from([0x7b, 0xe9, 0x7d])), /pack\.json: is not valid UTF-8/],
     ];
     for (const [file, message] of cases) assert.throws(() => readPackFile(file), message);
+    const huge = join(dir, 'huge.json');
+    writeFileSync(huge, '');
+    truncateSync(huge, 600 * 1024 * 1024); // sparse: takes no room on the disk
+    assert.throws(() => readPackFile(huge), (err: PackError) => assert.deepEqual(err.problems, [`${huge}: is 600 MB; a pack may be at most 256 MB`]) === undefined);
     const broken = write(dir, '{\n  "categories": [\n    {"id": 1,}\n  ]\n}');
     assert.throws(() => readPackFile(broken), /pack\.json: invalid JSON at line 3 column 14/);
   });

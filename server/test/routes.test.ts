@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { parseJson, type JsonObject } from '../src/json.ts';
-import { build, fixturePack, MAX_INT64, PAST_FLOAT } from './helpers.ts';
+import { build, builtWebApp, fixturePack, MAX_INT64, PAST_FLOAT } from './helpers.ts';
 
 const data = (body: string) => (parseJson(body) as JsonObject).data as JsonObject[];
 
@@ -127,6 +127,16 @@ describe('bad requests', () => {
   }
 });
 
+test('over-long ids and paths are 400 also when the web app is built', async (t) => {
+  const app = await build(t, { appDist: builtWebApp(t) });
+  for (const url of [`/apis/truth/${'9'.repeat(2049)}`, `/apis/dare/${'9'.repeat(5000)}`, `/apis/${'t'.repeat(3000)}/3`]) {
+    const res = await app.inject(url);
+    assert.equal(res.statusCode, 400, url.slice(0, 20));
+    assert.equal(res.body, '{"error":"malformed or over-long path"}');
+  }
+  assert.equal((await app.inject('/apis/truth/3/more')).statusCode, 404);
+});
+
 describe('CORS and health', () => {
   test('content, errors and the preflight may be read from any origin', async (t) => {
     const app = await build(t);
@@ -153,7 +163,7 @@ describe('CORS and health', () => {
   });
 
   test('/healthz reports ok and the number of categories', async (t) => {
-    const app = await build(t);
+    const app = await build(t, { appDist: builtWebApp(t) });
     const res = await app.inject('/healthz');
     assert.equal(res.statusCode, 200);
     assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3, ratings: ['family', 'teen'] });

@@ -1,56 +1,23 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { runContentCommand } from '../src/commands.ts';
 import { formatPack } from '../src/pack.ts';
 import { allows, DEFAULT_MAX_RATING } from '../src/ratings.ts';
 import { readSeed } from '../src/seed.ts';
 import { SERVER_DIR } from '../src/settings.ts';
-import { tempDir } from './helpers.ts';
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  lines: Record<string, unknown>[];
-  stderr: () => string;
-}
-
-function start(t: TestContext, env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', APP_DIST: join(tempDir(t), 'none'), ...env },
-  });
-  t.after(() => child.kill('SIGKILL'));
-  let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  const lines: Record<string, unknown>[] = [];
-  return new Promise((resolve, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const entry = JSON.parse(line) as Record<string, unknown>;
-      lines.push(entry);
-      const address = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)$/.exec(String(entry.msg))?.[1];
-      if (address) resolve({ child, base: address, lines, stderr: () => stderr });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
-  });
-}
-
-async function exitOf(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null) return child.exitCode;
-  const [code] = await once(child, 'exit');
-  return code as number | null;
-}
+import { builtWebApp, openTestDb, tempDir } from './helpers.ts';
+import { exitOf, startServer as start } from './serverProcess.ts';
+import { ask, closedBy, open } from './sockets.ts';
 
 describe('the server process', () => {
-  test('seeds a new database, serves it, logs requests and stops cleanly on SIGTERM', async (t) => {
+  test('seeds a new database, serves it, logs requests when asked and stops cleanly on SIGTERM', async (t) => {
     const dbFile = join(tempDir(t), 'data', 'content.db');
-    const server = await start(t, { CONTENT_DB: dbFile });
+    const server = await start(t, { CONTENT_DB: dbFile, LOG_REQUESTS: '1' });
     const res = await fetch(`${server.base}/apis/getcategories`);
     const body = (await res.json()) as { data: { name: string }[] };
     assert.equal(body.data.length, readSeed().categories.filter((c) => allows(DEFAULT_MAX_RATING, c.rating!)).length);
@@ -60,6 +27,39 @@ describe('the server process', () => {
     assert.equal(await exitOf(server.child), 0);
     assert.ok(server.lines.some((l) => l.msg === 'request' && l.url === '/apis/getcategories' && l.status === 200));
     assert.ok(server.lines.some((l) => l.msg === 'stopping' && l.signal === 'SIGTERM'));
+  });
+
+  test('by default logs no line per request, but sums the answers up now and then', async (t) => {
+    const server = await start(t, { CONTENT_DB: openTestDb(t).file, LOG_SUMMARY_MS: '200' });
+    for (const path of ['/apis/getcategories', '/apis/truth/3', '/apis/truth/4']) await (await fetch(`${server.base}${path}`)).text();
+    for (let waited = 0; waited < 5000 && !server.lines.some((l) => l.msg === 'requests'); waited += 50) await sleep(50);
+    assert.ok(!server.lines.some((l) => l.msg === 'request'), 'no line per request');
+    const summary = server.lines.find((l) => l.msg === 'requests');
+    assert.ok(summary, 'a summary line');
+    assert.deepEqual(
+      { requests: summary.requests, ok: summary['2xx'], refused: summary['4xx'], failed: summary['5xx'] },
+      { requests: 3, ok: 2, refused: 1, failed: 0 },
+    );
+    assert.equal(typeof summary.p99Ms, 'number');
+  });
+
+  test('SIGTERM with slow clients stops within the grace period and exits 0', async (t) => {
+    const dist = builtWebApp(t);
+    writeFileSync(join(dist, 'big.js'), 'x'.repeat(20_000_000));
+    const server = await start(t, { CONTENT_DB: openTestDb(t).file, APP_DIST: dist, SHUTDOWN_GRACE_MS: '300' });
+    const idle = await open(t, server.port);
+    assert.equal((await ask(idle, '/apis/getcategories')).status, 200);
+    const trickling = await open(t, server.port);
+    trickling.write('GET /apis/truth/3 HTTP/1.1\r\nX-Slow: a');
+    // asks for a large file and never reads it, so its answer cannot finish
+    const stuck = await open(t, server.port);
+    stuck.pause();
+    stuck.write('GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    await sleep(200);
+
+    server.child.kill('SIGTERM');
+    assert.equal(await exitOf(server.child), 0);
+    for (const socket of [idle, trickling, stuck]) await closedBy(socket);
   });
 
   test('an import from the command line reaches the running server', { timeout: 30_000 }, async (t) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { readSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
+import { DEFAULT_LIMITS, readSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
 
 test('defaults: port 5454 on every interface, the database and web build beside the server', () => {
   assert.deepEqual(readSettings({}), {
@@ -10,8 +10,11 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     logLevel: 'info',
     maxRating: 'teen',
     dealClients: 10_000,
+    logRequests: false,
+    logSummaryMs: 60_000,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     appDist: join(SERVER_DIR, '../app/dist'),
+    limits: DEFAULT_LIMITS,
   });
 });
 
@@ -22,6 +25,8 @@ test('settings from the environment; relative paths from where the command was t
     LOG_LEVEL: 'warn',
     MAX_RATING: 'adult',
     DEAL_CLIENTS: '0',
+    LOG_REQUESTS: '1',
+    LOG_SUMMARY_MS: '0',
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
@@ -32,8 +37,38 @@ test('settings from the environment; relative paths from where the command was t
     logLevel: 'warn',
     maxRating: 'adult',
     dealClients: 0,
+    logRequests: true,
+    logSummaryMs: 0,
     contentDb: '/home/me/x/c.db',
     appDist: '/srv/web',
+    limits: DEFAULT_LIMITS,
+  });
+});
+
+test('every limit can be set', () => {
+  const env = {
+    MAX_CONNECTIONS: '50',
+    MAX_CONNECTIONS_PER_ADDRESS: '5',
+    HEADERS_TIMEOUT_MS: '500',
+    REQUEST_TIMEOUT_MS: '1000',
+    KEEP_ALIVE_TIMEOUT_MS: '300',
+    IDLE_TIMEOUT_MS: '2000',
+    MAX_HEADER_BYTES: '4096',
+    MAX_BODY_BYTES: '10',
+    LISTEN_BACKLOG: '100',
+    SHUTDOWN_GRACE_MS: '0',
+  };
+  assert.deepEqual(readSettings(env).limits, {
+    maxConnections: 50,
+    maxConnectionsPerAddress: 5,
+    headersTimeoutMs: 500,
+    requestTimeoutMs: 1000,
+    keepAliveTimeoutMs: 300,
+    idleTimeoutMs: 2000,
+    maxHeaderBytes: 4096,
+    maxBodyBytes: 10,
+    listenBacklog: 100,
+    shutdownGraceMs: 0,
   });
 });
 
@@ -60,6 +95,12 @@ test('bad values are all reported together', () => {
     [{ DEAL_CLIENTS: '-1' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "-1"']],
     [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
     [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
+    [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
+    [{ LOG_SUMMARY_MS: '1m' }, ['LOG_SUMMARY_MS must be a whole number of milliseconds, got "1m"']],
+    [{ MAX_CONNECTIONS: '0' }, ['MAX_CONNECTIONS must be a whole number from 1 to 2147483647, got "0"']],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '5s' }, ['KEEP_ALIVE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "5s"']],
+    [{ MAX_HEADER_BYTES: '100' }, ['MAX_HEADER_BYTES must be a whole number from 1024 to 2147483647, got "100"']],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, ['HEADERS_TIMEOUT_MS (40000) must not be longer than REQUEST_TIMEOUT_MS (30000)']],
     [
       { PORT: 'http', LOG_LEVEL: 'chatty' },
       ['PORT must be a port number from 0 to 65535, got "http"', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"'],

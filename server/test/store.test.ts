@@ -6,27 +6,65 @@ import Database from 'better-sqlite3';
 import { replaceContent } from '../src/db/content.ts';
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openContentDb } from '../src/db/open.ts';
-import { createStore } from '../src/db/store.ts';
+import { ContentUnavailableError, createStore } from '../src/db/store.ts';
 import type { ContentPack } from '../src/pack.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
 
 const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [] }] });
 
+const question = (q: { question: string }) => q.question;
+
 describe('question store', () => {
-  test('an import by another connection shows once the recheck interval has passed', (t) => {
+  test('an import by another connection shows at the next look, lists and questions together', async (t) => {
     const { db, file } = openTestDb(t, onlyPack('Before'));
-    let clock = 0;
-    const store = createStore(db, { item: (q) => q.question, now: () => clock, recheckMs: 200 });
+    const store = createStore(db, { item: question });
+    await store.warmed();
     assert.deepEqual(store.sample('truth', 1n), ['Before?']);
 
     const cli = openContentDb(file);
     replaceContent(cli, onlyPack('After'));
     cli.close();
-    clock = 199;
     assert.deepEqual(store.sample('truth', 1n), ['Before?']);
-    clock = 200;
+    assert.equal(store.categories()[0]!.name, 'Before');
+    store.refresh();
     assert.deepEqual(store.sample('truth', 1n), ['After?']);
     assert.equal(store.categories()[0]!.name, 'After');
+  });
+
+  test('an answer is wholly of one version, even for a list not yet in memory', (t) => {
+    const before: ContentPack = { categories: [{ id: 1n, name: 'Old', truths: ['Old one?', 'Old two?'], dares: [] }] };
+    const after: ContentPack = {
+      categories: [
+        { id: 2n, name: 'New', truths: ['New one?'], dares: [] },
+        { id: 1n, name: 'Old made new', truths: ['Changed one?', 'Changed two?', 'Changed three?'], dares: [] },
+      ],
+    };
+    const { db, file } = openTestDb(t, before);
+    const store = createStore(db, { item: question });
+    assert.equal(store.isWarm(), false);
+    assert.deepEqual(store.categories().map((c) => c.name), ['Old']);
+    const cli = openContentDb(file);
+    replaceContent(cli, after);
+    cli.close();
+    // the list was read before the import, so the questions must be of that time too
+    assert.deepEqual(store.categories().map((c) => c.name), ['Old']);
+    for (let i = 0; i < 5; i++) assert.deepEqual([...store.sample('truth', 1n)!].sort(), ['Old one?', 'Old two?']);
+    assert.equal(store.sample('truth', 2n), null);
+  });
+
+  test('lists are read into memory in small steps, and answered from the database meanwhile', async (t) => {
+    const { db } = openTestDb(t);
+    const store = createStore(db, { item: question, warmStep: 4 });
+    const truths = new Set(fixturePack.categories[0]!.truths);
+    const first = store.sample('truth', 3n)!;
+    assert.equal(first.length, 20);
+    assert.equal(new Set(first).size, 20);
+    for (const q of first) assert.ok(truths.has(q), q);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(store.isWarm(), false, 'one step reads four rows, not the whole store');
+    await store.warmed();
+    assert.equal(store.isWarm(), true);
+    assert.deepEqual([...store.sample('dare', 3n)!].sort(), [...fixturePack.categories[0]!.dares].sort());
   });
 
   test('unknown categories are null, known ones without questions are empty', (t) => {
@@ -35,19 +73,65 @@ describe('question store', () => {
     assert.deepEqual(store.sample('dare', fixturePack.categories[1]!.id), []);
   });
 
-  test('a re-rating shows at once, without waiting for the recheck', (t) => {
-    const store = createStore(openTestDb(t).db, { now: () => 0, item: (q) => q });
-    assert.equal(store.categories()[0]!.rating, 'family');
-    assert.equal(store.setRating(3n, 'adult'), true);
-    assert.equal(store.categories()[0]!.rating, 'adult');
-    assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
-    assert.equal(store.setRating(999n, 'adult'), false);
+  test('a re-rating shows at once, while the content is read into memory and after', async (t) => {
+    for (const warm of [false, true]) {
+      const store = createStore(openTestDb(t).db, { item: question, warmStep: 4 });
+      if (warm) await store.warmed();
+      assert.equal(store.categories()[0]!.rating, 'family');
+      const version = store.questions('truth', 3n)!.version;
+      assert.equal(store.setRating(3n, 'adult'), true);
+      assert.equal(store.categories()[0]!.rating, 'adult', `warm: ${warm}`);
+      assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
+      assert.equal(store.questions('truth', 3n)!.version, version, 'the questions are as they were');
+      assert.equal(store.setRating(999n, 'adult'), false);
+      await store.warmed();
+      assert.equal(store.categories()[0]!.rating, 'adult');
+      assert.equal(store.questions('truth', 3n)!.version, version);
+    }
   });
 
-  test('the same question object is handed out for every sample', (t) => {
+  test('a re-rating during the warm-up after another connection imported moves to the import whole', async (t) => {
+    const { db, file } = openTestDb(t, onlyPack('Before'));
+    const store = createStore(db, { item: question });
+    assert.deepEqual(store.sample('truth', 1n), ['Before?']);
+    const cli = openContentDb(file);
+    replaceContent(cli, { categories: [{ id: 1n, name: 'After', truths: ['After?'], dares: [] }, { id: 2n, name: 'Two', truths: [], dares: [] }] });
+    cli.close();
+    assert.equal(store.setRating(2n, 'family'), true);
+    assert.deepEqual(store.categories().map((c) => [c.name, c.rating]), [['After', 'teen'], ['Two', 'family']]);
+    assert.deepEqual(store.questions('truth', 1n)!.pick([0]), ['After?']);
+    await store.warmed();
+    assert.deepEqual(store.sample('truth', 1n), ['After?']);
+  });
+
+  test('a list not yet in memory is dealt from the database, and keeps its version once read', async (t) => {
+    const { db } = openTestDb(t);
+    const store = createStore(db, { item: question, warmStep: 4 });
+    const truths = fixturePack.categories[0]!.truths;
+    const cold = store.questions('truth', 3n)!;
+    assert.equal(cold.count, truths.length);
+    assert.deepEqual(cold.pick([0, truths.length - 1, 5]), [truths[0], truths.at(-1), truths[5]]);
+    const { version } = cold;
+    await store.warmed();
+    const warm = store.questions('truth', 3n)!;
+    assert.deepEqual(warm.pick([0, truths.length - 1, 5]), [truths[0], truths.at(-1), truths[5]]);
+    assert.equal(warm.version, version);
+    assert.equal(store.questions('dare', 999n), null);
+  });
+
+  test('the same question object is handed out for every sample', async (t) => {
     const store = createStore(openTestDb(t).db);
+    await store.warmed();
     const first = new Map(store.sample('dare', 3n)!.map((q) => [q.id, q]));
     for (const q of store.sample('dare', 3n)!) assert.equal(first.get(q.id), q);
+  });
+
+  test('without a database it answers unavailable, with the reason', (t) => {
+    const store = createStore(openTestDb(t).db);
+    store.replaceDatabase(null, 'content database /x/c.db is missing');
+    assert.throws(() => store.categories(), (err) => err instanceof ContentUnavailableError && err.message === 'content database /x/c.db is missing');
+    assert.throws(() => store.sample('truth', 3n), ContentUnavailableError);
+    assert.equal(store.problem(), 'content database /x/c.db is missing');
   });
 });
 

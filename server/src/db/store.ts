@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import type { Kind } from '../kinds.ts';
+import { KINDS, type Kind } from '../kinds.ts';
 import type { Rating } from '../ratings.ts';
 import { setCategoryRating } from './content.ts';
-import { fingerprint } from './fingerprint.ts';
+import { EMPTY_PRINT, withText } from './fingerprint.ts';
 import { pickOrdinals, type Random } from './sampling.ts';
 
 export const SAMPLE_SIZE = 20;
+/** Rows read into memory per step of the warm-up: a few milliseconds, between which requests are served. */
+export const WARM_STEP = 2000;
+/** A warm-up that failed (an unreadable page, say) is tried again from a fresh snapshot this often. */
+export const RETRY_MS = 5000;
 
 export interface Category {
   id: bigint;
@@ -19,13 +23,24 @@ export interface Question {
   question: string;
 }
 
-/** The questions of one category and kind. */
+/** The questions of one category and kind, as the content being served holds them. */
 export interface QuestionList<Q> {
   readonly category: Category;
-  /** by ordinal: index = ordinal - 1 */
-  readonly items: readonly Q[];
-  /** the same for the same questions in the same order, whatever else an import changed */
+  readonly count: number;
+  /** the same while the list keeps the same questions in the same order, whatever else an import changed */
   readonly version: number;
+  /** The questions at these positions (ordinal - 1), in that order. */
+  pick(positions: readonly number[]): Q[];
+}
+
+/** The content cannot be served at all (the database is gone); answered with 503 and the reason. */
+export class ContentUnavailableError extends Error {
+  readonly statusCode = 503;
+}
+
+export interface StoreLog {
+  info(details: object, message: string): void;
+  error(details: object, message: string): void;
 }
 
 export interface ContentStore<Q = Question> {
@@ -35,99 +50,355 @@ export interface ContentStore<Q = Question> {
   sample(kind: Kind, categoryId: bigint): Q[] | null;
   /** null for an unknown category */
   questions(kind: Kind, categoryId: bigint): QuestionList<Q> | null;
-  /** Re-rates a category in the database; false when there is no such category. */
+  /** Re-rates a category in the database, shown at once; false when there is no such category. */
   setRating(categoryId: bigint, rating: Rating): boolean;
+  /** Takes up what another connection (the content CLI) has committed since the last look. Cheap. */
+  refresh(): void;
+  /** Serves from another connection from now on (the file was replaced), or from none, for the reason given. */
+  replaceDatabase(db: Database | null, reason?: string): void;
+  /** Every list of the content being served is in memory. */
+  isWarm(): boolean;
+  /** Resolves once the content being served is all in memory. */
+  warmed(): Promise<void>;
+  /** Why content cannot be served as it should, or null; reads the database to find out. */
+  problem(): string | null;
+  /** Closes the connection the store serves from. */
+  close(): void;
 }
 
 export interface StoreOptions<Q> {
   /** What sample() hands out for each question, made once per question and kept. */
   item: (question: Question) => Q;
   random?: Random;
-  /** How long reads may go on without asking SQLite whether the content has changed. */
-  recheckMs?: number;
-  now?: () => number;
+  warmStep?: number;
+  log?: StoreLog;
 }
 
-export const RECHECK_MS = 200;
+type ReadDirectly<Q> = (id: bigint, kind: Kind, ordinals: number[]) => Q[];
 
-interface Snapshot<Q> {
+/** A class rather than an object of closures: the dealing path calls pick() on every request. */
+class List<Q> implements QuestionList<Q> {
+  /** by ordinal: index = ordinal - 1; null until read in full */
+  items: Q[] | null = null;
+  /** number of questions, -1 until read from the index */
+  count = -1;
+  /** the ordinal the last sample began with, so the next turn opens on another question */
+  lastFirst = 0;
+  /** 0 until settled: when first asked for, or once read in full */
+  version = 0;
+  /** a hash of the questions, once read in full */
+  print = EMPTY_PRINT;
+
+  category: Category;
+  readonly kind: Kind;
+  private readonly readDirectly: ReadDirectly<Q>;
+
+  constructor(category: Category, kind: Kind, readDirectly: ReadDirectly<Q>) {
+    this.category = category;
+    this.kind = kind;
+    this.readDirectly = readDirectly;
+  }
+
+  pick(positions: readonly number[]): Q[] {
+    const { items } = this;
+    if (items) return positions.map((position) => items[position]!);
+    return this.readDirectly(
+      this.category.id,
+      this.kind,
+      positions.map((position) => position + 1),
+    );
+  }
+}
+
+/** One version of the content: the category list and, per category and kind, its questions. */
+interface Generation<Q> {
   version: bigint;
   categories: Category[];
-  /** per category and kind, read on first use */
-  items: Map<bigint, { category: Category } & Partial<Record<Kind, Drawn<Q>>>>;
+  lists: Map<bigint, Record<Kind, List<Q>>>;
+  /**
+   * A read transaction holds this version's snapshot until every list is in memory, so that
+   * what is read from the database meanwhile belongs to the same version as the list.
+   */
+  pinned: boolean;
 }
 
-interface Drawn<Q> extends QuestionList<Q> {
-  /** the ordinal the last sample began with, so the next turn opens on another question */
-  lastFirst: number;
+/** What a list read in full was: its hash and the version the dealer was given for it. */
+type Known = Map<bigint, Record<Kind, { print: number; version: number }>>;
+
+function statements(db: Database) {
+  return {
+    dataVersion: db.prepare('PRAGMA data_version').pluck().safeIntegers(true),
+    categories: db.prepare('SELECT id, name, rating FROM categories ORDER BY position').safeIntegers(true),
+    // ordinals are dense, so the largest is the count: one index lookup, not a walk
+    count: db.prepare('SELECT max(ordinal) FROM questions WHERE category_id = ? AND kind = ?').pluck().safeIntegers(false),
+    at: db.prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal = ?').safeIntegers(true),
+    chunk: db
+      .prepare('SELECT ordinal, id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal > ? ORDER BY ordinal LIMIT ?')
+      .raw()
+      .safeIntegers(true),
+    probe: db.prepare('SELECT count(*) FROM categories').pluck(),
+  };
 }
+
+const silent: StoreLog = { info() {}, error() {} };
+const reasonOf = (err: unknown) => `content database unreadable: ${(err as Error).message}`;
 
 /**
- * Reads through an in-memory copy, so a request is an O(k) draw by ordinal whatever the
- * size of the category. A (category, kind) is read from SQLite, by its ordinal index, the
- * first time it is asked for. PRAGMA data_version moves whenever another connection (the
- * content CLI) commits; it costs a lock round trip, so it is asked at most every recheckMs.
+ * Serves the content from memory, so a request is an O(k) draw by ordinal whatever the size
+ * of the category. Each version is read in the background, in steps of warmStep rows; until
+ * a list is in memory its questions are read from the database by ordinal, inside the
+ * snapshot of the category list, so an answer is always wholly of one version. refresh()
+ * (on a timer) asks PRAGMA data_version whether another connection has committed and, if so,
+ * moves every request to the new version at once.
+ *
+ * A list keeps its version across imports that leave its questions as they were, which the
+ * warm-up finds by hash; a list asked for before it has been read in full takes a new one.
  */
 export function createStore(db: Database): ContentStore<Question>;
 export function createStore<Q>(db: Database, options: StoreOptions<Q>): ContentStore<Q>;
 export function createStore<Q>(
-  db: Database,
-  {
-    item,
-    random = Math.random,
-    recheckMs = RECHECK_MS,
-    now = performance.now.bind(performance),
-  }: StoreOptions<Q> = { item: (q: Question) => q as Q },
+  firstDb: Database,
+  { item, random = Math.random, warmStep = WARM_STEP, log = silent }: StoreOptions<Q> = { item: (q: Question) => q as Q },
 ): ContentStore<Q> {
-  const dataVersion = db.prepare('PRAGMA data_version').pluck().safeIntegers(true);
-  const listCategories = db.prepare('SELECT id, name, rating FROM categories ORDER BY position').safeIntegers(true);
-  const listQuestions = db
-    .prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal')
-    .safeIntegers(true);
+  let db: Database | null = firstDb;
+  let sql = statements(firstDb);
+  let current: Generation<Q> | null = null;
+  let unavailable = '';
+  let problem: string | null = null;
+  /** when reading a version last failed; null while all is well */
+  let failedAt: number | null = null;
+  let waiting: (() => void)[] = [];
+  /** the lists of the last version read in full */
+  let known: Known = new Map();
+  let lastVersion = 0;
 
-  let snapshot: Snapshot<Q> | null = null;
-  let checkedAt = -Infinity;
-  const current = (): Snapshot<Q> => {
-    const time = now();
-    if (snapshot && time - checkedAt < recheckMs) return snapshot;
-    checkedAt = time;
-    const version = dataVersion.get() as bigint;
-    if (snapshot?.version !== version) {
-      const categories = listCategories.all() as Category[];
-      snapshot = { version, categories, items: new Map(categories.map((category) => [category.id, { category }])) };
-    }
-    return snapshot;
+  const release = (gen: Generation<Q> | null) => {
+    if (gen?.pinned && db?.inTransaction) db.exec('COMMIT');
+    if (gen) gen.pinned = false;
   };
 
-  const readList = (category: Category, kind: Kind): Drawn<Q> => {
-    const rows = listQuestions.all(category.id, kind) as Omit<Question, 'categoryId'>[];
-    return {
-      category,
-      items: rows.map(({ id, question }) => item({ id, categoryId: category.id, question })),
-      version: fingerprint(rows.map((r) => r.question)),
-      lastFirst: 0,
+  const failed = (err: unknown) => {
+    failedAt = performance.now();
+    problem = reasonOf(err);
+    log.error({ err }, 'cannot read the content database');
+  };
+
+  /** A list read in full keeps the version it had when its questions are the same as before. */
+  const settle = (list: List<Q>, items: Q[], print: number) => {
+    list.items = items;
+    list.count = items.length;
+    list.print = print;
+    if (list.version !== 0) return;
+    const before = known.get(list.category.id)?.[list.kind];
+    list.version = before?.print === print ? before.version : ++lastVersion;
+  };
+
+  const finish = (gen: Generation<Q>, startedAt: number, questions: number) => {
+    release(gen);
+    problem = null;
+    failedAt = null;
+    known = new Map(
+      [...gen.lists].map(([id, lists]) => [
+        id,
+        { truth: { print: lists.truth.print, version: lists.truth.version }, dare: { print: lists.dare.print, version: lists.dare.version } },
+      ]),
+    );
+    log.info({ categories: gen.categories.length, questions, ms: Math.round(performance.now() - startedAt) }, 'content in memory');
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
+
+  /** Reads every list into memory, warmStep rows at a time, yielding to requests in between. */
+  const warm = (gen: Generation<Q>) => {
+    const jobs = gen.categories.flatMap((c) => KINDS.map((kind) => ({ id: c.id, kind })));
+    const startedAt = performance.now();
+    let job = 0;
+    let after = 0;
+    let building: Q[] = [];
+    let print = EMPTY_PRINT;
+    let questions = 0;
+    const step = () => {
+      if (gen !== current) return; // a newer version took over
+      try {
+        let budget = warmStep;
+        while (job < jobs.length && budget > 0) {
+          const { id, kind } = jobs[job]!;
+          const rows = sql.chunk.all(id, kind, after, budget) as [bigint, bigint, string][];
+          for (const [, questionId, question] of rows) {
+            building.push(item({ id: questionId, categoryId: id, question }));
+            print = withText(print, question);
+          }
+          if (rows.length === budget) {
+            after = Number(rows[rows.length - 1]![0]);
+            break;
+          }
+          settle(gen.lists.get(id)![kind], building, print);
+          questions += building.length;
+          budget -= rows.length + 1;
+          building = [];
+          print = EMPTY_PRINT;
+          after = 0;
+          job++;
+        }
+      } catch (err) {
+        // the snapshot stays open, so what is read directly still matches the list
+        failed(err);
+        return;
+      }
+      if (job < jobs.length) setImmediate(step);
+      else finish(gen, startedAt, questions);
     };
+    setImmediate(step);
   };
-  const drawnList = (kind: Kind, categoryId: bigint): Drawn<Q> | null => {
-    const lists = current().items.get(categoryId);
-    return lists ? (lists[kind] ??= readList(lists.category, kind)) : null;
+
+  const readDirectly: ReadDirectly<Q> = (id, kind, ordinals) =>
+    noting(() =>
+      ordinals.flatMap((ordinal) => {
+        const row = sql.at.get(id, kind, ordinal) as { id: bigint; question: string } | undefined;
+        return row ? [item({ id: row.id, categoryId: id, question: row.question })] : [];
+      }),
+    );
+
+  const start = () => {
+    if (!db) return;
+    release(current);
+    let gen: Generation<Q>;
+    try {
+      db.exec('BEGIN');
+      // the first read opens the snapshot that this version is read from to the end
+      const version = sql.dataVersion.get() as bigint;
+      const categories = sql.categories.all() as Category[];
+      const lists = new Map(
+        categories.map((c) => [c.id, { truth: new List(c, 'truth', readDirectly), dare: new List(c, 'dare', readDirectly) }]),
+      );
+      gen = { version, categories, lists, pinned: true };
+    } catch (err) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      // what is in memory, if anything, goes on being served
+      failed(err);
+      return;
+    }
+    current = gen;
+    warm(gen);
   };
+
+  const live = (): Generation<Q> => {
+    if (!current) throw new ContentUnavailableError(unavailable || problem || 'content database not open');
+    return current;
+  };
+
+  /** A read on the request path; a failure is also what the health check reports. */
+  function noting<T>(read: () => T): T {
+    try {
+      return read();
+    } catch (err) {
+      problem = reasonOf(err);
+      throw err;
+    }
+  }
+
+  const counted = (list: List<Q>) => {
+    if (list.count < 0) list.count = noting(() => sql.count.get(list.category.id, list.kind) as number | null) ?? 0;
+    return list;
+  };
+
+  /** The new rating in place: the lists, their items and versions stay as they are. */
+  const rerate = (gen: Generation<Q>, id: bigint, rating: Rating) => {
+    const lists = gen.lists.get(id);
+    if (!lists) return;
+    const category = { ...lists.truth.category, rating };
+    gen.categories = gen.categories.map((c) => (c.id === id ? category : c));
+    for (const kind of KINDS) lists[kind].category = category;
+  };
+
+  /** Closing a damaged database can fail too; the store lets go of it all the same. */
+  const closeDb = () => {
+    try {
+      release(current);
+      db?.close();
+    } catch (err) {
+      log.error({ err }, 'cannot close the content database');
+    }
+    current = null;
+    db = null;
+  };
+
+  start();
 
   return {
-    categories: () => current().categories,
-    questions: drawnList,
+    categories: () => live().categories,
+    sample(kind, categoryId) {
+      const lists = live().lists.get(categoryId);
+      if (!lists) return null;
+      const list = counted(lists[kind]);
+      const ordinals = pickOrdinals(list.count, SAMPLE_SIZE, random, list.lastFirst);
+      list.lastFirst = ordinals[0] ?? 0;
+      const { items } = list;
+      return items ? ordinals.map((ordinal) => items[ordinal - 1]!) : readDirectly(categoryId, kind, ordinals);
+    },
+    questions(kind, categoryId) {
+      const lists = live().lists.get(categoryId);
+      if (!lists) return null;
+      const list = counted(lists[kind]);
+      // not read in full yet, so whether it changed is not known: deals through it start afresh
+      if (list.version === 0) list.version = ++lastVersion;
+      return list;
+    },
     setRating(categoryId, rating) {
-      const changed = setCategoryRating(db, categoryId, rating);
-      // data_version only moves for other connections' commits
-      if (changed) snapshot = null;
+      const gen = live();
+      const conn = db!;
+      // a write inside the warm-up's read transaction would hold the write lock until it ends
+      const pinned = gen.pinned && conn.inTransaction;
+      if (pinned) conn.exec('COMMIT');
+      let changed = false;
+      try {
+        changed = setCategoryRating(conn, categoryId, rating);
+      } finally {
+        if (pinned) conn.exec('BEGIN');
+        // Own commits leave data_version alone, so the same value means no other connection
+        // committed meanwhile and the version in memory differs only by this rating. When
+        // pinned, this read opens the snapshot the rest of the warm-up reads from.
+        if (sql.dataVersion.get() !== gen.version) start();
+        else if (changed) rerate(gen, categoryId, rating);
+      }
       return changed;
     },
-    sample(kind, categoryId) {
-      const drawn = drawnList(kind, categoryId);
-      if (!drawn) return null;
-      const ordinals = pickOrdinals(drawn.items.length, SAMPLE_SIZE, random, drawn.lastFirst);
-      drawn.lastFirst = ordinals[0] ?? 0;
-      return ordinals.map((ordinal) => drawn.items[ordinal - 1]!);
+    refresh() {
+      if (!db) return;
+      if (failedAt !== null) {
+        if (performance.now() - failedAt >= RETRY_MS) start();
+        return;
+      }
+      // while a version is being read its snapshot hides newer commits; it is looked at after
+      if (current?.pinned) return;
+      try {
+        if (sql.dataVersion.get() !== current?.version) start();
+      } catch (err) {
+        failed(err);
+      }
     },
+    replaceDatabase(next, reason = '') {
+      closeDb();
+      problem = null;
+      failedAt = null;
+      db = next;
+      unavailable = next ? '' : reason;
+      if (next) {
+        sql = statements(next);
+        start();
+      }
+    },
+    isWarm: () => current !== null && !current.pinned,
+    warmed: () => (current && !current.pinned ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
+    problem() {
+      if (!db) return unavailable;
+      try {
+        sql.probe.get();
+      } catch (err) {
+        return reasonOf(err);
+      }
+      return problem;
+    },
+    close: closeDb,
   };
 }

@@ -59,7 +59,7 @@ export function createDealer({ maxClients, newSeed = randomSeed }: DealerOptions
       return clients.size;
     },
     deal(key, kind, list, count) {
-      const n = list.items.length;
+      const n = list.count;
       if (n === 0) return [];
       const cursors = visit(key)[kind];
       let cursor = cursors.get(list.category.id);
@@ -75,7 +75,7 @@ export function createDealer({ maxClients, newSeed = randomSeed }: DealerOptions
         cursor.cycle++;
         cursor.avoid = dealt[0]!;
       }
-      return dealt.map((i) => list.items[i]!);
+      return list.pick(dealt);
     },
   };
 }

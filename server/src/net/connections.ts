@@ -1,0 +1,88 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+export interface ConnectionCaps {
+  max: number;
+  perAddress: number;
+  /** how long a new connection has to send its request before it may be closed to make room */
+  graceToSpeakMs?: number;
+}
+
+export interface CappedConnections {
+  counts: ConnectionCounts;
+  /** Closes every connection that is not being answered: idle, or still sending its request. */
+  closeUnanswered(): void;
+}
+
+export interface ConnectionCounts {
+  /** refused at once: their address had its share, or every slot was being answered on */
+  refused: number;
+  /** closed, oldest first, to make room for a new connection */
+  closedForRoom: number;
+}
+
+// Node's HTTP server sets this while it answers on the socket; between requests, and while a
+// request's headers are still coming in, it is null.
+const isAnswering = (socket: Socket) => (socket as Socket & { _httpMessage?: unknown })._httpMessage != null;
+
+/**
+ * Under a flood the server accepts connections in batches of thousands; a client that
+ * connected early in a batch must not be closed by those after it before its request is read.
+ */
+export const GRACE_TO_SPEAK_MS = 50;
+
+/**
+ * Keeps the server within its caps. At the cap, the oldest connection that is not being
+ * answered (an idle keep-alive, or one still trickling its headers) is closed to make room, so
+ * a flood of idle or slow connections cannot lock out a client that wants an answer; the cap
+ * per address keeps one client from taking every slot.
+ */
+export function capConnections(server: Server, caps: ConnectionCaps): CappedConnections {
+  const counts: ConnectionCounts = { refused: 0, closedForRoom: 0 };
+  // by when each was accepted; a Map keeps insertion order, so the oldest comes first
+  const open = new Map<Socket, number>();
+  const perAddress = new Map<string, number>();
+  const addressOf = new WeakMap<Socket, string>();
+
+  const forget = (socket: Socket) => {
+    if (!open.delete(socket)) return;
+    const address = addressOf.get(socket)!;
+    const left = perAddress.get(address)! - 1;
+    if (left === 0) perAddress.delete(address);
+    else perAddress.set(address, left);
+  };
+
+  const close = (socket: Socket) => {
+    forget(socket);
+    socket.destroy();
+  };
+
+  const makeRoom = () => {
+    const youngest = performance.now() - (caps.graceToSpeakMs ?? GRACE_TO_SPEAK_MS);
+    for (const [socket, acceptedAt] of open) {
+      if (acceptedAt > youngest) return false;
+      if (isAnswering(socket)) continue;
+      close(socket);
+      counts.closedForRoom++;
+      return true;
+    }
+    return false;
+  };
+
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if ((perAddress.get(address) ?? 0) >= caps.perAddress || (open.size >= caps.max && !makeRoom())) {
+      counts.refused++;
+      socket.destroy();
+      return;
+    }
+    open.set(socket, performance.now());
+    addressOf.set(socket, address);
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    socket.once('close', () => forget(socket));
+  });
+  return {
+    counts,
+    closeUnanswered: () => [...open.keys()].filter((socket) => !isAnswering(socket)).forEach(close),
+  };
+}

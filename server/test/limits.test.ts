@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
+import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { capConnections } from '../src/net/connections.ts';
+import { connectionCap } from '../src/net/httpServer.ts';
+import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
+import { build, builtWebApp, openTestDb } from './helpers.ts';
+import { startServer } from './serverProcess.ts';
+import { address, ask, closedBy, flood, open } from './sockets.ts';
+
+async function listening(t: TestContext, limits: Partial<Limits>): Promise<number> {
+  const app = await build(t, { limits: { ...DEFAULT_LIMITS, ...limits } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as { port: number }).port;
+}
+
+/** A client that sends a byte every 50 ms and never finishes. */
+function trickle(t: TestContext, socket: Socket, text: string) {
+  let i = 0;
+  const timer = setInterval(() => {
+    if (!socket.destroyed) socket.write(text[i++ % text.length]!);
+  }, 50);
+  t.after(() => clearInterval(timer));
+}
+
+// Many clients are played from 127.0.0.2 and up, which only Linux answers on out of the box,
+// and descriptors are counted in /proc.
+const skip = process.platform === 'linux' ? false : 'needs Linux';
+
+test('the connection cap leaves 64 descriptors for files, unless it is set', () => {
+  const cases: [number | undefined, number | null, { max: number; beyondDescriptors: boolean }][] = [
+    [undefined, 20_000, { max: 1024, beyondDescriptors: false }],
+    [undefined, 1024, { max: 960, beyondDescriptors: false }],
+    [undefined, 200, { max: 136, beyondDescriptors: false }],
+    [undefined, null, { max: 1024, beyondDescriptors: false }],
+    [5000, 20_000, { max: 5000, beyondDescriptors: false }],
+    [1000, 200, { max: 1000, beyondDescriptors: true }],
+  ];
+  for (const [set, descriptors, cap] of cases) assert.deepEqual(connectionCap(set, descriptors), cap, `${set} with ${descriptors}`);
+});
+
+describe('connections that hold the server up', { skip }, () => {
+  const quick = { keepAliveTimeoutMs: 200, headersTimeoutMs: 300, requestTimeoutMs: 600 };
+
+  test('an idle keep-alive connection is closed after the keep-alive timeout', async (t) => {
+    const socket = await open(t, await listening(t, quick));
+    assert.equal((await ask(socket, '/apis/truth/3')).status, 200);
+    await closedBy(socket);
+  });
+
+  test('headers trickled a byte at a time are cut off with 408', async (t) => {
+    const socket = await open(t, await listening(t, quick));
+    socket.write('GET /apis/truth/3 HTTP/1.1\r\n');
+    trickle(t, socket, 'X-Slow: aaaaaaaa\r\n');
+    assert.match(await closedBy(socket), /^HTTP\/1\.1 408 /);
+  });
+
+  test('a request that announces a body is refused before the body is read', async (t) => {
+    const port = await listening(t, quick);
+    for (const head of [
+      'GET /apis/getcategories HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n',
+      'POST /apis/getcategories HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      'GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n',
+    ]) {
+      const socket = await open(t, port);
+      socket.write(head);
+      trickle(t, socket, 'a');
+      const said = await closedBy(socket);
+      assert.match(said, /^HTTP\/1\.1 413 /, head);
+      assert.match(said, /\{"error":"requests take no body"\}$/, head);
+    }
+  });
+
+  test('one address gets its share of connections and no more', async (t) => {
+    const port = await listening(t, { maxConnectionsPerAddress: 5 });
+    const greedy = await Promise.all(Array.from({ length: 10 }, () => open(t, port, address(1))));
+    await sleep(100);
+    assert.equal(greedy.filter((s) => s.destroyed || s.readableEnded).length, 5);
+    assert.equal((await ask(await open(t, port, address(2)), '/apis/truth/3')).status, 200);
+  });
+});
+
+describe('under a flood of connections', { skip }, () => {
+  test('a new connection is not closed to make room before it has had time to send its request', async (t) => {
+    const server = createServer((_request, response) => response.end('ok'));
+    capConnections(server, { max: 10, perAddress: 100, graceToSpeakMs: 1000 });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    t.after(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const first = await open(t, port);
+    await Promise.allSettled(Array.from({ length: 40 }, (_, i) => open(t, port, address(i % 5))));
+    await sleep(100); // the crowd came while the first was still about to speak
+    assert.equal((await ask(first, '/')).status, 200);
+  });
+
+  test('a client that wants an answer still gets it, and files are still served', async (t) => {
+    // 200 descriptors: room for 136 connections beside the files the server needs
+    const server = await startServer(t, { CONTENT_DB: openTestDb(t).file, APP_DIST: builtWebApp(t) }, { descriptors: 200 });
+    await flood(t, server.port, 400, 8);
+    await sleep(100); // the flood's connections have sat idle a moment
+    for (const path of ['/apis/truth/3', '/index.html', '/healthz']) {
+      const socket = await open(t, server.port);
+      assert.equal((await ask(socket, path)).status, 200, path);
+      socket.destroy();
+    }
+  });
+
+  test('/healthz says so when file descriptors run out', async (t) => {
+    // a cap set past what the descriptors allow, as an operator might
+    const server = await startServer(
+      t,
+      { CONTENT_DB: openTestDb(t).file, APP_DIST: builtWebApp(t), MAX_CONNECTIONS: '1000' },
+      { descriptors: 200 },
+    );
+    const watcher = await open(t, server.port);
+    assert.equal((await ask(watcher, '/healthz')).status, 200);
+    await flood(t, server.port, 400, 8);
+    const health = await ask(watcher, '/healthz');
+    assert.equal(health.status, 503);
+    assert.match(JSON.parse(health.body).reason, /^file descriptors nearly exhausted: \d+ of 200 in use$/);
+  });
+
+  test('a burst of 1 000 connects while the server is busy is queued, not dropped', async (t) => {
+    const somaxconn = Number(readFileSync('/proc/sys/net/core/somaxconn', 'utf8'));
+    if (somaxconn < 1000) return t.skip(`net.core.somaxconn is ${somaxconn}`);
+    const overflows = () => {
+      const [names, values] = readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((l) => l.startsWith('TcpExt:'));
+      return Number(values!.split(' ')[names!.split(' ').indexOf('ListenOverflows')]);
+    };
+    const server = await startServer(t, { CONTENT_DB: openTestDb(t).file });
+    const before = overflows();
+    // a stopped server accepts nothing: every connect waits in the kernel's queue
+    server.child.kill('SIGSTOP');
+    const connecting = Array.from({ length: 1000 }, (_, i) => open(t, server.port, address(i % 20)));
+    await sleep(300);
+    server.child.kill('SIGCONT');
+    const answers = await Promise.all(connecting.map(async (socket) => ask(await socket, '/apis/getcategories')));
+    assert.ok(answers.every((a) => a.status === 200));
+    assert.equal(overflows() - before, 0);
+  });
+});
