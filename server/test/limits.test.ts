@@ -77,8 +77,10 @@ describe('connections that hold the server up', { skip }, () => {
   test('one address gets its share of connections and no more', async (t) => {
     const port = await listening(t, { maxConnectionsPerAddress: 5 });
     const greedy = await Promise.all(Array.from({ length: 10 }, () => open(t, port, address(1))));
-    await sleep(100);
-    assert.equal(greedy.filter((s) => s.destroyed || s.readableEnded).length, 5);
+    const closed = () => greedy.filter((s) => s.destroyed || s.readableEnded).length;
+    for (let waited = 0; closed() < 5 && waited < 3000; waited += 20) await sleep(20);
+    await sleep(100); // and no more than those
+    assert.equal(closed(), 5);
     assert.equal((await ask(await open(t, port, address(2)), '/apis/truth/3')).status, 200);
   });
 });
