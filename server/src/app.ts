@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { createStore } from './db/store.ts';
 import { createDealer } from './dealing/dealer.ts';
+import { hostPage } from './host/routes.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
@@ -19,6 +20,8 @@ export interface AppOptions {
   dealClients?: number;
   /** echoed by /healthz, so a launcher knows the answer came from the server it started */
   instance?: string;
+  /** opens the host page to other machines; without it only this machine may use it */
+  hostToken?: string | undefined;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router. Either
@@ -32,6 +35,7 @@ export function buildApp({
   maxRating = DEFAULT_MAX_RATING,
   dealClients = DEFAULT_DEAL_CLIENTS,
   instance,
+  hostToken,
 }: AppOptions): FastifyInstance {
   const store = createStore(db, { item: questionJson });
   const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
@@ -49,7 +53,9 @@ export function buildApp({
   // One line per request, cheaper than Fastify's two. The hook costs a good part of the
   // throughput, so it is only added when the level would print it.
   if (requestLines) app.addHook('onResponse', (request, reply, done) => {
-    const { method, url } = request;
+    const { method } = request;
+    // without the query: the host page's address may carry its token
+    const url = request.url.split('?', 1)[0]!;
     request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');
     done();
   });
@@ -65,6 +71,7 @@ export function buildApp({
       .send();
   });
   app.register(contentRoutes(store, { maxRating, dealer }));
+  app.register(hostPage({ db, refresh: () => store.refresh(), maxRating, hostToken }));
   const webFallback = registerWebApp(app, appDist);
 
   app.get('/healthz', async (_request, reply) =>

@@ -113,17 +113,22 @@ export function readPackFile(file: string): ContentPack {
   } catch (err) {
     throw new PackError([`${file}: cannot be read (${(err as Error).message})`]);
   }
+  return decodePack(bytes, file);
+}
+
+/** A pack from its bytes (a file, an upload); `source` names it in the problems. */
+export function decodePack(bytes: Uint8Array, source: string): ContentPack {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new PackError([`${file}: is not valid UTF-8`]);
+    throw new PackError([`${source}: is not valid UTF-8`]);
   }
   let json: JsonValue;
   try {
     json = parseJson(text);
   } catch (err) {
-    throw new PackError([`${file}: ${(err as Error).message}`]);
+    throw new PackError([`${source}: ${(err as Error).message}`]);
   }
   return validatePack(json);
 }

@@ -18,6 +18,7 @@ async function main() {
     logLevel: settings.logLevel,
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
+    hostToken: settings.hostToken,
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });

@@ -18,10 +18,14 @@ export interface Settings {
   maxRating: Rating;
   /** how many clients dealing remembers; 0 turns it off */
   dealClients: number;
+  /** lets other machines open the host page; unset, it is for this machine only */
+  hostToken: string | undefined;
 }
 
 export const DEFAULT_DEAL_CLIENTS = 10_000;
 const MAX_DEAL_CLIENTS = 10_000_000;
+// it goes in an address, and must not be guessed by trying
+const HOST_TOKEN = /^[A-Za-z0-9_~.-]{16,200}$/;
 
 export type Env = Record<string, string | undefined>;
 
@@ -75,8 +79,14 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
   if (!(dealClients <= MAX_DEAL_CLIENTS)) {
     problems.push(`DEAL_CLIENTS must be a whole number from 0 to ${MAX_DEAL_CLIENTS}, got "${dealText.slice(0, 40)}"`);
   }
+  const hostToken = env.HOST_TOKEN || undefined;
+  // the value itself is never repeated: it is a secret
+  if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
+    problems.push('HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
+    hostToken,
     port,
     host,
     logLevel,

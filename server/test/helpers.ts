@@ -39,7 +39,7 @@ export function openTestDb(t: TestContext, pack: ContentPack = fixturePack): { d
 
 export async function build(
   t: TestContext,
-  options: { pack?: ContentPack; appDist?: string } & Pick<AppOptions, 'maxRating' | 'dealClients'> = {},
+  options: { pack?: ContentPack; appDist?: string } & Pick<AppOptions, 'maxRating' | 'dealClients' | 'hostToken' | 'logLevel'> = {},
 ): Promise<FastifyInstance> {
   const { pack, appDist, ...rest } = options;
   const { db } = openTestDb(t, pack);

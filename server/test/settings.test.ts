@@ -10,6 +10,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     logLevel: 'info',
     maxRating: 'teen',
     dealClients: 10_000,
+    hostToken: undefined,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     appDist: join(SERVER_DIR, '../app/dist'),
   });
@@ -22,6 +23,7 @@ test('settings from the environment; relative paths from where the command was t
     LOG_LEVEL: 'warn',
     MAX_RATING: 'adult',
     DEAL_CLIENTS: '0',
+    HOST_TOKEN: 'Zq3-party_token.2025~',
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
@@ -32,6 +34,7 @@ test('settings from the environment; relative paths from where the command was t
     logLevel: 'warn',
     maxRating: 'adult',
     dealClients: 0,
+    hostToken: 'Zq3-party_token.2025~',
     contentDb: '/home/me/x/c.db',
     appDist: '/srv/web',
   });
@@ -60,6 +63,13 @@ test('bad values are all reported together', () => {
     [{ DEAL_CLIENTS: '-1' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "-1"']],
     [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
     [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
+    // the token is a secret: the message never repeats it
+    ...['short-token', 'a token with spaces', 'x'.repeat(201), 'token/with?slash&more'].map(
+      (HOST_TOKEN): [Record<string, string>, string[]] => [
+        { HOST_TOKEN },
+        ['HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)'],
+      ],
+    ),
     [
       { PORT: 'http', LOG_LEVEL: 'chatty' },
       ['PORT must be a port number from 0 to 65535, got "http"', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"'],

@@ -37,6 +37,8 @@ export interface ContentStore<Q = Question> {
   questions(kind: Kind, categoryId: bigint): QuestionList<Q> | null;
   /** Re-rates a category in the database; false when there is no such category. */
   setRating(categoryId: bigint, rating: Rating): boolean;
+  /** Takes up what this connection has written: data_version only moves for other connections' commits. */
+  refresh(): void;
 }
 
 export interface StoreOptions<Q> {
@@ -121,6 +123,9 @@ export function createStore<Q>(
       // data_version only moves for other connections' commits
       if (changed) snapshot = null;
       return changed;
+    },
+    refresh() {
+      snapshot = null;
     },
     sample(kind, categoryId) {
       const drawn = drawnList(kind, categoryId);
