@@ -110,9 +110,16 @@ describe('forms refuse forgeries', () => {
     assert.equal((await stale.post('/host/categories', add)).statusCode, 403, 'no session');
     assert.equal(await exported(app), before);
 
-    // the same form from the page itself goes through
-    const own = await browser.post('/host/categories', add, { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' });
-    assert.equal(own.statusCode, 303);
+    // the same form from the page itself goes through, also where the browser hides the origin
+    const own: Record<string, string>[] = [
+      { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+      { origin: 'http://localhost' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ];
+    for (const [i, headers] of own.entries()) {
+      const res = await browser.post('/host/categories', { name: `Own ${i}`, rating: 'teen' }, headers);
+      assert.equal(res.statusCode, 303, JSON.stringify(headers));
+    }
   });
 
   test('the page has its own policy: no script, its one style by nonce, forms to itself only', async (t) => {

@@ -46,10 +46,11 @@ const field = (body: unknown, name: string): string | undefined => {
   return typeof value === 'string' ? value : undefined;
 };
 
-/** On every answer of the host page: never cached, never framed, no address passed on. */
+/** On every answer of the host page: never cached, never framed, no address passed to another site. */
 const HEADERS = {
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  // not no-referrer: with it the browser posts our own forms with "Origin: null"
+  'referrer-policy': 'same-origin',
   'x-frame-options': 'DENY',
   'cache-control': 'no-store',
 } as const;
