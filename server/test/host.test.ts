@@ -272,7 +272,7 @@ describe('nasty texts', () => {
     assert.deepEqual(listed, ['Nasty', ...ROUND_TRIP_NAMES]);
 
     // saving each question as the page shows it leaves it as it was
-    const ids = [...page.matchAll(/<form class="edit" method="post" action="\/host\/questions\/(\d+)">/g)].map((m) => m[1]!);
+    const ids = [...page.matchAll(/<form class="edit" id="edit-\d+" method="post" action="\/host\/questions\/(\d+)">/g)].map((m) => m[1]!);
     for (const [i, text] of textareas(page).slice(0, ROUND_TRIP.length).entries()) {
       assert.equal((await browser.post(`/host/questions/${ids[i]}`, { question: text })).statusCode, 303, text);
     }

@@ -36,9 +36,12 @@ button.quiet { background: #fff; color: var(--accent); }
 button.danger { background: #fff; color: var(--danger); border-color: var(--danger); }
 ol.questions { list-style: none; padding: 0; margin: 0 0 1rem; }
 ol.questions li { display: flex; gap: .5rem; align-items: start; padding: .5rem 0; border-bottom: 1px solid var(--line); }
-ol.questions .index { flex: 0 0 1.8rem; color: var(--muted); padding-top: .5rem; text-align: right; }
-ol.questions form.edit { flex: 1; display: flex; flex-wrap: wrap; gap: .5rem; }
-ol.questions form.edit textarea { flex: 1 1 16rem; }
+ol.questions .index { flex: 0 0 1.6rem; color: var(--muted); padding-top: .5rem; text-align: right; }
+/* beside each other on a wide screen; on a phone the buttons go under the text */
+ol.questions .item { flex: 1; display: flex; flex-wrap: wrap; gap: .5rem; min-width: 0; }
+ol.questions form.edit { flex: 1 1 20rem; }
+ol.questions .actions { display: flex; gap: .5rem; margin-left: auto; }
+textarea { field-sizing: content; }
 .check { font-weight: 400; display: flex; gap: .5rem; align-items: start; }
 .check input { margin-top: .3rem; }
 .notice, .problems { border-radius: .5rem; padding: .75rem 1rem; margin-bottom: 1rem; }
@@ -174,16 +177,20 @@ function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: PageC
   const draft = ctx.draft?.form === `question-${q.id}` ? ctx.draft : undefined;
   return html`<li>
 <span class="index" aria-hidden="true">${index + 1}</span>
-<form class="edit" method="post" action="/host/questions/${q.id}">
+<div class="item">
+<form class="edit" id="edit-${q.id}" method="post" action="/host/questions/${q.id}">
 ${csrfField(ctx.csrf)}
 <label class="visually-hidden" for="question-${q.id}">${label[0]!.toUpperCase() + label.slice(1)}</label>
 <textarea id="question-${q.id}" name="question" rows="2" required>${draft?.question ?? q.question}</textarea>
-<button type="submit" class="quiet" aria-label="Save ${label}">Save</button>
 </form>
+<div class="actions">
+<button type="submit" form="edit-${q.id}" class="quiet" aria-label="Save ${label}">Save</button>
 <form method="post" action="/host/questions/${q.id}/delete">
 ${csrfField(ctx.csrf)}
 <button type="submit" class="danger" aria-label="Delete ${label}">Delete</button>
 </form>
+</div>
+</div>
 </li>`;
 }
 
