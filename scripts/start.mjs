@@ -2,7 +2,7 @@
 // `npm start`: builds the web app when its sources are newer than the build, then runs the
 // content server, which serves the game and its content on one address for every phone.
 import { spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import qrcode from 'qrcode-terminal';
@@ -57,9 +57,18 @@ if (webBuildIsStale(root)) {
 
 // /healthz echoes this, so the banner never comes from another server on the port
 const instance = randomUUID();
-const server = spawnServer(root, { stdio: 'inherit', env: { ...process.env, HOT_SEAT_INSTANCE: instance } }, process.argv.slice(2));
+// opens the host page to phones; a new one each start unless the host has chosen one
+const hostToken = process.env.HOST_TOKEN || randomBytes(18).toString('base64url');
+const server = spawnServer(
+  root,
+  { stdio: 'inherit', env: { ...process.env, HOT_SEAT_INSTANCE: instance, HOST_TOKEN: hostToken } },
+  process.argv.slice(2),
+);
 forwardSignals([server]);
 server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));
+
+/** The host page's address for another device: the token lets it in. */
+const hostUrl = (gameUrl) => `${gameUrl}/host?token=${hostToken}`;
 
 function showJoinCode(url) {
   console.log(`\nScan with a phone on the same Wi-Fi to open ${url}:`);
@@ -72,7 +81,7 @@ function waitForNetwork() {
     const [url] = lanUrls(address.port);
     if (!url) return;
     clearInterval(timer);
-    console.log(`\nThis computer is on a network now.\n  On the network:    ${url}`);
+    console.log(`\nThis computer is on a network now.\n  On the network:    ${url}\n  Host from a phone: ${hostUrl(url)}`);
     showJoinCode(url);
   }, NETWORK_RECHECK_MS);
   timer.unref();
@@ -85,6 +94,8 @@ if (health) {
   if (health.status !== 'ok') lines.push(`  But it reports:    ${health.reason}`);
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
+  lines.push(`  Host page:         http://localhost:${address.port}/host`);
+  if (address.listensOnNetwork && network[0]) lines.push(`  Host from a phone: ${hostUrl(network[0])}`);
   console.log(lines.join('\n'));
   if (address.listensOnNetwork && network[0]) showJoinCode(network[0]);
   else if (address.listensOnNetwork) {

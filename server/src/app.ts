@@ -5,6 +5,7 @@ import { createStore } from './db/store.ts';
 import { watchDatabaseFile } from './db/watch.ts';
 import { createDealer } from './dealing/dealer.ts';
 import { healthProblems } from './health.ts';
+import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
@@ -34,6 +35,8 @@ export interface AppOptions {
   /** echoed by /healthz, so a launcher knows the answer came from the server it started */
   instance?: string;
   limits?: Limits;
+  /** opens the host page to other machines; without it only this machine may use it */
+  hostToken?: string | undefined;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router, or passed
@@ -46,14 +49,16 @@ export const CHECK_MS = 200;
 export const SUMMARY_MS = 60_000;
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS } = options;
+  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS, hostToken } = options;
   const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS } = options;
   const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
   const app = Fastify({
     serverFactory: (handler) => {
-      http = createHttpServer(handler, limits, cap.max);
+      http = createHttpServer(handler, limits, cap.max, (url) =>
+        url.startsWith('/host/') ? Math.max(limits.maxBodyBytes, MAX_UPLOAD_BYTES) : limits.maxBodyBytes,
+      );
       return http.server;
     },
     logger: logLevel ? { level: logLevel } : false,
@@ -97,7 +102,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // One line per request, cheaper than Fastify's two. The hook costs a good part of the
   // throughput, so it is only added when asked for.
   if (requestLines) app.addHook('onResponse', (request, reply, done) => {
-    const { method, url } = request;
+    const { method } = request;
+    // without the query: the host page's address may carry its token
+    const url = request.url.split('?', 1)[0]!;
     request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');
     done();
   });
@@ -113,6 +120,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       .send();
   });
   app.register(contentRoutes(store, { maxRating, dealer }));
+  app.register(hostPage({ store, maxRating, hostToken }));
   const webFallback = registerWebApp(app, appDist);
 
   // For monitors: 503 with the reason whenever requests would fail. The launcher waits for

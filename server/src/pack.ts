@@ -150,7 +150,17 @@ export function validatePack(json: JsonValue): ContentPack {
 
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
-/** The file's text, strict UTF-8; the bytes are let go as soon as they are decoded. */
+/** The bytes as strict UTF-8; `source` names them in the problems. */
+function decodeText(bytes: Uint8Array, source: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (err) {
+    if (isOutOfMemory(err)) throw new PackError([`${source}: not enough memory to read it`]);
+    throw new PackError([`${source}: is not valid UTF-8`]);
+  }
+}
+
+/** The file's text; the bytes are let go as soon as they are decoded. */
 function readText(file: string): string {
   let bytes: Buffer;
   try {
@@ -162,25 +172,30 @@ function readText(file: string): string {
     if (isOutOfMemory(err)) throw new PackError([`${file}: not enough memory to read it`]);
     throw new PackError([`${file}: cannot be read (${(err as Error).message})`]);
   }
+  return decodeText(bytes, file);
+}
+
+/** Exact integers, then validated; `read` gives the text, `source` names it in the problems. */
+function parsePack(read: () => string, source: string): ContentPack {
+  let json: JsonValue;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    json = parseJson(read());
   } catch (err) {
-    if (isOutOfMemory(err)) throw new PackError([`${file}: not enough memory to read it`]);
-    throw new PackError([`${file}: is not valid UTF-8`]);
+    if (err instanceof PackError) throw err;
+    if (isOutOfMemory(err)) throw new PackError([`${source}: not enough memory to read it`]);
+    throw new PackError([`${source}: ${(err as Error).message}`]);
   }
+  return validatePack(json);
 }
 
 /** Reads a pack file: strict UTF-8, exact integers, then validated. */
 export function readPackFile(file: string): ContentPack {
-  let json: JsonValue;
-  try {
-    json = parseJson(readText(file));
-  } catch (err) {
-    if (err instanceof PackError) throw err;
-    if (isOutOfMemory(err)) throw new PackError([`${file}: not enough memory to read it`]);
-    throw new PackError([`${file}: ${(err as Error).message}`]);
-  }
-  return validatePack(json);
+  return parsePack(() => readText(file), file);
+}
+
+/** A pack from its bytes (an upload), read as a pack file is; `source` names it in the problems. */
+export function decodePack(bytes: Uint8Array, source: string): ContentPack {
+  return parsePack(() => decodeText(bytes, source), source);
 }
 
 export function formatPack(pack: ContentPack): string {

@@ -22,6 +22,7 @@ async function main() {
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
+    hostToken: settings.hostToken,
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });

@@ -72,10 +72,14 @@ export interface Settings {
   /** how often the summary of requests is logged; 0 for never */
   logSummaryMs: number;
   limits: Limits;
+  /** lets other machines open the host page; unset, it is for this machine only */
+  hostToken: string | undefined;
 }
 
 export const DEFAULT_DEAL_CLIENTS = 10_000;
 const MAX_DEAL_CLIENTS = 10_000_000;
+// it goes in an address, and must not be guessed by trying
+const HOST_TOKEN = /^[A-Za-z0-9_~.-]{16,200}$/;
 
 export type Env = Record<string, string | undefined>;
 
@@ -150,8 +154,14 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
   const logSummaryMs = /^\d{1,10}$/.test(summaryText) ? Number(summaryText) : NaN;
   if (!(logSummaryMs <= 2 ** 31 - 1)) problems.push(`LOG_SUMMARY_MS must be a whole number of milliseconds, got "${summaryText}"`);
   const limits = readLimits(env, problems);
+  const hostToken = env.HOST_TOKEN || undefined;
+  // the value itself is never repeated: it is a secret
+  if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
+    problems.push('HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
+    hostToken,
     port,
     host,
     logLevel,

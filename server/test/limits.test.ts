@@ -74,6 +74,22 @@ describe('connections that hold the server up', { skip }, () => {
     }
   });
 
+  test('the host page’s forms may send a body; nothing else may', async (t) => {
+    const port = await listening(t, quick);
+    const post = (path: string) =>
+      fetch(`http://127.0.0.1:${port}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'name=New&rating=teen',
+      });
+    // it reaches the page, which wants the form's own token
+    const form = await post('/host/categories');
+    assert.equal(form.status, 403);
+    assert.match(await form.text(), /Nothing was changed/);
+    assert.equal((await post('/apis/getcategories')).status, 413);
+    assert.equal((await post('/hostile')).status, 413);
+  });
+
   test('one address gets its share of connections and no more', async (t) => {
     const port = await listening(t, { maxConnectionsPerAddress: 5 });
     const greedy = await Promise.all(Array.from({ length: 10 }, () => open(t, port, address(1))));

@@ -62,6 +62,19 @@ describe('the server process', () => {
     for (const socket of [idle, trickling, stuck]) await closedBy(socket);
   });
 
+  test('HOST_TOKEN opens the host page by its token, which never reaches the log', async (t) => {
+    const token = 'process-token-0123456789';
+    const server = await start(t, { CONTENT_DB: join(tempDir(t), 'content.db'), HOST_TOKEN: token, LOG_REQUESTS: '1' });
+    const right = await fetch(`${server.base}/host?token=${token}`, { redirect: 'manual' });
+    assert.equal(right.status, 303);
+    assert.equal(right.headers.get('location'), '/host');
+    const wrong = await fetch(`${server.base}/host?token=${token.toUpperCase()}`, { redirect: 'manual' });
+    assert.equal(wrong.status, 403);
+    while (server.lines.filter((l) => l.msg === 'request').length < 2) await sleep(20);
+    assert.ok(server.lines.some((l) => l.msg === 'request' && l.url === '/host' && l.status === 303));
+    assert.ok(!JSON.stringify(server.lines).toLowerCase().includes(token.toLowerCase()));
+  });
+
   test('an import from the command line reaches the running server', { timeout: 30_000 }, async (t) => {
     const dir = tempDir(t);
     const dbFile = join(dir, 'content.db');

@@ -12,6 +12,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     dealClients: 10_000,
     logRequests: false,
     logSummaryMs: 60_000,
+    hostToken: undefined,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     appDist: join(SERVER_DIR, '../app/dist'),
     limits: DEFAULT_LIMITS,
@@ -27,6 +28,7 @@ test('settings from the environment; relative paths from where the command was t
     DEAL_CLIENTS: '0',
     LOG_REQUESTS: '1',
     LOG_SUMMARY_MS: '0',
+    HOST_TOKEN: 'Zq3-party_token.2025~',
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
@@ -39,6 +41,7 @@ test('settings from the environment; relative paths from where the command was t
     dealClients: 0,
     logRequests: true,
     logSummaryMs: 0,
+    hostToken: 'Zq3-party_token.2025~',
     contentDb: '/home/me/x/c.db',
     appDist: '/srv/web',
     limits: DEFAULT_LIMITS,
@@ -101,6 +104,13 @@ test('bad values are all reported together', () => {
     [{ KEEP_ALIVE_TIMEOUT_MS: '5s' }, ['KEEP_ALIVE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "5s"']],
     [{ MAX_HEADER_BYTES: '100' }, ['MAX_HEADER_BYTES must be a whole number from 1024 to 2147483647, got "100"']],
     [{ HEADERS_TIMEOUT_MS: '40000' }, ['HEADERS_TIMEOUT_MS (40000) must not be longer than REQUEST_TIMEOUT_MS (30000)']],
+    // the token is a secret: the message never repeats it
+    ...['short-token', 'a token with spaces', 'x'.repeat(201), 'token/with?slash&more'].map(
+      (HOST_TOKEN): [Record<string, string>, string[]] => [
+        { HOST_TOKEN },
+        ['HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)'],
+      ],
+    ),
     [
       { PORT: 'http', LOG_LEVEL: 'chatty' },
       ['PORT must be a port number from 0 to 65535, got "http"', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"'],

@@ -6,8 +6,9 @@ import Database from 'better-sqlite3';
 import { replaceContent } from '../src/db/content.ts';
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openContentDb } from '../src/db/open.ts';
-import { ContentUnavailableError, createStore } from '../src/db/store.ts';
-import type { ContentPack } from '../src/pack.ts';
+import { addCategory, addQuestion } from '../src/db/edits.ts';
+import { ContentReadOnlyError, ContentUnavailableError, createStore } from '../src/db/store.ts';
+import { PackError, type ContentPack } from '../src/pack.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
 
 const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [] }] });
@@ -102,6 +103,42 @@ describe('question store', () => {
     assert.deepEqual(store.questions('truth', 1n)!.pick([0]), ['After?']);
     await store.warmed();
     assert.deepEqual(store.sample('truth', 1n), ['After?']);
+  });
+
+  test('a change written through the store is served from the next request, while warming and after', async (t) => {
+    for (const warm of [false, true]) {
+      const store = createStore(openTestDb(t).db, { item: question, warmStep: 4 });
+      if (warm) await store.warmed();
+      const truths = store.questions('truth', 3n)!.version;
+      const dares = store.questions('dare', 3n)!.version;
+      store.write((db) => addQuestion(db, 3n, 'dare', 'A new dare?'));
+      const changed = store.questions('dare', 3n)!;
+      assert.equal(changed.count, 6, `warm: ${warm}`);
+      assert.deepEqual(changed.pick([5]), ['A new dare?']);
+      assert.notEqual(changed.version, dares, 'deals through the changed list start afresh');
+      store.write((db) => addCategory(db, 'Fresh', 'family'));
+      assert.equal(store.categories().at(-1)!.name, 'Fresh');
+      await store.warmed();
+      assert.deepEqual(store.sample('dare', 3n)!.toSorted(), [...fixturePack.categories[0]!.dares, 'A new dare?'].toSorted());
+      if (warm) assert.equal(store.questions('truth', 3n)!.version, truths, 'an untouched list keeps its deals');
+    }
+  });
+
+  test('a change refused by the pack rules, or by a read-only database, leaves the content as it was', async (t) => {
+    const { db, file } = openTestDb(t);
+    const store = createStore(db, { item: question, warmStep: 4 });
+    assert.throws(() => store.write((conn) => addQuestion(conn, 3n, 'dare', 'Two\nlines')), PackError);
+    assert.equal(store.questions('dare', 3n)!.count, 5);
+    await store.warmed();
+    assert.equal(store.questions('dare', 3n)!.count, 5);
+
+    const readOnly = new Database(file, { readonly: true });
+    readOnly.defaultSafeIntegers(true);
+    const served = createStore(readOnly, { item: question });
+    t.after(() => served.close());
+    assert.throws(() => served.write((conn) => addQuestion(conn, 3n, 'dare', 'A new dare?')), ContentReadOnlyError);
+    await served.warmed();
+    assert.equal(served.questions('dare', 3n)!.count, 5);
   });
 
   test('a list not yet in memory is dealt from the database, and keeps its version once read', async (t) => {

@@ -62,8 +62,23 @@ export interface ContentStore<Q = Question> {
   warmed(): Promise<void>;
   /** Why content cannot be served as it should, or null; reads the database to find out. */
   problem(): string | null;
+  /** The connection served from, for reading the content as it is; it changes when the file is replaced. */
+  connection(): Database;
+  /**
+   * Runs a change on the connection served from (outside the warm-up's snapshot) and serves
+   * what it committed from the very next request on. Refused when the database is read-only.
+   */
+  write<T>(change: (db: Database) => T): T;
   /** Closes the connection the store serves from. */
   close(): void;
+}
+
+/** The content database cannot be written by this process, so a change was not made. */
+export class ContentReadOnlyError extends Error {
+  readonly statusCode = 409;
+  constructor() {
+    super('The content database is read-only for the server, so nothing can be changed here. Start it with write access to the file and its folder.');
+  }
 }
 
 export interface StoreOptions<Q> {
@@ -323,6 +338,11 @@ export function createStore<Q>(
     db = null;
   };
 
+  const connection = () => {
+    if (!db) throw new ContentUnavailableError(unavailable || 'content database not open');
+    return db;
+  };
+
   start();
 
   return {
@@ -398,6 +418,24 @@ export function createStore<Q>(
         return reasonOf(err);
       }
       return problem;
+    },
+    connection,
+    write(change) {
+      const conn = connection();
+      if (conn.readonly) throw new ContentReadOnlyError();
+      // the change needs its own write transaction, not a savepoint inside the warm-up's read
+      const released = current?.pinned === true && conn.inTransaction;
+      if (released) conn.exec('COMMIT');
+      let changed = false;
+      try {
+        const result = change(conn);
+        changed = true;
+        return result;
+      } finally {
+        // Own commits leave data_version alone, so refresh() would never see this one: a new
+        // version starts now, its lists read from the database until they are in memory.
+        if (changed || released) start();
+      }
     },
     close: closeDb,
   };

@@ -42,8 +42,8 @@ function announcedBody(request: IncomingMessage): number {
 }
 
 /**
- * No route reads a body. One is refused before it is read, and the connection closed, so a
- * body trickled a byte at a time cannot hold the connection open.
+ * Only the host page's forms take a body. Any other is refused before it is read, and the
+ * connection closed, so a body trickled a byte at a time cannot hold the connection open.
  */
 function refuseBody(response: ServerResponse, maxBodyBytes: number) {
   const error = maxBodyBytes === 0 ? 'requests take no body' : `a request body may be at most ${maxBodyBytes} bytes`;
@@ -57,8 +57,16 @@ function refuseBody(response: ServerResponse, maxBodyBytes: number) {
   response.end(body);
 }
 
-/** The Node server under Fastify, with every limit a public service needs. */
-export function createHttpServer(handler: RequestHandler, limits: Limits, maxConnections: number): HttpServer {
+/**
+ * The Node server under Fastify, with every limit a public service needs. `bodyLimitOf` is
+ * the body a request to that address may announce; maxBodyBytes unless told.
+ */
+export function createHttpServer(
+  handler: RequestHandler,
+  limits: Limits,
+  maxConnections: number,
+  bodyLimitOf: (url: string) => number = () => limits.maxBodyBytes,
+): HttpServer {
   let keepAlive = true;
   const traffic = new Traffic();
   const server = createServer(
@@ -72,7 +80,8 @@ export function createHttpServer(handler: RequestHandler, limits: Limits, maxCon
     },
     (request, response) => {
       const started = performance.now();
-      if (announcedBody(request) > limits.maxBodyBytes) refuseBody(response, limits.maxBodyBytes);
+      const bodyLimit = bodyLimitOf(request.url ?? '');
+      if (announcedBody(request) > bodyLimit) refuseBody(response, bodyLimit);
       else {
         if (!keepAlive) response.shouldKeepAlive = false;
         handler(request, response);

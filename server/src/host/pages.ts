@@ -1,0 +1,257 @@
+import type { CategorySummary, EditableCategory, EditableQuestion } from '../db/edits.ts';
+import { PACK_MEMBER, type Kind } from '../kinds.ts';
+import { PACK_DEFAULT_RATING, RATINGS, allows, type Rating } from '../ratings.ts';
+import { Html, html, type Fragment } from './html.ts';
+
+export const TITLE = 'Hot Seat — Host';
+
+const STYLE = `
+:root { color-scheme: light; --ink: #1d1b26; --muted: #5b5868; --line: #d9d6e3; --accent: #5b2bb5; --danger: #a3182b; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: #f6f5fa; }
+header { background: var(--accent); color: #fff; padding: .75rem 1rem; }
+header a { color: #fff; text-decoration: none; font-weight: 600; }
+main { max-width: 52rem; margin: 0 auto; padding: 1rem; }
+h1 { font-size: 1.5rem; margin: .25rem 0 1rem; overflow-wrap: anywhere; }
+h2 { font-size: 1.15rem; margin: 0 0 .75rem; }
+section { background: #fff; border: 1px solid var(--line); border-radius: .5rem; padding: 1rem; margin-bottom: 1rem; }
+a { color: var(--accent); }
+p { margin: 0 0 .75rem; }
+.muted { color: var(--muted); font-size: .9rem; }
+table { width: 100%; border-collapse: collapse; }
+th, td { text-align: left; padding: .5rem .4rem; border-bottom: 1px solid var(--line); vertical-align: top; }
+th { font-size: .85rem; color: var(--muted); font-weight: 600; }
+td:first-child { overflow-wrap: anywhere; }
+.num { text-align: right; white-space: nowrap; }
+.hidden-rating { display: block; color: var(--muted); font-size: .8rem; }
+form { margin: 0; }
+label { display: block; font-weight: 600; margin-bottom: .25rem; }
+input[type=text], select, textarea { width: 100%; font: inherit; padding: .45rem .5rem; border: 1px solid #a9a5b8; border-radius: .35rem; background: #fff; color: inherit; }
+textarea { resize: vertical; min-height: 2.6rem; }
+.row { display: flex; flex-wrap: wrap; gap: .75rem; align-items: end; }
+.row > .grow { flex: 1 1 14rem; }
+.row > .fixed { flex: 0 0 9rem; }
+button { font: inherit; font-weight: 600; padding: .45rem 1rem; border-radius: .35rem; border: 1px solid var(--accent); background: var(--accent); color: #fff; cursor: pointer; min-height: 2.6rem; }
+button.quiet { background: #fff; color: var(--accent); }
+button.danger { background: #fff; color: var(--danger); border-color: var(--danger); }
+ol.questions { list-style: none; padding: 0; margin: 0 0 1rem; }
+ol.questions li { display: flex; gap: .5rem; align-items: start; padding: .5rem 0; border-bottom: 1px solid var(--line); }
+ol.questions .index { flex: 0 0 1.6rem; color: var(--muted); padding-top: .5rem; text-align: right; }
+/* beside each other on a wide screen; on a phone the buttons go under the text */
+ol.questions .item { flex: 1; display: flex; flex-wrap: wrap; gap: .5rem; min-width: 0; }
+ol.questions form.edit { flex: 1 1 20rem; }
+ol.questions .actions { display: flex; gap: .5rem; margin-left: auto; }
+textarea { field-sizing: content; }
+.check { font-weight: 400; display: flex; gap: .5rem; align-items: start; }
+.check input { margin-top: .3rem; }
+.notice, .problems { border-radius: .5rem; padding: .75rem 1rem; margin-bottom: 1rem; }
+.notice { background: #e6f4ea; border: 1px solid #8cc9a0; }
+.problems { background: #fdecee; border: 1px solid #e59aa5; }
+.problems ul { margin: .25rem 0 0; padding-left: 1.25rem; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+`;
+
+export interface Feedback {
+  notice?: string | null;
+  /** why the change was refused; the form that was sent keeps what was typed */
+  problems?: readonly string[];
+}
+
+/** What the host typed into the form that was refused, so it can be mended rather than typed again. */
+export interface Draft {
+  form: string;
+  name?: string;
+  rating?: string;
+  question?: string;
+}
+
+interface PageContext {
+  nonce: string;
+  csrf: string;
+  feedback: Feedback;
+  draft?: Draft | undefined;
+}
+
+function layout(nonce: string, heading: Fragment, body: Fragment): string {
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${TITLE}</title>
+<style nonce="${nonce}">${new Html(STYLE)}</style>
+</head>
+<body>
+<header><a href="/host">${TITLE}</a></header>
+<main>
+${heading}
+${body}
+</main>
+</body>
+</html>
+`.markup;
+}
+
+function feedbackBox({ notice, problems }: Feedback): Html {
+  if (problems && problems.length > 0) {
+    return html`<div class="problems" role="alert"><strong>Nothing was changed.</strong><ul>${problems.map((p) => html`<li>${p}</li>`)}</ul></div>`;
+  }
+  return notice ? html`<div class="notice" role="status">${notice}</div>` : html``;
+}
+
+const csrfField = (csrf: string) => html`<input type="hidden" name="csrf" value="${csrf}">`;
+
+function ratingSelect(id: string, selected: string): Html {
+  return html`<select id="${id}" name="rating">${RATINGS.map(
+    (r) => html`<option value="${r}"${r === selected ? html` selected` : ''}>${r}</option>`,
+  )}</select>`;
+}
+
+function servedLine(maxRating: Rating): Html {
+  const served = RATINGS.filter((r) => allows(maxRating, r));
+  const hint =
+    maxRating === 'adult' ? '' : ` Categories rated above ${maxRating} are kept but not shown; start the game with --rating adult to show them.`;
+  return html`<p class="muted">Players see ${served.join(' and ').replace(/ and (?=.* and )/, ', ')} categories.${hint}</p>`;
+}
+
+export function indexPage(categories: readonly CategorySummary[], maxRating: Rating, ctx: PageContext): string {
+  const draft = ctx.draft?.form === 'add-category' ? ctx.draft : undefined;
+  const rows = categories.map(
+    (c) => html`<tr>
+<td><a href="/host/categories/${c.id}">${c.name}</a></td>
+<td>${c.rating}${allows(maxRating, c.rating) ? '' : html`<span class="hidden-rating">not shown</span>`}</td>
+<td class="num">${c.truths}</td>
+<td class="num">${c.dares}</td>
+</tr>`,
+  );
+  const table =
+    categories.length === 0
+      ? html`<p>No categories yet. Add one below, or import a pack.</p>`
+      : html`<table>
+<thead><tr><th scope="col">Category</th><th scope="col">Rating</th><th scope="col" class="num">Truths</th><th scope="col" class="num">Dares</th></tr></thead>
+<tbody>${rows}</tbody>
+</table>`;
+  return layout(
+    ctx.nonce,
+    html`<h1>Categories</h1>${feedbackBox(ctx.feedback)}`,
+    html`<section aria-labelledby="list-title">
+<h2 id="list-title" class="visually-hidden">All categories</h2>
+${servedLine(maxRating)}
+${table}
+</section>
+<section aria-labelledby="add-title">
+<h2 id="add-title">Add a category</h2>
+<form method="post" action="/host/categories">
+${csrfField(ctx.csrf)}
+<div class="row">
+<div class="grow"><label for="new-name">Name</label><input type="text" id="new-name" name="name" required value="${draft?.name ?? ''}"></div>
+<div class="fixed"><label for="new-rating">Rating</label>${ratingSelect('new-rating', draft?.rating ?? PACK_DEFAULT_RATING)}</div>
+<div><button type="submit">Add category</button></div>
+</div>
+</form>
+</section>
+<section aria-labelledby="pack-title">
+<h2 id="pack-title">Packs</h2>
+<p><a href="/host/export">Download all content as a pack</a> <span class="muted">(the file that <code>npm run content -- export</code> writes)</span></p>
+<form method="post" action="/host/import" enctype="multipart/form-data">
+${csrfField(ctx.csrf)}
+<label for="pack-file">Import a pack</label>
+<p class="muted">Importing replaces every category and question with the ones in the file.</p>
+<div class="row">
+<div class="grow"><input type="file" id="pack-file" name="pack" accept=".json,application/json" required></div>
+<div><button type="submit" class="danger">Import and replace all</button></div>
+</div>
+</form>
+</section>`,
+  );
+}
+
+const KIND_WORD: Record<Kind, { one: string; many: string }> = {
+  truth: { one: 'truth', many: 'Truths' },
+  dare: { one: 'dare', many: 'Dares' },
+};
+
+function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: PageContext): Html {
+  const label = `${KIND_WORD[kind].one} ${index + 1}`;
+  const draft = ctx.draft?.form === `question-${q.id}` ? ctx.draft : undefined;
+  return html`<li>
+<span class="index" aria-hidden="true">${index + 1}</span>
+<div class="item">
+<form class="edit" id="edit-${q.id}" method="post" action="/host/questions/${q.id}">
+${csrfField(ctx.csrf)}
+<label class="visually-hidden" for="question-${q.id}">${label[0]!.toUpperCase() + label.slice(1)}</label>
+<textarea id="question-${q.id}" name="question" rows="2" required>${draft?.question ?? q.question}</textarea>
+</form>
+<div class="actions">
+<button type="submit" form="edit-${q.id}" class="quiet" aria-label="Save ${label}">Save</button>
+<form method="post" action="/host/questions/${q.id}/delete">
+${csrfField(ctx.csrf)}
+<button type="submit" class="danger" aria-label="Delete ${label}">Delete</button>
+</form>
+</div>
+</div>
+</li>`;
+}
+
+function questionSection(category: EditableCategory, kind: Kind, ctx: PageContext): Html {
+  const list = category[PACK_MEMBER[kind]];
+  const words = KIND_WORD[kind];
+  const draft = ctx.draft?.form === `add-${kind}` ? ctx.draft : undefined;
+  return html`<section aria-labelledby="${kind}-title">
+<h2 id="${kind}-title">${words.many} (${list.length})</h2>
+${list.length === 0 ? html`<p class="muted">No ${words.one}s yet.</p>` : html`<ol class="questions">${list.map((q, i) => questionItem(q, kind, i, ctx))}</ol>`}
+<form method="post" action="/host/categories/${category.id}/questions">
+${csrfField(ctx.csrf)}
+<input type="hidden" name="kind" value="${kind}">
+<label for="new-${kind}">New ${words.one}</label>
+<div class="row">
+<div class="grow"><textarea id="new-${kind}" name="question" rows="2" required>${draft?.question ?? ''}</textarea></div>
+<div><button type="submit">Add ${words.one}</button></div>
+</div>
+</form>
+</section>`;
+}
+
+export function categoryPage(category: EditableCategory, maxRating: Rating, ctx: PageContext): string {
+  const draft = ctx.draft?.form === 'category' ? ctx.draft : undefined;
+  const total = category.truths.length + category.dares.length;
+  return layout(
+    ctx.nonce,
+    html`<p><a href="/host">← All categories</a></p>
+<h1>${category.name}</h1>
+${feedbackBox(ctx.feedback)}
+${allows(maxRating, category.rating) ? '' : html`<p class="notice">Players do not see this category: it is rated ${category.rating}, above what this game shows (${maxRating}).</p>`}`,
+    html`<section aria-labelledby="details-title">
+<h2 id="details-title">Name and rating</h2>
+<form method="post" action="/host/categories/${category.id}">
+${csrfField(ctx.csrf)}
+<div class="row">
+<div class="grow"><label for="name">Name</label><input type="text" id="name" name="name" required value="${draft?.name ?? category.name}"></div>
+<div class="fixed"><label for="rating">Rating</label>${ratingSelect('rating', draft?.rating ?? category.rating)}</div>
+<div><button type="submit">Save</button></div>
+</div>
+</form>
+</section>
+${questionSection(category, 'truth', ctx)}
+${questionSection(category, 'dare', ctx)}
+<section aria-labelledby="delete-title">
+<h2 id="delete-title">Delete this category</h2>
+<form method="post" action="/host/categories/${category.id}/delete">
+${csrfField(ctx.csrf)}
+<label class="check"><input type="checkbox" name="confirm" value="yes" required> Delete “${category.name}” and its ${total} ${total === 1 ? 'question' : 'questions'}</label>
+<p></p>
+<button type="submit" class="danger">Delete category</button>
+</form>
+</section>`,
+  );
+}
+
+/** A page that only says something: no access, an unknown category, an expired form. */
+export function messagePage(nonce: string, heading: string, lines: readonly Fragment[]): string {
+  return layout(
+    nonce,
+    html`<h1>${heading}</h1>`,
+    html`<section>${lines.map((line) => html`<p>${line}</p>`)}<p><a href="/host">Back to the host page</a></p></section>`,
+  );
+}

@@ -1,0 +1,384 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { parseJson, type JsonObject } from '../src/json.ts';
+import { formatPack, validatePack, type ContentPack } from '../src/pack.ts';
+import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nastyStrings.ts';
+import Database from 'better-sqlite3';
+import { buildApp } from '../src/app.ts';
+import { build, fixturePack, openTestDb, tempDir } from './helpers.ts';
+import { HostBrowser, textareas, unescapeHtml } from './hostClient.ts';
+
+const TOKEN = 'party-token-0123456789abcdef';
+const PHONE = '192.168.1.23';
+
+const data = (body: string) => (parseJson(body) as JsonObject).data as JsonObject[];
+const categoryNames = async (app: FastifyInstance) =>
+  data((await app.inject('/apis/getcategories')).body).map((c) => c.name as string);
+const dealt = async (app: FastifyInstance, kind: 'truth' | 'dare', id: bigint | string) =>
+  data((await app.inject(`/apis/${kind}/${id}`)).body).map((q) => q.question as string);
+/** All content as the export writes it, read past the page. */
+const exported = async (app: FastifyInstance) => (await new HostBrowser(app).get('/host/export')).body;
+
+/** The id in the address a new category's page was redirected to. */
+const newCategoryId = (location: unknown) => /^\/host\/categories\/(\d+)$/.exec(String(location))![1]!;
+
+async function local(t: TestContext, pack?: ContentPack) {
+  const app = await build(t, { pack, hostToken: TOKEN });
+  const browser = new HostBrowser(app);
+  assert.equal((await browser.get('/host')).statusCode, 200);
+  return { app, browser };
+}
+
+describe('who may open the host page', () => {
+  test('this machine without a token; other machines and proxied requests only with the right token', async (t) => {
+    const app = await build(t, { hostToken: TOKEN });
+    const cases: [string, { remoteAddress: string; url: string; headers?: Record<string, string> }, number][] = [
+      ['IPv4 loopback', { remoteAddress: '127.0.0.1', url: '/host' }, 200],
+      ['IPv6 loopback', { remoteAddress: '::1', url: '/host' }, 200],
+      ['IPv4-mapped loopback', { remoteAddress: '::ffff:127.0.0.1', url: '/host' }, 200],
+      ['a phone without a token', { remoteAddress: PHONE, url: '/host' }, 403],
+      ['a phone with a wrong token', { remoteAddress: PHONE, url: '/host?token=party-token-0123456789abcdeF' }, 403],
+      ['a phone with an empty token', { remoteAddress: PHONE, url: '/host?token=' }, 403],
+      ['a phone with the token twice', { remoteAddress: PHONE, url: `/host?token=${TOKEN}&token=${TOKEN}` }, 403],
+      ['this machine with a wrong token', { remoteAddress: '127.0.0.1', url: '/host?token=nope' }, 403],
+      ['a proxy on this machine', { remoteAddress: '127.0.0.1', url: '/host', headers: { 'x-forwarded-for': PHONE } }, 403],
+      ['a proxy saying Forwarded', { remoteAddress: '127.0.0.1', url: '/host', headers: { forwarded: `for=${PHONE}` } }, 403],
+      ['a site whose name points at 127.0.0.1', { remoteAddress: '127.0.0.1', url: '/host', headers: { host: 'evil.example:5454' } }, 403],
+      ['another machine’s export', { remoteAddress: PHONE, url: '/host/export' }, 403],
+      ['another machine’s category page', { remoteAddress: PHONE, url: '/host/categories/3' }, 403],
+    ];
+    for (const [name, request, status] of cases) {
+      const res = await app.inject(request);
+      assert.equal(res.statusCode, status, name);
+      if (status === 403) {
+        assert.match(res.body, /No access to the host page/, name);
+        assert.match(res.body, /npm start prints/, name);
+        assert.equal(res.headers['set-cookie'], undefined, name);
+        assert.doesNotMatch(res.body, /party-token/, name);
+      }
+    }
+  });
+
+  test('the token opens a session once: the cookie carries access, and the token leaves the address', async (t) => {
+    const app = await build(t, { hostToken: TOKEN });
+    const phone = new HostBrowser(app, PHONE);
+    const first = await phone.get(`/host/categories/3?token=${TOKEN}`);
+    assert.equal(first.statusCode, 303);
+    assert.equal(first.headers.location, '/host/categories/3');
+    const cookie = String(first.headers['set-cookie']);
+    for (const attribute of ['HttpOnly', 'SameSite=Strict', 'Path=/host']) assert.ok(cookie.includes(attribute), attribute);
+    assert.equal((await phone.get('/host/categories/3')).statusCode, 200);
+    assert.equal((await phone.get('/host/export')).statusCode, 200);
+    // a form works with the session alone
+    assert.equal((await phone.post('/host/categories', { name: 'From the phone', rating: 'family' })).statusCode, 303);
+    assert.ok((await categoryNames(app)).includes('From the phone'));
+
+    const stranger = new HostBrowser(app, '192.168.1.99');
+    assert.equal((await stranger.get('/host')).statusCode, 403);
+    stranger.cookie = 'hotseat_host=' + 'A'.repeat(32);
+    assert.equal((await stranger.get('/host')).statusCode, 403);
+  });
+
+  test('without HOST_TOKEN the page is for this machine only, whatever token is tried', async (t) => {
+    const app = await build(t);
+    assert.equal((await app.inject({ url: '/host' })).statusCode, 200);
+    const res = await app.inject({ url: '/host?token=anything-at-all-long-enough', remoteAddress: PHONE });
+    assert.equal(res.statusCode, 403);
+    assert.match(res.body, /HOST_TOKEN/);
+  });
+});
+
+describe('forms refuse forgeries', () => {
+  test('a missing or wrong form token, or another site as the sender, changes nothing', async (t) => {
+    const { app, browser } = await local(t);
+    const before = await exported(app);
+    const add = { name: 'Forged', rating: 'family' };
+    const cases: [string, Record<string, string>, Record<string, string>][] = [
+      ['no form token', { ...add, csrf: '' }, {}],
+      ['a wrong form token', { ...add, csrf: browser.csrf.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }, {}],
+      ['another site’s Origin', add, { origin: 'http://evil.example' }],
+      ['an Origin of null', add, { origin: 'null' }],
+      ['a cross-site fetch', add, { 'sec-fetch-site': 'cross-site' }],
+      ['a same-site but other-origin fetch', add, { 'sec-fetch-site': 'same-site' }],
+    ];
+    for (const [name, fields, headers] of cases) {
+      const res = await browser.post('/host/categories', fields, headers);
+      assert.equal(res.statusCode, 403, name);
+      assert.match(res.body, /Nothing was changed/, name);
+    }
+    const stale = new HostBrowser(app);
+    stale.csrf = browser.csrf; // a token without its session cookie
+    assert.equal((await stale.post('/host/categories', add)).statusCode, 403, 'no session');
+    assert.equal(await exported(app), before);
+
+    // the same form from the page itself goes through, also where the browser hides the origin
+    const own: Record<string, string>[] = [
+      { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+      { origin: 'http://localhost' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ];
+    for (const [i, headers] of own.entries()) {
+      const res = await browser.post('/host/categories', { name: `Own ${i}`, rating: 'teen' }, headers);
+      assert.equal(res.statusCode, 303, JSON.stringify(headers));
+    }
+  });
+
+  test('the page has its own policy: no script, its one style by nonce, forms to itself only', async (t) => {
+    const { browser } = await local(t);
+    const res = await browser.get('/host');
+    const policy = String(res.headers['content-security-policy']);
+    const nonce = /style-src 'nonce-([^']+)'/.exec(policy)![1]!;
+    assert.ok(res.body.includes(`<style nonce="${nonce}">`));
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /form-action 'self'/);
+    assert.doesNotMatch(res.body, /<script/);
+    assert.notEqual(/nonce-([^']+)/.exec(String((await browser.get('/host')).headers['content-security-policy']))![1], nonce);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.match(res.body, /<title>Hot Seat — Host<\/title>/);
+    assert.match(res.body, /<meta name="viewport"/);
+  });
+});
+
+describe('changes on the host page', () => {
+  test('each change is in the game’s next answer', async (t) => {
+    const { app, browser } = await local(t);
+    const added = await browser.post('/host/categories', { name: 'House rules', rating: 'family' });
+    assert.equal(added.statusCode, 303);
+    const id = newCategoryId(added.headers.location);
+    assert.ok((await categoryNames(app)).includes('House rules'));
+    assert.match((await browser.get(`/host/categories/${id}`)).body, /Added the category “House rules”/);
+
+    assert.equal((await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: 'Who ate the last slice?' })).statusCode, 303);
+    assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last slice?']);
+    await browser.post(`/host/categories/${id}/questions`, { kind: 'dare', question: 'Sing the house rules.' });
+    assert.deepEqual(await dealt(app, 'dare', id), ['Sing the house rules.']);
+
+    const page = (await browser.get(`/host/categories/${id}`)).body;
+    const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
+    assert.equal((await browser.post(`/host/questions/${questionId}`, { question: 'Who ate the last two slices?' })).statusCode, 303);
+    assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last two slices?']);
+
+    await browser.post(`/host/categories/${id}`, { name: 'Our rules', rating: 'family' });
+    assert.ok((await categoryNames(app)).includes('Our rules'));
+    await browser.post(`/host/categories/${id}`, { name: 'Our rules', rating: 'adult' });
+    assert.ok(!(await categoryNames(app)).includes('Our rules'), 'an adult category is not served at teen');
+    await browser.post(`/host/categories/${id}`, { name: 'Our rules', rating: 'teen' });
+
+    assert.equal((await browser.post(`/host/questions/${questionId}/delete`, {})).statusCode, 303);
+    assert.deepEqual(await dealt(app, 'truth', id), []);
+
+    assert.equal((await browser.post(`/host/categories/${id}/delete`, { confirm: 'yes' })).statusCode, 303);
+    assert.equal((await app.inject(`/apis/dare/${id}`)).statusCode, 404);
+    assert.ok(!(await categoryNames(app)).includes('Our rules'));
+  });
+
+  test('the list shows every category with its rating and counts', async (t) => {
+    const { browser } = await local(t);
+    const page = (await browser.get('/host')).body;
+    const rows = [...page.matchAll(/<tr>\s*<td><a href="\/host\/categories\/(\d+)">([^<]*)<\/a><\/td>\s*<td>(\w+)[^]*?<td class="num">(\d+)<\/td>\s*<td class="num">(\d+)<\/td>/g)];
+    assert.deepEqual(
+      rows.map(([, id, name, rating, truths, dares]) => [BigInt(id!), unescapeHtml(name!), rating, Number(truths), Number(dares)]),
+      fixturePack.categories.map((c) => [c.id, c.name, c.rating, c.truths.length, c.dares.length]),
+    );
+  });
+
+  test('a deleted question closes its gap: the rest are dealt as before', async (t) => {
+    const { app, browser } = await local(t);
+    const page = (await browser.get('/host/categories/3')).body;
+    const ids = [...page.matchAll(/action="\/host\/questions\/(\d+)\/delete"/g)].map((m) => m[1]!);
+    // the second truth, then the last dare
+    await browser.post(`/host/questions/${ids[1]}/delete`, {});
+    await browser.post(`/host/questions/${ids.at(-1)}/delete`, {});
+    const rest = (await browser.get('/host/categories/3')).body;
+    const [truths, dares] = [fixturePack.categories[0]!.truths, fixturePack.categories[0]!.dares];
+    assert.deepEqual(textareas(rest).filter((q) => q !== ''), [...truths.filter((_, i) => i !== 1), ...dares.slice(0, -1)]);
+    assert.deepEqual(new Set(await dealt(app, 'dare', 3n)), new Set(dares.slice(0, -1)));
+    assert.equal((await dealt(app, 'truth', 3n)).length, 20);
+  });
+
+  test('a new category gets a free id even when the largest id is taken', async (t) => {
+    // the fixture holds the largest id there is
+    const { app, browser } = await local(t);
+    const first = newCategoryId((await browser.post('/host/categories', { name: 'One', rating: 'teen' })).headers.location);
+    const second = newCategoryId((await browser.post('/host/categories', { name: 'Two', rating: 'teen' })).headers.location);
+    assert.deepEqual([first, second], ['1', '2']);
+    assert.deepEqual((await categoryNames(app)).slice(-2), ['One', 'Two']);
+  });
+
+  test('refused changes say why on the page, keep what was typed, and change nothing', async (t) => {
+    const { app, browser } = await local(t);
+    const before = await exported(app);
+    const add = (kind: string, question: string) => ['/host/categories/3/questions', { kind, question }] as const;
+    const cases: [string, readonly [string, Record<string, string>], number, RegExp][] = [
+      ['an empty name', ['/host/categories', { name: '', rating: 'teen' }], 422, /Name must be a non-empty string\./],
+      ['a 41-character name', ['/host/categories', { name: 'n'.repeat(41), rating: 'teen' }], 422, /Name must be at most 40 characters\./],
+      ['a name in use, in other letters', ['/host/categories', { name: 'WARM-UP', rating: 'teen' }], 422, /Name &quot;WARM-UP&quot; is already used by another category\./],
+      ['a rename onto another name', ['/host/categories/3', { name: 'piñata', rating: 'family' }], 422, /is already used by another category/],
+      ['an unknown rating', ['/host/categories', { name: 'Fine', rating: 'kids' }], 422, /Rating must be one of family, teen, adult, got &quot;kids&quot;\./],
+      ['a question with spaces around it', add('truth', ' Why? '), 422, /Question must not start or end with spaces\./],
+      ['a question of 281 characters', add('dare', 'q'.repeat(281)), 422, /Question must be at most 280 characters\./],
+      ['a truth already in the list', add('truth', 'warm-up   TRUTH 2?'), 422, /Truths 2 and 31 would be the same question\./],
+      ['an empty question', add('truth', ''), 422, /Question must be a non-empty string\./],
+      ['a kind that is not one', add('secret', 'Why?'), 400, /A question is a truth or a dare\./],
+      ['a delete without the tick', ['/host/categories/3/delete', {}], 422, /Tick the box/],
+      ['an edit onto another question', ['/host/questions/1', { question: 'Warm-up truth 2?' }], 422, /Truths 1 and 2 would be the same question\./],
+    ];
+    for (const [name, [url, fields], status, message] of cases) {
+      const res = await browser.post(url, fields);
+      assert.equal(res.statusCode, status, name);
+      assert.match(res.body, message, name);
+      if (status === 422) {
+        assert.match(res.body, /role="alert"><strong>Nothing was changed\./, name);
+        const typed = fields.question ?? fields.name;
+        if (typed) assert.ok(res.body.includes(typed.replace(/"/g, '&quot;')), `${name}: the typed text stays in the form`);
+      }
+    }
+    assert.equal(await exported(app), before);
+  });
+
+  test('unknown categories and questions are a 404 page', async (t) => {
+    const { browser } = await local(t);
+    for (const [url, method] of [
+      ['/host/categories/999', 'GET'],
+      ['/host/categories/abc', 'GET'],
+      ['/host/categories/99999999999999999999999', 'GET'],
+      ['/host/nowhere', 'GET'],
+      ['/host/categories/999/questions', 'POST'],
+      ['/host/questions/999', 'POST'],
+      ['/host/questions/999/delete', 'POST'],
+      ['/host/categories/999/delete', 'POST'],
+    ] as const) {
+      const res = method === 'GET' ? await browser.get(url) : await browser.post(url, { kind: 'truth', question: 'Why?', confirm: 'yes', name: 'X', rating: 'teen' });
+      assert.equal(res.statusCode, 404, url);
+      assert.match(String(res.headers['content-type']), /^text\/html/, url);
+    }
+  });
+});
+
+describe('nasty texts', () => {
+  test('come back unchanged through add, list, edit, export and the game', async (t) => {
+    const { app, browser } = await local(t, { categories: [] });
+    const id = newCategoryId((await browser.post('/host/categories', { name: 'Nasty', rating: 'teen' })).headers.location);
+    for (const text of ROUND_TRIP) {
+      const res = await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: text });
+      assert.equal(res.statusCode, 303, text);
+    }
+    for (const name of ROUND_TRIP_NAMES) assert.equal((await browser.post('/host/categories', { name, rating: 'teen' })).statusCode, 303, name);
+
+    const page = (await browser.get(`/host/categories/${id}`)).body;
+    assert.deepEqual(textareas(page).slice(0, ROUND_TRIP.length), ROUND_TRIP);
+    for (const markup of ['<script>', '<img', '</textarea><script>', "' onmouseover"]) assert.ok(!page.includes(markup), markup);
+    const list = (await browser.get('/host')).body;
+    const listed = [...list.matchAll(/<a href="\/host\/categories\/\d+">([^<]*)<\/a>/g)].map((m) => unescapeHtml(m[1]!));
+    assert.deepEqual(listed, ['Nasty', ...ROUND_TRIP_NAMES]);
+
+    // saving each question as the page shows it leaves it as it was
+    const ids = [...page.matchAll(/<form class="edit" id="edit-\d+" method="post" action="\/host\/questions\/(\d+)">/g)].map((m) => m[1]!);
+    for (const [i, text] of textareas(page).slice(0, ROUND_TRIP.length).entries()) {
+      assert.equal((await browser.post(`/host/questions/${ids[i]}`, { question: text })).statusCode, 303, text);
+    }
+
+    const pack = validatePack(parseJson(await exported(app)));
+    assert.deepEqual(pack.categories.map((c) => c.name), ['Nasty', ...ROUND_TRIP_NAMES]);
+    assert.deepEqual(pack.categories[0]!.truths, ROUND_TRIP);
+    const game = await dealt(app, 'truth', id);
+    assert.equal(game.length, 20);
+    for (const text of game) assert.ok(ROUND_TRIP.includes(text), text);
+  });
+
+  test('control and hidden characters are refused with the pack rule’s message, and nothing changes', async (t) => {
+    const { app, browser } = await local(t);
+    const before = await exported(app);
+    const cases: [string, string][] = [
+      ...REFUSED.map((text): [string, string] => [text, 'Question must be one line without control characters.']),
+      ...INVISIBLE.map(({ text, code }): [string, string] => [text, `Question must not contain ${code} (`]),
+    ];
+    for (const [text, message] of cases) {
+      const question = await browser.post('/host/categories/3/questions', { kind: 'dare', question: text });
+      assert.equal(question.statusCode, 422, JSON.stringify(text));
+      assert.ok(question.body.includes(message), JSON.stringify(text));
+      assert.match(question.body, /role="alert"/, JSON.stringify(text));
+      const name = await browser.post('/host/categories', { name: text, rating: 'teen' });
+      assert.equal(name.statusCode, 422, JSON.stringify(text));
+      assert.match(name.body, /role="alert"/, JSON.stringify(text));
+    }
+    assert.equal(await exported(app), before);
+  });
+});
+
+describe('a database the server may not write', () => {
+  test('is shown, and every change is refused with a page saying why', async (t) => {
+    const { file } = openTestDb(t);
+    const readOnly = new Database(file, { readonly: true });
+    readOnly.defaultSafeIntegers(true);
+    const app = buildApp({ db: readOnly, appDist: join(tempDir(t), 'no-build') });
+    t.after(() => app.close());
+    const browser = new HostBrowser(app);
+    assert.match((await browser.get('/host')).body, /Warm-up/);
+    const before = await exported(app);
+    await browser.get('/host/categories/3');
+    const changes: [string, Record<string, string>][] = [
+      ['/host/categories', { name: 'New', rating: 'teen' }],
+      ['/host/categories/3', { name: 'Renamed', rating: 'teen' }],
+      ['/host/categories/3/questions', { kind: 'truth', question: 'New?' }],
+      ['/host/categories/3/delete', { confirm: 'yes' }],
+    ];
+    for (const [url, fields] of changes) {
+      const res = await browser.post(url, fields);
+      assert.equal(res.statusCode, 409, url);
+      assert.match(res.body, /Nothing was changed/, url);
+      assert.match(res.body, /read-only/, url);
+    }
+    const imported = await browser.upload(before);
+    assert.equal(imported.statusCode, 409);
+    assert.equal(await exported(app), before);
+    assert.deepEqual(await categoryNames(app), ['Warm-up', 'Café Soirée', 'Piñata']);
+  });
+});
+
+describe('packs through the page', () => {
+  test('export downloads the CLI’s pack; importing it back gives the same content', async (t) => {
+    const { app, browser } = await local(t);
+    const download = await browser.get('/host/export');
+    assert.equal(download.statusCode, 200);
+    assert.match(String(download.headers['content-disposition']), /^attachment; filename="hot-seat-pack\.json"$/);
+    assert.equal(download.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(download.body, formatPack(fixturePack));
+
+    const imported = await browser.upload(download.rawPayload);
+    assert.equal(imported.statusCode, 303);
+    assert.match((await browser.get('/host')).body, /Imported 3 categories, 33 truths and 6 dares in place of all previous content\./);
+    assert.equal(await exported(app), download.body);
+  });
+
+  test('an import replaces everything and is in the game’s next answer', async (t) => {
+    const { app, browser } = await local(t);
+    const pack = '\ufeff' + formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: [] }] });
+    assert.equal((await browser.upload(pack)).statusCode, 303);
+    assert.deepEqual(await categoryNames(app), ['Imported']);
+    assert.deepEqual(await dealt(app, 'truth', 42n), ['Only truth?']);
+  });
+
+  test('a bad pack file lists its problems and changes nothing', async (t) => {
+    const { app, browser } = await local(t);
+    const before = await exported(app);
+    const twice = { id: 7n, name: 'Twice', truths: [], dares: [] };
+    const many = { categories: Array.from({ length: 25 }, (_, i) => ({ id: BigInt(i + 1), name: '', truths: [], dares: [] })) };
+    const cases: [string, Buffer | string, RegExp][] = [
+      ['not JSON', '{"categories": [', /my-pack\.json: invalid JSON at line 1 column 17/],
+      ['not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), /my-pack\.json: is not valid UTF-8/],
+      ['the same id twice', formatPack({ categories: [twice, { ...twice, name: 'Other' }] }), /categories\[1\]\.id: 7 is already used by categories\[0\]/],
+      ['a typo in a member', '{"categories":[{"id":1,"name":"A","truths":[],"dare":[]}]}', /unknown member &quot;dare&quot;/],
+      ['many problems', formatPack(many), /… and 5 more problems\./],
+      ['an empty file', '', /Choose a pack file to import\./],
+    ];
+    for (const [name, file, message] of cases) {
+      const res = await browser.upload(file, 'my-pack.json');
+      assert.equal(res.statusCode, 422, name);
+      assert.match(res.body, message, name);
+    }
+    assert.equal(await exported(app), before);
+  });
+});
