@@ -5,13 +5,13 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useKeepAwake } from 'expo-keep-awake';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyApp } from './appState';
 import { registerMusicHandler } from './components/MusicHandler';
 import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
+import { lockPortrait } from './lockPortrait';
 import { EntryPage } from './screens/EntryPage';
 import { colors, fonts } from './theme';
 
@@ -57,8 +57,7 @@ function PhoneFrame({ children }: { children: React.ReactNode }) {
 
 /** Start-up: portrait only, the root on screen, then the music's lifecycle observer. */
 export function main(): void {
-  // The lock is a request; desktop browsers and iOS may refuse it, which changes nothing here.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  lockPortrait();
   registerRootComponent(HotSeatApp);
   registerMusicHandler();
 }
