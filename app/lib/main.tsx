@@ -8,6 +8,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyApp } from './appState';
+import { preloadAudioLibrary } from './components/audioLibrary';
 import { registerMusicHandler } from './components/MusicHandler';
 import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
@@ -59,6 +60,7 @@ function PhoneFrame({ children }: { children: React.ReactNode }) {
 export function main(): void {
   lockPortrait();
   registerRootComponent(HotSeatApp);
+  preloadAudioLibrary();
   registerMusicHandler();
 }
 

@@ -324,3 +324,55 @@ describe('on the web, when the browser refuses to start the music before a user 
     expect(rejection('TypeError')).toBe(false);
   });
 });
+
+describe('when the audio library is fetched on its own', () => {
+  /** Loads a fresh sound module whose library arrives only when the test says so, or fails to. */
+  function withLateLibrary() {
+    const fetches: { arrive: () => void; fail: () => void }[] = [];
+    jest.resetModules();
+    jest.doMock('./audioLibrary', () => ({
+      loadAudioLibrary: () =>
+        new Promise((resolve, reject) => {
+          fetches.push({ arrive: () => resolve(jest.requireMock('expo-audio')), fail: () => reject(new Error('offline')) });
+        }),
+    }));
+    ({ AudioPlayer } = require('./AudioPlayer'));
+    return fetches;
+  }
+
+  afterEach(() => jest.dontMock('./audioLibrary'));
+
+  it('carries out what was asked before it came, in order, once it has', async () => {
+    const fetches = withLateLibrary();
+    void AudioPlayer.playMusic();
+    AudioPlayer.playButtonSound();
+    AudioPlayer.stopMusic();
+    await settle();
+    expect(expoAudioFake.players).toHaveLength(0);
+
+    fetches[0].arrive();
+    await settle();
+    const [music, effects] = expoAudioFake.players;
+    expect(music.calls.slice(0, 5)).toEqual(['loop=false', 'replace', 'volume=1', 'rate=1', 'play']);
+    expect(music.calls).toContain('seekTo 0');
+    expect(music.playing).toBe(false);
+    expect(effects.source).toBe('button_click.wav');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('prints the music failure when it does not come, and asks for it again at the next call', async () => {
+    const fetches = withLateLibrary();
+    const first = AudioPlayer.playMusic();
+    fetches[0].fail();
+    await first;
+    expect(console.log).toHaveBeenCalledWith('assetsAudioPlayer1 error: offline');
+
+    const second = AudioPlayer.playMusic();
+    await settle();
+    fetches[1].arrive();
+    await second;
+    const [music] = expoAudioFake.players;
+    expect(music.playing).toBe(true);
+    expect(music.calls.at(-1)).toBe('loop=true');
+  });
+});

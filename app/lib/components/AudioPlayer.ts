@@ -1,13 +1,8 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioMode,
-  type AudioPlayer as Player,
-  type AudioSource,
-} from 'expo-audio';
+import type { AudioMode, AudioPlayer as Player, AudioSource } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { MyApp } from '../appState';
+import { loadAudioLibrary, type AudioLibrary } from './audioLibrary';
 
 const CLICK: AudioSource = require('../assets/audios/button_click.wav');
 const SPIN: AudioSource = require('../assets/audios/spin.wav');
@@ -26,7 +21,8 @@ const OPEN_BOUND_MS = 2000;
 
 /** One long-lived player and what the module remembers about it. */
 type Channel = {
-  readonly player: Player;
+  /** Made by the first call on the channel that reaches the library. */
+  player: Player | undefined;
   /**
    * From replace() until the player first reports the new file loaded (or failed), bounded by
    * OPEN_BOUND_MS: the window in which a further open would cut a file that has not sounded yet.
@@ -40,13 +36,13 @@ type Channel = {
 let assetsAudioPlayer: Channel | undefined; // effects
 let assetsAudioPlayer1: Channel | undefined; // music
 
-let audioMode: Promise<void> | undefined;
+let audioMode: Promise<AudioLibrary> | undefined;
 
 // Failures of the effects, the pause and the stop go unnoticed: the game goes on silently.
 const ignore = (): void => {};
 
 function newChannel(): Channel {
-  return { player: createAudioPlayer(null), opening: false, stopped: false };
+  return { player: undefined, opening: false, stopped: false };
 }
 
 function effects(): Channel {
@@ -60,13 +56,21 @@ function music(): Channel {
 }
 
 /**
- * Runs a player call once the audio mode is set. Every call hangs off the same promise, so the
- * calls run in the order they were asked, also while the very first audio mode is still pending.
+ * Runs a call on the channel's player once the library is there and the audio mode set. Every
+ * call hangs off the same promise, so the calls run in the order they were asked, also while the
+ * library and the very first audio mode are still pending.
  */
-function afterAudioMode<T>(call: () => T | PromiseLike<T>): Promise<T> {
-  // If the mode cannot be set, the players still sound with the platform's default.
-  audioMode ??= setAudioModeAsync(AUDIO_MODE).catch(ignore);
-  return audioMode.then(call);
+function withPlayer<T>(channel: Channel, call: (player: Player) => T | PromiseLike<T>): Promise<T> {
+  audioMode ??= loadAudioLibrary().then(
+    // If the mode cannot be set, the players still sound with the platform's default.
+    (audio) => audio.setAudioModeAsync(AUDIO_MODE).then(() => audio, () => audio),
+    (error: unknown) => {
+      // A library that did not come is asked for again by the next call.
+      audioMode = undefined;
+      throw error;
+    },
+  );
+  return audioMode.then((audio) => call((channel.player ??= audio.createAudioPlayer(null))));
 }
 
 function failureText(error: unknown): string {
@@ -82,7 +86,7 @@ function open(channel: Channel, source: AudioSource, onPlay?: (refused: boolean)
   if (channel.opening) return Promise.resolve();
   channel.opening = true;
   channel.stopped = false;
-  return afterAudioMode(() => start(channel.player, source, onPlay)).finally(() => {
+  return withPlayer(channel, (player) => start(player, source, onPlay)).finally(() => {
     channel.opening = false;
   });
 }
@@ -142,6 +146,8 @@ function stopWaitingForGesture(): void {
 
 function onGesture(): void {
   const { player } = music();
+  // The wait begins only once the music's player has refused to start, so it is there.
+  if (!player) return;
   // The refused file is still at its beginning, so a plain play() starts the music from its first note.
   if (MyApp.sound) player.play();
   if (!MyApp.sound || !player.paused) stopWaitingForGesture();
@@ -167,8 +173,8 @@ export class AudioPlayer {
     const channel = music();
     try {
       await open(channel, MUSIC, followAutoplay);
-      await afterAudioMode(() => {
-        channel.player.loop = true;
+      await withPlayer(channel, (player) => {
+        player.loop = true;
       });
     } catch (error) {
       console.log('assetsAudioPlayer1 error: ' + failureText(error));
@@ -179,16 +185,16 @@ export class AudioPlayer {
     const channel = music();
     stopWaitingForGesture();
     if (channel.stopped) return;
-    afterAudioMode(() => channel.player.pause()).catch(ignore);
+    withPlayer(channel, (player) => player.pause()).catch(ignore);
   }
 
   static stopMusic(): void {
     const channel = music();
     stopWaitingForGesture();
     channel.stopped = true;
-    afterAudioMode(() => {
-      channel.player.pause();
-      return channel.player.seekTo(0);
+    withPlayer(channel, (player) => {
+      player.pause();
+      return player.seekTo(0);
     }).catch(ignore);
   }
 }
