@@ -1,9 +1,4 @@
-// One file per face: the packages' index modules would bundle every weight they have.
-import { CarterOne_400Regular } from '@expo-google-fonts/carter-one/400Regular';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,7 +9,8 @@ import { bindSystemBack, ScreenStack, StackView } from './components/navigation'
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
 import { lockPortrait } from './lockPortrait';
 import { EntryPage } from './screens/EntryPage';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
+import { useAppFonts } from './useAppFonts';
 
 export { MyApp };
 
@@ -32,11 +28,7 @@ export function createAppStack(): ScreenStack {
 /** The root: fonts first, then the stack of screens inside the phone-shaped frame. */
 export function HotSeatApp({ stack }: { stack?: ScreenStack }) {
   useKeepAwake();
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.carter]: CarterOne_400Regular,
-    [fonts.nunitoBold]: Nunito_700Bold,
-    [fonts.nunitoExtraBold]: Nunito_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   const [appStack] = useState(() => stack ?? createAppStack());
   return (
     <ScreenSizeProvider>
