@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../animation/Animated';
 import { bounceOut, elasticIn, elasticOut, linear } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { MyApp } from '../appState';

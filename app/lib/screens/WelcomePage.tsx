@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
   Switch,
@@ -10,6 +9,7 @@ import {
   type SwitchProps,
 } from 'react-native';
 
+import { Animated } from '../animation/Animated';
 import { animatedAlignmentOffset } from '../animation/alignment';
 import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
