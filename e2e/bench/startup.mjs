@@ -10,7 +10,7 @@ import { buildBlankApp } from './blankApp.mjs';
 import { ensureWebBuild, launchChromium, median, phonePage, root } from './browser.mjs';
 import { serveStatic } from './staticServer.mjs';
 
-const RUNS = 5;
+const RUNS = 11;
 const BUDGET = { gzipKb: 300, plainMs: 1000, throttledMs: 2500 };
 const TARGET_RATIO = { gzip: 1.6, plain: 1.3, throttled: 1.3 };
 
