@@ -21,13 +21,15 @@ function manualLoad() {
 
 const settle = () => act(async () => undefined);
 
+const WAITING = '#FFCDD2';
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('lazyScreen', () => {
   it('draws the screen with its props in its first frame once preloaded', async () => {
     const { load, calls } = manualLoad();
-    const lazy = lazyScreen(load);
+    const lazy = lazyScreen(load, WAITING);
     lazy.preload();
     lazy.preload();
     calls[0].resolve();
@@ -40,9 +42,10 @@ describe('lazyScreen', () => {
 
   it('asks for its code when shown before a preload, and draws once it has come', async () => {
     const { load, calls } = manualLoad();
-    const lazy = lazyScreen(load);
+    const lazy = lazyScreen(load, WAITING);
     render(<lazy.Screen name="Zoë" />);
     expect(screen.queryByText('Hello Zoë')).toBeNull();
+    expect(screen.toJSON()).toMatchObject({ props: { style: { backgroundColor: WAITING } } });
 
     lazy.preload();
     calls[0].resolve();
@@ -53,7 +56,7 @@ describe('lazyScreen', () => {
 
   it('tries a failed fetch again, a shown screen by itself and a preload when asked', async () => {
     const { load, calls } = manualLoad();
-    const lazy = lazyScreen(load);
+    const lazy = lazyScreen(load, WAITING);
     lazy.preload();
     calls[0].reject();
     await settle();
@@ -73,7 +76,7 @@ describe('lazyScreen', () => {
 
   it('stops trying once the screen is gone', async () => {
     const { load, calls } = manualLoad();
-    const lazy = lazyScreen(load);
+    const lazy = lazyScreen(load, WAITING);
     const { unmount } = render(<lazy.Screen name="Ana" />);
     calls[0].reject();
     await settle();

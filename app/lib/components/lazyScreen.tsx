@@ -1,7 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { colors } from '../theme';
+import { View } from 'react-native';
 
 /** A failed fetch of a screen's code is tried again this long after. */
 export const RETRY_MS = 1000;
@@ -15,9 +13,14 @@ export interface LazyScreen<P extends object> {
 
 /**
  * A screen whose code arrives on its own, after the app has started. Preloaded in time, it draws
- * in the very frame it is shown; until then its place shows the game's blue, and nothing runs.
+ * in the very frame it is shown; until then its place shows `background`, the colour the screen
+ * opens on, and nothing runs.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  background: string,
+): LazyScreen<P> {
+  const waiting = { flex: 1, backgroundColor: background };
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
 
@@ -52,12 +55,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         clearTimeout(timer);
       };
     }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : <View style={styles.waiting} />;
+    return Loaded ? <Loaded {...props} /> : <View style={waiting} />;
   }
 
   return { Screen, preload: () => void fetchOnce().catch(() => undefined) };
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: colors.blue },
-});

@@ -21,7 +21,7 @@ import { pushWithoutAnimation, useRouteContext } from '../components/navigation'
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';
-import { AddPlayersScreen, preloadAddPlayersScreen } from './lazy/AddPlayersScreen';
+import { AddPlayersScreen, preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 
 const LOGO = 'lib/assets/images/logo.png';
 const LOGO_SHARE_OF_HEIGHT = 0.3;
