@@ -1,42 +1,32 @@
 import { registerRootComponent } from 'expo';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useState, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyApp } from './appState';
 import { preloadAudioLibrary } from './components/audioLibrary';
 import { registerMusicHandler } from './components/MusicHandler';
-import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
+import { GameStack, preloadGameStack } from './lazy/GameStack';
 import { lockPortrait } from './lockPortrait';
-import { EntryPage } from './screens/EntryPage';
 import { colors } from './theme';
 import { useAppFonts } from './useAppFonts';
 
 export { MyApp };
 
-/** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
-const createFirstScreen = (): ReactElement => <EntryPage />;
-
-/** Builds the screen stack with its first screen and binds the system back to it. */
-export function createAppStack(): ScreenStack {
-  const stack = new ScreenStack();
-  stack.push('screen', createFirstScreen());
-  bindSystemBack(stack);
-  return stack;
-}
-
 /** The root: fonts first, then the stack of screens inside the phone-shaped frame. */
-export function HotSeatApp({ stack }: { stack?: ScreenStack }) {
+export function HotSeatApp() {
   useKeepAwake();
   const [fontsLoaded, fontError] = useAppFonts();
-  const [appStack] = useState(() => stack ?? createAppStack());
+  // Asked for once the first frame is committed, so that their code does not hold that frame up.
+  useEffect(() => {
+    preloadGameStack();
+    preloadAudioLibrary();
+  }, []);
   return (
     <ScreenSizeProvider>
       <View style={styles.page}>
         <PhoneFrame>
-          {(fontsLoaded || fontError) && (
-            <StackView stack={appStack} createFirstScreen={createFirstScreen} />
-          )}
+          {(fontsLoaded || fontError) && <GameStack />}
         </PhoneFrame>
       </View>
     </ScreenSizeProvider>
@@ -52,7 +42,6 @@ function PhoneFrame({ children }: { children: React.ReactNode }) {
 export function main(): void {
   lockPortrait();
   registerRootComponent(HotSeatApp);
-  preloadAudioLibrary();
   registerMusicHandler();
 }
 
