@@ -39,7 +39,10 @@ export function haveFonttools() {
   return false;
 }
 
-/** @returns {Buffer} the WOFF2 bytes of one of WEB_FONTS: the whole font, or its subset. */
+/**
+ * @param {{ source: string, unicodes?: string }} font
+ * @returns {Buffer} the WOFF2 bytes of one of WEB_FONTS: the whole font, or its subset.
+ */
 export function webFont({ source, unicodes }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hot-seat-font-'));
   try {
