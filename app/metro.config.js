@@ -10,4 +10,7 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
+// The web loads its fonts as WOFF2 files (lib/fontFiles.web.ts).
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

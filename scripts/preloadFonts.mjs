@@ -8,10 +8,10 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /**
- * Where the export puts the faces imported from @expo-google-fonts. The app imports exactly the
- * faces it loads at start; icon fonts, loaded when an icon is first drawn, live elsewhere.
+ * Where the export puts the app's own font files: the web's WOFF2 faces, exactly those the app
+ * loads at start. The packages' TTF files are the phones' and live elsewhere.
  */
-export const START_FONTS = 'assets/_node_modules/@expo-google-fonts';
+export const START_FONTS = 'assets/lib/assets/fonts';
 const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
 
 function filesIn(dir) {

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The app's sources whose change calls for a new web build. */
-const SOURCES = ['app/lib', 'app/public', 'app/index.ts', 'app/app.json', 'app/package.json'];
+const SOURCES = ['app/lib', 'app/public', 'app/index.ts', 'app/app.json', 'app/package.json', 'app/metro.config.js'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -14,6 +14,7 @@ import { WIDTH as MAKER_WIDTH, makerLogoSvg } from './art/makerLogo.mjs';
 import { WIDTH as TRUTH_WIDTH, truthSvg } from './art/truth.mjs';
 import { renderPng } from './lib/render.mjs';
 import { encodeWav } from './lib/wav.mjs';
+import { haveFonttools, WEB_FONTS, webFont } from './lib/webFonts.mjs';
 import { click, SAMPLE_RATE as CLICK_RATE } from './sounds/click.mjs';
 import { music, SAMPLE_RATE as MUSIC_RATE } from './sounds/music.mjs';
 import { spin, SAMPLE_RATE as SPIN_RATE } from './sounds/spin.mjs';
@@ -73,6 +74,12 @@ function encodeMp3(samples, sampleRate, relative) {
   }
 }
 
+function fonts() {
+  if (!haveFonttools()) return false;
+  for (const font of WEB_FONTS) write(font.output, webFont(font));
+  return true;
+}
+
 function sounds() {
   write('audios/button_click.wav', encodeWav(click(), CLICK_RATE));
   write('audios/spin.wav', encodeWav(spin(), SPIN_RATE));
@@ -80,4 +87,5 @@ function sounds() {
 }
 
 images();
-if (!sounds()) process.exitCode = 1;
+const fontsWritten = fonts();
+if (!sounds() || !fontsWritten) process.exitCode = 1;

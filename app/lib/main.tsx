@@ -1,54 +1,34 @@
-// One file per face: the packages' index modules would bundle every weight they have.
-import { CarterOne_400Regular } from '@expo-google-fonts/carter-one/400Regular';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useKeepAwake } from 'expo-keep-awake';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { useState, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyApp } from './appState';
 import { registerMusicHandler } from './components/MusicHandler';
-import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
+import { INTRO_PICTURES } from './introPictures';
+import { GameStack, preloadGameStack } from './lazy/GameStack';
+import { lockPortrait } from './lockPortrait';
 import { usePicturesReady } from './picturesReady';
-import { EntryPage, INTRO_PICTURES } from './screens/EntryPage';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
+import { useAppFonts } from './useAppFonts';
 
 export { MyApp };
-
-/** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
-const createFirstScreen = (): ReactElement => <EntryPage />;
-
-/** Builds the screen stack with its first screen and binds the system back to it. */
-export function createAppStack(): ScreenStack {
-  const stack = new ScreenStack();
-  stack.push('screen', createFirstScreen());
-  bindSystemBack(stack);
-  return stack;
-}
 
 /**
  * The root: fonts and the intro's pictures first, then the stack of screens inside the phone-shaped
  * frame, so the splash's first frame is whole. Until then the frame shows the page behind it.
  */
-export function HotSeatApp({ stack }: { stack?: ScreenStack }) {
+export function HotSeatApp() {
   useKeepAwake();
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.carter]: CarterOne_400Regular,
-    [fonts.nunitoBold]: Nunito_700Bold,
-    [fonts.nunitoExtraBold]: Nunito_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   const picturesReady = usePicturesReady(INTRO_PICTURES);
-  const [appStack] = useState(() => stack ?? createAppStack());
+  // Asked for once the first frame is committed, so that its code does not hold that frame up.
+  useEffect(preloadGameStack, []);
   const ready = Boolean(fontsLoaded || fontError) && picturesReady;
   return (
     <ScreenSizeProvider>
       <View style={styles.page}>
-        <PhoneFrame ready={ready}>
-          {ready && <StackView stack={appStack} createFirstScreen={createFirstScreen} />}
-        </PhoneFrame>
+        <PhoneFrame ready={ready}>{ready && <GameStack />}</PhoneFrame>
       </View>
     </ScreenSizeProvider>
   );
@@ -61,8 +41,7 @@ function PhoneFrame({ ready, children }: { ready: boolean; children: React.React
 
 /** Start-up: portrait only, the root on screen, then the music's lifecycle observer. */
 export function main(): void {
-  // The lock is a request; desktop browsers and iOS may refuse it, which changes nothing here.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  lockPortrait();
   registerRootComponent(HotSeatApp);
   registerMusicHandler();
 }

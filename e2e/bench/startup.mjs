@@ -3,15 +3,20 @@
 // and with 4x CPU throttling, and the time to the splash over a slow 3G network with the bytes it
 // took. The app is served by the content server, as players get it.
 // Budget: JS <= 300 KB gzip; first frame <= 1 s plain, <= 2.5 s throttled; splash <= 8 s on slow 3G.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// A blank Expo app of the same SDK is measured in the same run, runs interleaved, and the game's
+// figures are given as ratios to it. Target: JS <= 1.6x, first frame <= 1.3x plain and throttled.
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildBlankApp } from './blankApp.mjs';
 import { ensureWebBuild, launchChromium, median, phonePage, root } from './browser.mjs';
 import { BASE, startContentServer } from './contentServer.mjs';
+import { serveStatic } from './staticServer.mjs';
 
-const RUNS = 5;
+const RUNS = 11;
 const SLOW_RUNS = 3;
 const BUDGET = { gzipKb: 300, plainMs: 1000, throttledMs: 2500, slowSplashMs: 8000 };
+const TARGET_RATIO = { gzip: 1.6, plain: 1.3, throttled: 1.3 };
 /** Chrome DevTools' "Slow 3G": 400 kbit/s each way, 400 ms added to every request. */
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 /** After the welcome screen, this long without a request in flight ends the load. */
@@ -113,27 +118,46 @@ async function slowLoad(browser, url) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
-ensureWebBuild();
-const dist = join(root, 'app', 'dist');
-const files = jsFiles(dist);
-const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-const gzipKb = gzipBytes / 1024;
+const gzipKbOf = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
 
+/** The scripts the page itself names: what must arrive before the first frame; split chunks come later. */
+function startFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+}
+
+ensureWebBuild();
+const apps = { game: { dist: join(root, 'app', 'dist') }, blank: { dist: buildBlankApp() } };
+for (const app of Object.values(apps)) {
+  app.files = jsFiles(app.dist);
+  app.gzipKb = gzipKbOf(startFiles(app.dist));
+  app.allGzipKb = gzipKbOf(app.files);
+}
+
+// The game comes from its content server, as players get it; the blank app, which that server does
+// not serve, from a plain static server on loopback.
 const server = await startContentServer();
+const blankServer = await serveStatic(apps.blank.dist);
+apps.game.url = BASE;
+apps.blank.url = blankServer.url;
 const browser = await launchChromium();
 try {
-  const results = {};
-  for (const [label, throttle] of [['plain', 1], ['throttled 4x', 4]]) {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) times.push(await firstFrameMs(browser, BASE, throttle));
-    results[label] = median(times);
+  const modes = [['plain', 1], ['throttled', 4]];
+  for (const app of Object.values(apps)) app.times = { plain: [], throttled: [] };
+  // Interleaved, so a busy moment of the machine weighs on both apps alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const [mode, throttle] of modes) {
+      for (const app of Object.values(apps)) app.times[mode].push(await firstFrameMs(browser, app.url, throttle));
+    }
   }
   const slow = [];
   for (let run = 0; run < SLOW_RUNS; run++) slow.push(await slowLoad(browser, BASE));
   const slowSplash = median(slow.map((r) => r.splashMs));
   const last = slow.at(-1);
 
-  console.log(`web JS (${files.length} files): ${gzipKb.toFixed(1)} KB gzip — ${verdict(gzipKb <= BUDGET.gzipKb)} (${BUDGET.gzipKb} KB)`);
+  const { game, blank } = apps;
+  const results = { plain: median(game.times.plain), 'throttled 4x': median(game.times.throttled) };
+  console.log(`web JS (${game.files.length} files): ${game.allGzipKb.toFixed(1)} KB gzip — ${verdict(game.allGzipKb <= BUDGET.gzipKb)} (${BUDGET.gzipKb} KB)`);
   console.log(`first frame, plain: ${results.plain.toFixed(0)} ms (median of ${RUNS}) — ${verdict(results.plain <= BUDGET.plainMs)} (${BUDGET.plainMs} ms)`);
   console.log(`first frame, 4x CPU throttling: ${results['throttled 4x'].toFixed(0)} ms — ${verdict(results['throttled 4x'] <= BUDGET.throttledMs)} (${BUDGET.throttledMs} ms)`);
   console.log(
@@ -145,7 +169,23 @@ try {
     `transferred: ${kb(last.splashBytes)} by the splash, ${kb(last.totalBytes)} once the welcome screen is up and the network quiet` +
       (last.settled ? '' : ` (still loading after ${LOAD_CAP_MS / 1000} s)`),
   );
+
+  console.log('\nagainst a blank Expo app, same run:');
+  const rows = [
+    ['web JS at start, gzip', game.gzipKb, blank.gzipKb, 'KB', TARGET_RATIO.gzip],
+    ['first frame, plain', results.plain, median(blank.times.plain), 'ms', TARGET_RATIO.plain],
+    ['first frame, 4x CPU', results['throttled 4x'], median(blank.times.throttled), 'ms', TARGET_RATIO.throttled],
+  ];
+  console.log(`${''.padEnd(24)}${'game'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+  for (const [label, ours, theirs, unit, target] of rows) {
+    const ratio = ours / theirs;
+    const figure = (value) => `${value.toFixed(unit === 'KB' ? 1 : 0)} ${unit}`.padStart(10);
+    const mark = ratio <= target ? `within ×${target}` : `OVER ×${target}`;
+    console.log(`${label.padEnd(24)}${figure(ours)}${figure(theirs)}${`×${ratio.toFixed(2)}`.padStart(8)}  ${mark}`);
+  }
 } finally {
   await browser.close();
+  await blankServer.close();
   await server.stop();
+  rmSync(dirname(apps.blank.dist), { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated } from 'react-native';
 
+import { Animated } from './Animated';
 import { formatColor, mixColors, parseColor, type Rgba } from './color';
 import type { Curve } from './curves';
 

@@ -1,6 +1,5 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   PanResponder,
   StyleSheet,
   View,
@@ -20,6 +19,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
 import { imageAsset } from '../assets';
 import { colors, fonts } from '../theme';

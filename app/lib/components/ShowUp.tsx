@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Animated } from '../animation/Animated';
 import { decelerate, linear } from '../animation/curves';
 import { useMotion } from '../reducedMotion';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { MyApp } from '../appState';
@@ -46,7 +45,6 @@ function tileColour(text: ReturnType<typeof screen.getByText>): unknown {
 const tileColours = (...names: string[]) => names.map((name) => tileColour(screen.getByText(name)));
 
 // Loaded once up front, so that icons drawn later do not re-render when their font arrives.
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MyApp } from '../appState';
 import { AddPlayerBottomSheet } from '../components/AddPlayerBottomSheet';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from '../components/CircleAvatar';
+import { Icon } from '../components/Icon';
 import {
   HomeButton,
   pushWithoutAnimation,
@@ -136,7 +136,7 @@ function PlayerTile({ player, position, onRemove }: TileProps) {
         hitSlop={4}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={24} color={colors.black} />
+        <Icon name="close" size={24} color={colors.black} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { MyApp } from '../appState';
@@ -9,16 +10,10 @@ import { AudioPlayer } from '../components/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
+import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
 import { useMotion } from '../reducedMotion';
 import { colors } from '../theme';
 import { WelcomePage } from './WelcomePage';
-
-const TRUTH = 'lib/assets/images/truth.png';
-const DARE = 'lib/assets/images/dare.png';
-const LOGO = 'lib/assets/images/logo.png';
-const MAKER_LOGO = 'lib/assets/images/vrell_logo.png';
-/** Every picture of the splash; the welcome screen shows the same app logo. */
-export const INTRO_PICTURES: readonly string[] = [TRUTH, DARE, LOGO, MAKER_LOGO];
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -65,7 +64,6 @@ function backgroundBehind(node: ReturnType<typeof screen.getByText> | null): unk
 
 const loading = () => screen.queryByLabelText('Loading');
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   asked.mockReset();

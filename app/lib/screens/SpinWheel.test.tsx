@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -46,7 +45,6 @@ const kinds = (stack: ScreenStack) =>
 const choice = (stack: ScreenStack) => stack.routes[stack.routes.length - 1].element as ChoiceElement;
 
 let spinSound: jest.SpyInstance;
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   MyApp.sound = true;

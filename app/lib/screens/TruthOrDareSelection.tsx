@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Animated } from '../animation/Animated';
 import { bounceOut } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
@@ -54,7 +53,6 @@ function playTurn(stack: ScreenStack, players: Player[]): string {
 const playTurns = (stack: ScreenStack, players: Player[], turns: number) =>
   Array.from({ length: turns }, () => playTurn(stack, players));
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   MyApp.sound = true;

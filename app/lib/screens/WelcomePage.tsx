@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
   Switch,
@@ -10,6 +9,7 @@ import {
   type SwitchProps,
 } from 'react-native';
 
+import { Animated } from '../animation/Animated';
 import { animatedAlignmentOffset } from '../animation/alignment';
 import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
@@ -21,7 +21,7 @@ import { pushWithoutAnimation, useRouteContext } from '../components/navigation'
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';
-import { AddPlayersScreen } from './AddPlayersScreen';
+import { AddPlayersScreen, preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 
 const LOGO = 'lib/assets/images/logo.png';
 const LOGO_SHARE_OF_HEIGHT = 0.3;
@@ -148,7 +148,10 @@ function useWelcomePageState() {
     rebuild();
   };
 
-  const onInsertion = () => afterFrame(_animateLogo);
+  const onInsertion = () => {
+    preloadAddPlayersScreen();
+    afterFrame(_animateLogo);
+  };
 
   return {
     fields,

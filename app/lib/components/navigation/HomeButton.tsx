@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
+import { Icon } from '../Icon';
 import { ShowUp } from '../ShowUp';
 import { useScreenSize } from '../screenSize';
 import { goToHomepageDialog } from './ExitConfirmation';
@@ -28,7 +28,7 @@ export function HomeButton({ delay, top }: Props) {
         accessibilityLabel={HOME_LABEL}
         style={styles.button}
       >
-        <MaterialIcons name="home" size={0.12 * width} color="rgba(0, 0, 0, 0.87)" />
+        <Icon name="home" size={0.12 * width} color="rgba(0, 0, 0, 0.87)" />
       </Pressable>
     </ShowUp>
   );

@@ -1,5 +1,6 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { Animated } from '../../animation/Animated';
 import { useScreenSize } from '../screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 import { ModalBarrier } from './ModalBarrier';
