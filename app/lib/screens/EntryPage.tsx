@@ -10,6 +10,7 @@ import { AudioPlayer } from '../components/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
+import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { colors } from '../theme';
 import { WelcomePage } from './WelcomePage';
 
@@ -105,6 +106,9 @@ function useEntryPageState() {
   const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, <WelcomePage />);
 
   const onInsertion = () => {
+    // The roster's code is fetched and run while the splash still stands in its first step, so it
+    // stalls no animation and is there long before LET'S PLAY.
+    preloadAddPlayersScreen();
     if (MyApp.sound) void AudioPlayer.playMusic();
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();
