@@ -11,6 +11,7 @@ import { pushReplacementWithoutAnimation, useRouteContext } from '../components/
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
+import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { useMotion } from '../reducedMotion';
 import { colors } from '../theme';
 import { WelcomePage } from './WelcomePage';
@@ -102,6 +103,9 @@ function useEntryPageState() {
   const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, () => <WelcomePage />);
 
   const onInsertion = () => {
+    // The roster's code is fetched and run while the splash still stands in its first step, so it
+    // stalls no animation and is there long before LET'S PLAY.
+    preloadAddPlayersScreen();
     if (MyApp.sound) void AudioPlayer.playMusic();
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();

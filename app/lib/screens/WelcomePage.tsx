@@ -21,7 +21,7 @@ import { pushWithoutAnimation, useRouteContext } from '../components/navigation'
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';
-import { AddPlayersScreen, preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
+import { AddPlayersScreen } from '../lazy/AddPlayersScreen';
 
 const LOGO = 'lib/assets/images/logo.png';
 const LOGO_SHARE_OF_HEIGHT = 0.3;
@@ -148,10 +148,7 @@ function useWelcomePageState() {
     rebuild();
   };
 
-  const onInsertion = () => {
-    preloadAddPlayersScreen();
-    afterFrame(_animateLogo);
-  };
+  const onInsertion = () => afterFrame(_animateLogo);
 
   return {
     fields,
