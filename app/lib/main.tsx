@@ -3,7 +3,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyApp } from './appState';
-import { registerMusicHandler } from './components/MusicHandler';
+import { registerMusicHandler } from './sound/MusicHandler';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
 import { INTRO_PICTURES } from './introPictures';
 import { GameStack, preloadGameStack } from './lazy/GameStack';

@@ -2,7 +2,7 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MyApp } from '../appState';
 import { AddPlayerBottomSheet } from '../components/AddPlayerBottomSheet';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from '../components/CircleAvatar';
 import { Icon } from '../components/Icon';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { frameClock } from '../../test/frameClock';
 import { formatColor, parseColor } from '../animation/color';
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../components/navigation';
 import { colors } from '../theme';
 import { EntryPage } from './EntryPage';

@@ -6,7 +6,7 @@ import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type 
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';

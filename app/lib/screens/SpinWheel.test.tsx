@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../components/navigation';
 import { sliceUnderPointer } from '../components/wheel/geometry';
 import { discTurn, Finger } from '../../test/finger';

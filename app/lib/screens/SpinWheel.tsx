@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../components/navigation';
 import { Player } from '../models/Player';
 import { GameScreen } from './GameScreen';

@@ -4,7 +4,7 @@ import { Image, Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../components/navigation';
 import { Player } from '../models/Player';
 import { TruthOrDareSelection } from './TruthOrDareSelection';

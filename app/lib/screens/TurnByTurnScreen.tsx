@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { RaisedButton } from '../components/RaisedButton';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { Player } from '../models/Player';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';

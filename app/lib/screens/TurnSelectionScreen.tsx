@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { frameClock } from '../../test/frameClock';
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../components/navigation';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { WelcomePage } from './WelcomePage';

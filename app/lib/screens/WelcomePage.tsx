@@ -15,7 +15,7 @@ import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
-import { AudioPlayer } from '../components/AudioPlayer';
+import { AudioPlayer } from '../sound/AudioPlayer';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
