@@ -1,8 +1,6 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MyApp } from '../appState';
 import { AddPlayerBottomSheet } from '../components/AddPlayerBottomSheet';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from '../components/CircleAvatar';
 import { Icon } from '../components/Icon';
 import {
@@ -16,6 +14,7 @@ import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { Player } from '../models/Player';
+import { playClick } from '../sound/sounds';
 import { colors } from '../theme';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 
@@ -55,7 +54,7 @@ export function AddPlayersScreen() {
   const { players, version, submitData, removeAt } = useRosterState();
 
   const openPlayerAddPopUp = (opener: RouteContext) => {
-    if (MyApp.sound) AudioPlayer.playButtonSound();
+    playClick();
     void showModalBottomSheet(opener, () => (
       <TapAbsorber>
         <AddPlayerBottomSheet onSubmit={submitData} />
@@ -64,7 +63,7 @@ export function AddPlayersScreen() {
   };
 
   const selectCategory = () => {
-    if (MyApp.sound) AudioPlayer.playButtonSound();
+    playClick();
     void pushWithoutAnimation(context, () => <SelectCategoryScreen players={players} />);
   };
 

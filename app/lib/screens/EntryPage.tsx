@@ -4,15 +4,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
-import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
 import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { useMotion } from '../reducedMotion';
+import { startMusic } from '../sound/sounds';
 import { colors } from '../theme';
 import { WelcomePage } from './WelcomePage';
 
@@ -106,7 +105,7 @@ function useEntryPageState() {
     // The roster's code is fetched and run while the splash still stands in its first step, so it
     // stalls no animation and is there long before LET'S PLAY.
     preloadAddPlayersScreen();
-    if (MyApp.sound) void AudioPlayer.playMusic();
+    startMusic();
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();
       _startChangeColorTimer();

@@ -1,7 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { MyApp } from '../appState';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
@@ -9,6 +7,7 @@ import { useScreenSize } from '../components/screenSize';
 import { fetchCategories } from '../content/contentClient';
 import type { Category } from '../models/Category';
 import type { Player } from '../models/Player';
+import { playClick } from '../sound/sounds';
 import { colors } from '../theme';
 import { TurnSelectionScreen } from './TurnSelectionScreen';
 
@@ -69,7 +68,7 @@ export function SelectCategoryScreen({ players }: { players: Player[] }) {
     // a tap on a position that no longer has a category then has nothing to start the game with.
     const category = latest.current[position];
     if (!category) return;
-    if (MyApp.sound) AudioPlayer.playButtonSound();
+    playClick();
     void pushReplacementWithoutAnimation(context, () => (
       <TurnSelectionScreen players={players} categoryId={category.id} />
     ));

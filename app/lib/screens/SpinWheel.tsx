@@ -1,8 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { MyApp } from '../appState';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
@@ -12,6 +10,7 @@ import { wheelDiameter } from '../components/wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from '../components/wheel/selectionChannel';
 import { fitTurnLine } from '../components/wheel/turnLineFit';
 import type { Player } from '../models/Player';
+import { playSpin } from '../sound/sounds';
 import { colors, fonts } from '../theme';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 
@@ -48,7 +47,7 @@ function useSpinWheelState({ players, categoryId }: Props) {
     drawn.current = now.current.players[index];
     setSelectedIndex(index);
     selectionEvents.add(index);
-    if (MyApp.sound) AudioPlayer.playSpinSound();
+    playSpin();
   };
 
   const onSpinEnd = () => {

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import type { Player } from '../models/Player';
+import { playClick } from '../sound/sounds';
 import { colors } from '../theme';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 
@@ -42,7 +42,7 @@ export function TurnByTurnScreen({ players, categoryId }: Props) {
   const player = players[playerIndexIn(players)];
 
   const play = () => {
-    if (MyApp.sound) AudioPlayer.playButtonSound();
+    playClick();
     pushReplacementWithoutAnimation(context, () => (
       <TruthOrDareSelection id={categoryId} players={players} playerName={player.name} />
     ));

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import type { Player } from '../models/Player';
+import { playClick } from '../sound/sounds';
 import { colors } from '../theme';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
@@ -27,7 +27,7 @@ export function TurnSelectionScreen({ players, categoryId }: Props) {
   const { width: W, height: H } = useScreenSize();
 
   const choose = (spin: boolean) => {
-    if (MyApp.sound) AudioPlayer.playButtonSound();
+    playClick();
     MyApp.isSpinSelected = spin;
     pushReplacementWithoutAnimation(context, () =>
       spin ? (

@@ -13,13 +13,13 @@ import { Animated } from '../animation/Animated';
 import { animatedAlignmentOffset } from '../animation/alignment';
 import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
-import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
-import { AudioPlayer } from '../sound/AudioPlayer';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
+import { playClick, switchSound } from '../sound/sounds';
+import { useSoundSetting } from '../sound/soundSetting';
 import { colors, fonts } from '../theme';
 import { AddPlayersScreen } from '../lazy/AddPlayersScreen';
 
@@ -89,7 +89,6 @@ function useWelcomePageState() {
   const latest = useRef(INITIAL);
   // A new generation puts the moving layers back at their start without a movement.
   const [generation, nextGeneration] = useReducer((count: number) => count + 1, 0);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const afterFrame = useNextFrame();
 
   const update = (change: Partial<Fields>) => {
@@ -138,14 +137,7 @@ function useWelcomePageState() {
       textX: HIDE_TEXT_X,
       animDuration: HIDE_MS,
     });
-    if (MyApp.sound) AudioPlayer.playButtonSound();
-  };
-
-  const onSoundChanged = (on: boolean) => {
-    MyApp.sound = on;
-    if (on) void AudioPlayer.playMusic();
-    else AudioPlayer.stopMusic();
-    rebuild();
+    playClick();
   };
 
   const onInsertion = () => afterFrame(_animateLogo);
@@ -158,7 +150,6 @@ function useWelcomePageState() {
     _animateText,
     _onHiThereAnimationEnd,
     _animateHide,
-    onSoundChanged,
   };
 }
 
@@ -166,6 +157,7 @@ function useWelcomePageState() {
 export function WelcomePage() {
   const { width, height } = useScreenSize();
   const state = useWelcomePageState();
+  const sound = useSoundSetting();
   const { curveOverride, animDuration } = state.fields;
 
   // Asked once, at insertion; a later return to this screen asks again by itself.
@@ -192,9 +184,9 @@ export function WelcomePage() {
         <Text style={[styles.soundLabel, { fontSize: 0.08 * width }]}>Sound</Text>
         <Switch
           accessibilityLabel="Sound"
-          value={MyApp.sound}
-          onValueChange={state.onSoundChanged}
-          {...switchColors(MyApp.sound)}
+          value={sound}
+          onValueChange={switchSound}
+          {...switchColors(sound)}
         />
       </View>
       <ButtonLayer

@@ -108,7 +108,7 @@ function haltMusic(channel: Channel): void {
   if (channel.opening) musicHaltedWhileOpening = true;
 }
 
-/** The app's sounds. Callers check `MyApp.sound` first; none of them waits for the result. */
+/** The app's sounds, played whatever the setting (`sounds.ts` asks it); no caller waits for the result. */
 export class AudioPlayer {
   static playButtonSound(): void {
     open(effects(), CLICK).catch(ignore);

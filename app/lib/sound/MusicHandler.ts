@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { MyApp } from '../appState';
 import { AudioPlayer } from './AudioPlayer';
+import { isSoundOn } from './soundSetting';
 
 /** Follows the app's lifecycle: the music runs only while the app is in the foreground. */
 export class MusicHandler {
@@ -12,7 +12,7 @@ export class MusicHandler {
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
     // Every return to the foreground starts the music again from its first note.
-    if (state === 'active' && MyApp.sound) void AudioPlayer.playMusic();
+    if (state === 'active' && isSoundOn()) void AudioPlayer.playMusic();
     else AudioPlayer.pauseMusic();
   }
 }
