@@ -1,4 +1,5 @@
 import { assetUri } from '../assetUri';
+import { isAutoplayRefusal, retryAtNextGesture } from './gestureUnlock.web';
 import type { LoadReport, SoundPlayer, SoundSource } from './soundPlayer';
 
 /** A browser has no audio session to set up. */
@@ -11,9 +12,6 @@ export function createSoundPlayer(): SoundPlayer {
   return new BrowserSoundPlayer();
 }
 
-// A browser refuses to sound before the page's first user gesture with this error.
-const isAutoplayRefusal = (error: unknown) => (error as { name?: unknown } | null)?.name === 'NotAllowedError';
-
 /**
  * An audio element driven the way the sound module expects. Every play() promise is handled
  * here: a pause or a new file before the sound has started rejects it (AbortError), a broken file
@@ -25,6 +23,8 @@ class BrowserSoundPlayer implements SoundPlayer {
   private readonly listeners = new Set<(report: LoadReport) => void>();
   /** Counts plays, pauses and new files, so that a late refusal of an old play changes nothing. */
   private attempt = 0;
+  /** Drops the retry of a refused play that waits for a user gesture. */
+  private dropRetry: (() => void) | undefined;
 
   constructor() {
     this.element.preload = 'auto';
@@ -62,7 +62,9 @@ class BrowserSoundPlayer implements SoundPlayer {
   play(): void {
     const attempt = this.interrupt();
     this.element.play().catch((error: unknown) => {
-      if (isAutoplayRefusal(error) && attempt === this.attempt) playAtNextGesture(this);
+      if (!isAutoplayRefusal(error) || attempt !== this.attempt) return;
+      // The refused file is still at its beginning, so a plain play() starts it from its first note.
+      this.dropRetry = retryAtNextGesture(() => this.play());
     });
   }
 
@@ -82,38 +84,12 @@ class BrowserSoundPlayer implements SoundPlayer {
 
   /** Each play, pause or new file takes over from the plays before, also one waiting for a gesture. */
   private interrupt(): number {
-    waitingForGesture.delete(this);
-    if (waitingForGesture.size === 0) stopListening();
+    this.dropRetry?.();
+    this.dropRetry = undefined;
     return ++this.attempt;
   }
 
   private report(report: LoadReport): void {
     for (const listener of [...this.listeners]) listener(report);
   }
-}
-
-// Events that count as a user gesture for a browser's autoplay rule (touch taps only from pointerup).
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
-// Capture phase: a control that stops the event's propagation must not hide the gesture.
-const CAPTURE = { capture: true };
-const waitingForGesture = new Set<BrowserSoundPlayer>();
-
-function playAtNextGesture(player: BrowserSoundPlayer): void {
-  if (waitingForGesture.size === 0) {
-    for (const type of GESTURE_EVENTS) document.addEventListener(type, onGesture, CAPTURE);
-  }
-  waitingForGesture.add(player);
-}
-
-function stopListening(): void {
-  for (const type of GESTURE_EVENTS) document.removeEventListener(type, onGesture, CAPTURE);
-}
-
-// The refused file is still at its beginning, so a plain play() starts it from its first note; a
-// play refused again puts the player back in the waiting set.
-function onGesture(): void {
-  const players = [...waitingForGesture];
-  waitingForGesture.clear();
-  stopListening();
-  for (const player of players) player.play();
 }
