@@ -22,6 +22,7 @@ const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
 /** The spin runs 5 s; the choice was due 2 s after it. */
 const SPIN_MS = 5_000;
 const HAND_OVER_MS = SPIN_MS + 2_000;
+const REACH_MS = 300;
 
 for (const when of ['while the wheel spins', 'while the drawn player is announced'] as const) {
   test(`"Yes" ${when} leaves the game for good, and the game is still there to go back to`, async ({ page }) => {
@@ -38,6 +39,9 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
     const flungAt = Date.now();
     await flingWheel(page);
     if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: SPIN_MS + 2_000 });
+    // A finger takes a moment to get from the wheel to the home button. (Chromium
+    // now and then makes no click of a tap that comes right after a fling's release.)
+    else await page.waitForTimeout(REACH_MS);
     await touchTap(page, button(page, 'Home'));
     await expect(dialogTitle(page)).toBeVisible();
     await touchTap(page, button(page, 'Yes'));

@@ -127,16 +127,22 @@ describe('under a flood of connections', { skip }, () => {
   });
 
   test('/healthz says so when file descriptors run out', async (t) => {
-    // a cap set past what the descriptors allow, as an operator might
+    // a cap set past what the descriptors allow, as an operator might; the watcher's connection
+    // is kept open however slowly a loaded machine floods
     const server = await startServer(
       t,
-      { CONTENT_DB: openTestDb(t).file, APP_DIST: builtWebApp(t), MAX_CONNECTIONS: '1000' },
+      { CONTENT_DB: openTestDb(t).file, APP_DIST: builtWebApp(t), MAX_CONNECTIONS: '1000', KEEP_ALIVE_TIMEOUT_MS: '60000' },
       { descriptors: 200 },
     );
     const watcher = await open(t, server.port);
     assert.equal((await ask(watcher, '/healthz')).status, 200);
     await flood(t, server.port, 400, 8);
-    const health = await ask(watcher, '/healthz');
+    // a connect is done once the kernel has it; the server may take a moment to accept them all
+    let health = await ask(watcher, '/healthz');
+    for (let waited = 0; health.status === 200 && waited < 5000; waited += 50) {
+      await sleep(50);
+      health = await ask(watcher, '/healthz');
+    }
     assert.equal(health.status, 503);
     assert.match(JSON.parse(health.body).reason, /^file descriptors nearly exhausted: \d+ of 200 in use$/);
   });
