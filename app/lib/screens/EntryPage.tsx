@@ -5,11 +5,10 @@ import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { MyApp } from '../appState';
-import { imageAsset } from '../assets';
+import { aspectRatio, picture, type PicturePath } from '../assetRegistry';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
-import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
 import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { useMotion } from '../reducedMotion';
@@ -161,9 +160,9 @@ export function EntryPage() {
     onEnd: state._navigateToWelcomePage,
   });
 
-  const sideWidth = (path: string) => height * imageAspectRatio(path);
+  const sideWidth = (path: PicturePath) => height * aspectRatio(path);
   const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
-  const logoWidth = logoHeight * imageAspectRatio(LOGO);
+  const logoWidth = logoHeight * aspectRatio(LOGO);
 
   return (
     <View style={[styles.screen, { width, height }]}>
@@ -172,19 +171,19 @@ export function EntryPage() {
         style={[StyleSheet.absoluteFill, { backgroundColor: fill }]}
       />
       <Animated.Image
-        source={imageAsset(TRUTH)}
+        source={picture(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
         style={[styles.side, { height, width: sideWidth(TRUTH), right: truth }]}
       />
       <Animated.Image
-        source={imageAsset(DARE)}
+        source={picture(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
         style={[styles.side, { height, width: sideWidth(DARE), left: dare }]}
       />
       <Image
-        source={imageAsset(LOGO)}
+        source={picture(LOGO)}
         accessibilityLabel="Hot Seat"
         resizeMode="contain"
         style={[
@@ -198,12 +197,12 @@ export function EntryPage() {
         ]}
       />
       <Animated.Image
-        source={imageAsset(MAKER_LOGO)}
+        source={picture(MAKER_LOGO)}
         accessibilityLabel="Hot Seat Games"
         resizeMode="contain"
         style={[
           styles.still,
-          { width, height: width / imageAspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
+          { width, height: width / aspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
         ]}
       />
     </View>
