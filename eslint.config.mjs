@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/lib/assets.ts', 'app/lib/sound/AudioPlayer*.ts', 'app/lib/fontFiles.web.ts'],
+    files: ['app/lib/assetRegistry.ts', 'app/lib/sound/AudioPlayer*.ts', 'app/lib/fontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,4 +1,6 @@
+import type { PicturePath } from './assetRegistry';
+
 /** A phone draws bundled pictures from the app's own files in the frame that first shows them. */
-export function usePicturesReady(_paths: readonly string[]): boolean {
+export function usePicturesReady(_paths: readonly PicturePath[]): boolean {
   return true;
 }

@@ -1,12 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import type { PicturePath } from './assetRegistry';
 import { usePicturesReady } from './picturesReady.web';
 
 // Under Jest a bundled file has no address; in a browser build it has one.
-jest.mock('./assets', () => ({ imageAsset: (path: string) => ({ uri: `/assets/${path}` }) }));
+jest.mock('./assetRegistry', () => ({ picture: (path: string) => ({ uri: `/assets/${path}` }) }));
 
-const PICTURES = ['lib/assets/images/logo.png', 'lib/assets/images/truth.png'];
+const PICTURES: PicturePath[] = ['lib/assets/images/logo.png', 'lib/assets/images/truth.png'];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

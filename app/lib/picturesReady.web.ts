@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageURISource } from 'react-native';
 
-import { imageAsset } from './assets';
+import { picture, type PicturePath } from './assetRegistry';
 import { assetUri } from './assetUri';
 
 // A picture that never arrives must not hold the game back.
 const WAIT_BOUND_MS = 3000;
 
 // A bundled picture is one file, never a list of sizes.
-const fetchPicture = async (path: string) => Image.prefetch(assetUri(imageAsset(path) as number | ImageURISource));
+const fetchPicture = async (path: PicturePath) => Image.prefetch(assetUri(picture(path) as number | ImageURISource));
 
 /**
  * False until the pictures are fetched and decoded (or have failed, or the bound has passed).
  * A browser draws a picture it has not decoded yet only frames later; once fetched this way the
  * image view knows it at its first render and paints it in the very frame that first shows it.
  */
-export function usePicturesReady(paths: readonly string[]): boolean {
+export function usePicturesReady(paths: readonly PicturePath[]): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const done = () => setReady(true);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { imageAsset } from '../assets';
+import { findPicture } from '../assetRegistry';
 import { AddPlayerBottomSheet } from './AddPlayerBottomSheet';
 import { ScreenStack, StackView } from './navigation';
 import { ScreenSizeProvider } from './screenSize';
@@ -66,14 +66,14 @@ describe('AddPlayerBottomSheet', () => {
     expect(screen.queryByText('Select Avatar')).toBeNull();
     expect(screen.getByText('Selected Avatar:')).toBeTruthy();
     const picture = screen.getByLabelText('Selected avatar').children[0];
-    expect(typeof picture === 'object' && picture.props.source).toBe(imageAsset(avatarPath(5)));
+    expect(typeof picture === 'object' && picture.props.source).toBe(findPicture(avatarPath(5)));
   });
 
   it('offers the six avatars in order and shows the name label', () => {
     openSheet();
     for (let number = 1; number <= 6; number++) {
       const cell = screen.getByLabelText(`Avatar ${number}`);
-      expect(cell.findByProps({ source: imageAsset(avatarPath(number)) })).toBeTruthy();
+      expect(cell.findByProps({ source: findPicture(avatarPath(number)) })).toBeTruthy();
     }
     expect(screen.queryByLabelText('Avatar 7')).toBeNull();
     expect(screen.getByText('Player Name', { includeHiddenElements: true })).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AVATARS, type AvatarPath } from '../assetRegistry';
 import { colors } from '../theme';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
 import { pop, useRouteContext } from './navigation';
@@ -7,14 +8,7 @@ import { OutlinedTextField } from './OutlinedTextField';
 import { useScreenSize } from './screenSize';
 
 /** The six avatar pictures, in the order the grid shows them. */
-const avatars: readonly string[] = [
-  'lib/assets/avatars/avatar_01.png',
-  'lib/assets/avatars/avatar_02.png',
-  'lib/assets/avatars/avatar_03.png',
-  'lib/assets/avatars/avatar_04.png',
-  'lib/assets/avatars/avatar_05.png',
-  'lib/assets/avatars/avatar_06.png',
-];
+const avatars = AVATARS;
 
 const BLOCK_HEIGHT_SHARE = 0.7;
 const GRID_HEIGHT_SHARE = 0.35;
@@ -32,7 +26,7 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
   const context = useRouteContext();
   const { width, height } = useScreenSize();
   const [nameController, setNameController] = useState('');
-  const [selectedAvatar, setSelectedAvatar] = useState<string | undefined>(undefined);
+  const [selectedAvatar, setSelectedAvatar] = useState<AvatarPath | undefined>(undefined);
   // Only a tap sets the avatar, so having one means one was tapped.
   const isAvatarSelected = selectedAvatar !== undefined;
 

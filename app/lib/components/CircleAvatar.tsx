@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { imageAsset } from '../assets';
+import { findPicture } from '../assetRegistry';
 
 interface Props {
   /** Asset path of the picture, as a `Player.avatar` holds it. */
@@ -19,6 +19,8 @@ export const DEFAULT_AVATAR_RADIUS = 20;
 /** An avatar picture in a circular frame on a transparent background. */
 export function CircleAvatar({ path, radius, fit, accessibilityLabel }: Props) {
   const size = radius * 2;
+  // A path that names no shipped picture leaves the circle empty rather than stopping the game.
+  const source = findPicture(path);
   return (
     <View
       style={[
@@ -29,7 +31,9 @@ export function CircleAvatar({ path, radius, fit, accessibilityLabel }: Props) {
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
-      <Image source={imageAsset(path)} style={{ width: size, height: size }} resizeMode={fit} />
+      {source !== undefined && (
+        <Image source={source} style={{ width: size, height: size }} resizeMode={fit} />
+      )}
     </View>
   );
 }

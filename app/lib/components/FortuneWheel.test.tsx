@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Path, Polygon, Text as SvgText } from 'react-native-svg';
+import { Image as SvgImage, Path, Polygon, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../theme';
 import { FortuneWheel, type WheelItem } from './FortuneWheel';
@@ -85,6 +85,15 @@ describe('at first show', () => {
     expect(names[0]).toBe('Bo');
     expect(names[1]).toMatch(/^Bar.*…$/);
     expect(names[1].length).toBeLessThan('Bartholomew Montgomery-Smythe'.length);
+  });
+
+  it('leaves out the picture of an avatar path that names no shipped file, and only that one', () => {
+    setup([
+      { name: 'Bo', avatar: avatar(1) },
+      { name: 'Cy', avatar: 'lib/assets/avatars/avatar_09.png' },
+    ]);
+    expect(screen.UNSAFE_getAllByType(SvgImage)).toHaveLength(1);
+    expect(screen.UNSAFE_getAllByType(SvgText).map((text) => text.props.children)).toEqual(['Bo', 'Cy']);
   });
 });
 

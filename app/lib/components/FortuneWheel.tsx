@@ -21,7 +21,7 @@ import Svg, {
 
 import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
-import { imageAsset } from '../assets';
+import { findPicture } from '../assetRegistry';
 import { colors, fonts } from '../theme';
 import {
   dragAngle,
@@ -239,6 +239,8 @@ const WheelFace = memo(function WheelFace({ items, diameter, innerGap, idPrefix 
   const avatarX = innerGap;
   const nameX = innerGap + AVATAR_SIZE + AVATAR_GAP;
   const nameRoom = radius - RIM_GAP - nameX;
+  // A path that names no shipped picture leaves its slice without one rather than stopping the game.
+  const avatars = items.map((item) => findPicture(item.avatar));
   return (
     <Svg width={diameter} height={diameter} viewBox={`${-radius} ${-radius} ${diameter} ${diameter}`}>
       <Defs>
@@ -252,14 +254,16 @@ const WheelFace = memo(function WheelFace({ items, diameter, innerGap, idPrefix 
         <G key={index} clipPath={`url(#${idPrefix}s${index})`}>
           <Path d={slicePath(index, count, radius)} fill={sliceColor(index)} />
           <G transform={`rotate(${sliceDirectionDegrees(index, count)})`}>
-            <SvgImage
-              href={imageAsset(item.avatar)}
-              x={avatarX}
-              y={-AVATAR_SIZE / 2}
-              width={AVATAR_SIZE}
-              height={AVATAR_SIZE}
-              preserveAspectRatio="xMidYMid meet"
-            />
+            {avatars[index] !== undefined && (
+              <SvgImage
+                href={avatars[index]}
+                x={avatarX}
+                y={-AVATAR_SIZE / 2}
+                width={AVATAR_SIZE}
+                height={AVATAR_SIZE}
+                preserveAspectRatio="xMidYMid meet"
+              />
+            )}
             {nameRoom > 0 && (
               <SvgText
                 x={nameX}

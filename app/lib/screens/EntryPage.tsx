@@ -4,10 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
-import { imageAsset } from '../assets';
+import { aspectRatio, picture, type PicturePath } from '../assetRegistry';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
-import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
 import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { useMotion } from '../reducedMotion';
@@ -160,9 +159,9 @@ export function EntryPage() {
     onEnd: state._navigateToWelcomePage,
   });
 
-  const sideWidth = (path: string) => height * imageAspectRatio(path);
+  const sideWidth = (path: PicturePath) => height * aspectRatio(path);
   const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
-  const logoWidth = logoHeight * imageAspectRatio(LOGO);
+  const logoWidth = logoHeight * aspectRatio(LOGO);
 
   return (
     <View style={[styles.screen, { width, height }]}>
@@ -171,19 +170,19 @@ export function EntryPage() {
         style={[StyleSheet.absoluteFill, { backgroundColor: fill }]}
       />
       <Animated.Image
-        source={imageAsset(TRUTH)}
+        source={picture(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
         style={[styles.side, { height, width: sideWidth(TRUTH), right: truth }]}
       />
       <Animated.Image
-        source={imageAsset(DARE)}
+        source={picture(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
         style={[styles.side, { height, width: sideWidth(DARE), left: dare }]}
       />
       <Image
-        source={imageAsset(LOGO)}
+        source={picture(LOGO)}
         accessibilityLabel="Hot Seat"
         resizeMode="contain"
         style={[
@@ -197,12 +196,12 @@ export function EntryPage() {
         ]}
       />
       <Animated.Image
-        source={imageAsset(MAKER_LOGO)}
+        source={picture(MAKER_LOGO)}
         accessibilityLabel="Hot Seat Games"
         resizeMode="contain"
         style={[
           styles.still,
-          { width, height: width / imageAspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
+          { width, height: width / aspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
         ]}
       />
     </View>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { MyApp } from '../appState';
-import { imageAsset } from '../assets';
+import { findPicture } from '../assetRegistry';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../components/navigation';
 import { Player } from '../models/Player';
@@ -35,7 +35,7 @@ function playTurn(stack: ScreenStack, players: Player[]): string {
   const shown = String(line.props.children).replace(", It's your turn.", '');
   const player = players.find((p) => p.name === shown);
   expect(player).toBeDefined();
-  expect(screen.UNSAFE_getByType(Image).props.source).toBe(imageAsset(player!.avatar));
+  expect(screen.UNSAFE_getByType(Image).props.source).toBe(findPicture(player!.avatar));
 
   fireEvent.press(screen.getByRole('button', { name: 'Play' }));
   const next = stack.routes[stack.routes.length - 1].element as ReactElement<

@@ -13,17 +13,16 @@ import { Animated } from '../animation/Animated';
 import { animatedAlignmentOffset } from '../animation/alignment';
 import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
-import { imageAsset } from '../assets';
+import { aspectRatio, picture } from '../assetRegistry';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
-import { imageAspectRatio } from '../imageRatios';
+import { LOGO } from '../introPictures';
 import { playClick, switchSound } from '../sound/sounds';
 import { useSoundSetting } from '../sound/soundSetting';
 import { colors, fonts } from '../theme';
 import { AddPlayersScreen } from '../lazy/AddPlayersScreen';
 
-const LOGO = 'lib/assets/images/logo.png';
 const LOGO_SHARE_OF_HEIGHT = 0.3;
 const LOGO_RAISED_Y = -0.7;
 const BUTTON_RAISED_BOTTOM = 32;
@@ -223,7 +222,7 @@ interface MovementProps {
 function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number }) {
   const { width, height } = useScreenSize();
   const logoHeight = LOGO_SHARE_OF_HEIGHT * height;
-  const logoWidth = logoHeight * imageAspectRatio(LOGO);
+  const logoWidth = logoHeight * aspectRatio(LOGO);
   const alignX = useImplicitAnimation(x, movement);
   const alignY = useImplicitAnimation(y, movement);
   const left = useMemo(
@@ -236,7 +235,7 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
   );
   return (
     <Animated.Image
-      source={imageAsset(LOGO)}
+      source={picture(LOGO)}
       accessibilityLabel="Hot Seat"
       resizeMode="contain"
       style={[styles.layer, { width: logoWidth, height: logoHeight, left, top }]}

@@ -1,9 +1,10 @@
+import { sound } from '../assetRegistry';
 import { createSoundPlayer, prepareAudio } from './platformAudio';
 import type { SoundPlayer, SoundSource } from './soundPlayer';
 
-const CLICK: SoundSource = require('../assets/audios/button_click.wav');
-const SPIN: SoundSource = require('../assets/audios/spin.wav');
-const MUSIC: SoundSource = require('../assets/audios/background_music.mp3');
+const CLICK: SoundSource = sound('lib/assets/audios/button_click.wav');
+const SPIN: SoundSource = sound('lib/assets/audios/spin.wav');
+const MUSIC: SoundSource = sound('lib/assets/audios/background_music.mp3');
 
 // A player that never reports its file as loaded must not stay deaf for the rest of the run.
 const OPEN_BOUND_MS = 2000;
