@@ -1,10 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 /** The content server serves the web build and the content on one port, as `npm start` does. */
 const PORT = 5454;
+
+// A fresh database each run (a name by process id can meet a stale file from an earlier run
+// in a shared /tmp). Made once: the workers load this file again and inherit the name.
+process.env.HOT_SEAT_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'hot-seat-e2e-')), 'content.db');
 
 export default defineConfig({
   testDir: './tests',
@@ -29,7 +34,7 @@ export default defineConfig({
     url: `http://localhost:${PORT}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // A fresh database each run, seeded with the shipped content.
-    env: { PORT: String(PORT), CONTENT_DB: join(tmpdir(), `hot-seat-e2e-${process.pid}.db`) },
+    // seeded with the shipped content on start
+    env: { PORT: String(PORT), CONTENT_DB: process.env.HOT_SEAT_E2E_DB },
   },
 });
