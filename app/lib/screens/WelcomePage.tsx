@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type SwitchProps,
-} from 'react-native';
+import { StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Animated } from '../animation/Animated';
 import { animatedAlignmentOffset } from '../animation/alignment';
@@ -17,6 +9,7 @@ import { aspectRatio, picture } from '../assetRegistry';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
+import { switchColors } from '../components/switchColors';
 import { LOGO } from '../introPictures';
 import { playClick, switchSound } from '../sound/sounds';
 import { useSoundSetting } from '../sound/soundSetting';
@@ -30,9 +23,6 @@ const GREETING_MS = 1000;
 const HIDE_MS = 1000;
 const HIDE_LOGO_X = -5;
 const HIDE_TEXT_X = 4;
-const SWITCH_ON_TRACK = 'rgba(33, 150, 243, 0.5)';
-const SWITCH_OFF_TRACK = 'rgba(0, 0, 0, 0.38)';
-const SWITCH_OFF_THUMB = '#FAFAFA';
 
 interface Fields {
   logoX: number;
@@ -200,17 +190,6 @@ export function WelcomePage() {
       />
     </View>
   );
-}
-
-/** The switch in the primary blue, drawn the Material way except on iOS, whose own switch it keeps. */
-function switchColors(on: boolean): Partial<SwitchProps> & { activeThumbColor?: string } {
-  if (Platform.OS === 'ios') return { trackColor: { false: undefined, true: colors.blue } };
-  return {
-    trackColor: { false: SWITCH_OFF_TRACK, true: SWITCH_ON_TRACK },
-    thumbColor: on ? colors.blue : SWITCH_OFF_THUMB,
-    // The web's switch takes the colour of a thumb that is on from a prop of its own.
-    activeThumbColor: colors.blue,
-  };
 }
 
 interface MovementProps {

@@ -1,7 +1,5 @@
-import { Platform } from 'react-native';
-
 /**
  * Phones run the wheel's turn on the native animation thread, so a busy JS thread cannot stutter
- * the spin; the browser has no such thread and animates in JS.
+ * the spin.
  */
-export const animateOnNativeThread = Platform.OS !== 'web';
+export const animateOnNativeThread = true;
