@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 
-import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
+import { bindSystemBack, ScreenStack, StackView } from './navigation';
 import { EntryPage } from './screens/EntryPage';
 
 /** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */

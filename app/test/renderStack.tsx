@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { ScreenStack, StackView } from '../lib/components/navigation';
+import { ScreenStack, StackView } from '../lib/navigation';
 import { ScreenSizeProvider } from '../lib/components/screenSize';
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { imageAsset } from '../assets';
 import { AddPlayerBottomSheet } from './AddPlayerBottomSheet';
-import { ScreenStack, StackView } from './navigation';
+import { ScreenStack, StackView } from '../navigation';
 import { ScreenSizeProvider } from './screenSize';
 
 const avatarPath = (number: number) => `lib/assets/avatars/avatar_0${number}.png`;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
-import { pop, useRouteContext } from './navigation';
+import { pop, useRouteContext } from '../navigation';
 import { OutlinedTextField } from './OutlinedTextField';
 import { useScreenSize } from './screenSize';
 

@@ -11,7 +11,7 @@ import {
   showModalBottomSheet,
   useRouteContext,
   type RouteContext,
-} from '../components/navigation';
+} from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';

@@ -7,7 +7,7 @@ import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicit
 import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';

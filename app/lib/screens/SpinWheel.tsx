@@ -5,7 +5,7 @@ import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';

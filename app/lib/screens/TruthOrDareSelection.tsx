@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Animated } from '../animation/Animated';
 import { bounceOut } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
-import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
 import type { Player } from '../models/Player';

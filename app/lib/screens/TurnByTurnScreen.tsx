@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { CircleAvatar } from '../components/CircleAvatar';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';

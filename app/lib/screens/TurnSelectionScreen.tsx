@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../components/AudioPlayer';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';

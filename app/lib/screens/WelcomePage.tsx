@@ -17,7 +17,7 @@ import { MyApp } from '../appState';
 import { imageAsset } from '../assets';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { BlackButton } from '../components/BlackButton';
-import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
+import { pushWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ScreenSizeProvider } from '../screenSize';
+import { ScreenSizeProvider } from '../components/screenSize';
 import { ScreenStack, StackView } from '.';
 import { BACK_SHARE, BACK_SPEED, CLAIM_DISTANCE, EDGE_WIDTH, isBackSwipe, swipeGoesBack } from './edgeSwipe';
 
