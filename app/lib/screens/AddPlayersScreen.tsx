@@ -17,7 +17,6 @@ import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { Player } from '../models/Player';
 import { colors } from '../theme';
-import { SelectCategoryScreen } from './SelectCategoryScreen';
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
@@ -65,7 +64,7 @@ export function AddPlayersScreen() {
 
   const selectCategory = () => {
     if (MyApp.sound) AudioPlayer.playButtonSound();
-    void pushWithoutAnimation(context, () => <SelectCategoryScreen players={players} />);
+    void pushWithoutAnimation(context, () => context.screens.SelectCategoryScreen({ players }));
   };
 
   const button = { fontSize: 0.03 * height, height: 0.07 * height, radius: 25, minWidth: 0.5 * width };

@@ -11,10 +11,8 @@ import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation'
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
-import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { useMotion } from '../reducedMotion';
 import { colors } from '../theme';
-import { WelcomePage } from './WelcomePage';
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;
@@ -100,12 +98,12 @@ function useEntryPageState() {
 
   const _runHideAllAnimation = () => _hideExclamationMark(_hideKavoLogo);
 
-  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, () => <WelcomePage />);
+  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, context.screens.WelcomePage);
 
   const onInsertion = () => {
     // The roster's code is fetched and run while the splash still stands in its first step, so it
     // stalls no animation and is there long before LET'S PLAY.
-    preloadAddPlayersScreen();
+    context.screens.AddPlayersScreen.preload();
     if (MyApp.sound) void AudioPlayer.playMusic();
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();

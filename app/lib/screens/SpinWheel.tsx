@@ -11,14 +11,10 @@ import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from '../components/wheel/selectionChannel';
 import { fitTurnLine } from '../components/wheel/turnLineFit';
-import type { Player } from '../models/Player';
+import type { ScreenProps } from '../screenTable';
 import { colors, fonts } from '../theme';
-import { TruthOrDareSelection } from './TruthOrDareSelection';
 
-interface Props {
-  players: Player[];
-  categoryId: bigint;
-}
+type Props = ScreenProps['SpinWheel'];
 
 /** How long the drawn player is announced before the truth-or-dare choice takes over. */
 const ANNOUNCE_MS = 2000;
@@ -61,9 +57,9 @@ function useSpinWheelState({ players, categoryId }: Props) {
       handOverPending.current = false;
       const { players: roster, categoryId: id, context: route } = now.current;
       const { name } = drawn.current;
-      pushReplacementWithoutAnimation(route, () => (
-        <TruthOrDareSelection id={id} players={roster} playerName={name} />
-      ));
+      pushReplacementWithoutAnimation(route, () =>
+        route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }),
+      );
     }, ANNOUNCE_MS);
   };
 

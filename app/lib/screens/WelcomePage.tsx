@@ -21,7 +21,6 @@ import { pushWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';
-import { AddPlayersScreen } from '../lazy/AddPlayersScreen';
 
 const LOGO = 'lib/assets/images/logo.png';
 const LOGO_SHARE_OF_HEIGHT = 0.3;
@@ -119,7 +118,7 @@ function useWelcomePageState() {
   };
 
   const _navigateToSelectionPage = () => {
-    void pushWithoutAnimation(context, () => <AddPlayersScreen />).then(_playIntroAgain);
+    void pushWithoutAnimation(context, context.screens.AddPlayersScreen).then(_playIntroAgain);
   };
 
   const _onHiThereAnimationEnd = () => {
