@@ -53,6 +53,25 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // A screen moves on by name through the table on its route context; only the root names them all.
+    files: ['app/lib/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/lib/screens',
+              from: ['./app/lib/screens', './app/lib/lazy', './app/lib/gameScreens.ts', './app/lib/GameStack.tsx'],
+              message: 'Ask the route context for the next screen: context.screens.Name(props).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: platformFiles('web'), settings: { 'import-x/resolver-next': resolverFor('web') } },
   { files: platformFiles('native'), settings: { 'import-x/resolver-next': resolverFor('native') } },
   { files: platformFiles('ios'), settings: { 'import-x/resolver-next': resolverFor('ios', 'native') } },
