@@ -1,5 +1,20 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+/**
+ * Resolves an import as the bundler does for one platform: a file named for the platform (first
+ * of `suffixes`) before the shared one. A cycle through a platform file is found when that file is
+ * linted, so each platform's files are linted with that platform's resolver.
+ */
+function resolverFor(...suffixes) {
+  const named = suffixes.flatMap((suffix) => [`.${suffix}.ts`, `.${suffix}.tsx`]);
+  return [createTypeScriptImportResolver({ extensions: [...named, '.ts', '.tsx', '.d.ts', '.mjs', '.js'] })];
+}
+
+const CODE = ['app', 'server', 'scripts'].map((folder) => `${folder}/**/*.{ts,tsx,mjs,js}`);
+const platformFiles = (suffix) => CODE.map((glob) => glob.replace('/**/*.', `/**/*.${suffix}.`));
 
 export default tseslint.config(
   {
@@ -27,6 +42,40 @@ export default tseslint.config(
     files: ['app/lib/assetRegistry.ts', 'app/lib/sound/AudioPlayer*.ts', 'app/lib/fontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // No import cycles: in one, a module can run before a module that it imports has finished loading.
+    files: CODE,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mjs', '.js'] },
+      'import-x/resolver-next': resolverFor(),
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A screen moves on by name through the table on its route context; only the root names them all.
+    files: ['app/lib/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/lib/screens',
+              from: ['./app/lib/screens', './app/lib/lazy', './app/lib/gameScreens.ts', './app/lib/GameStack.tsx'],
+              message: 'Ask the route context for the next screen: context.screens.Name(props).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  { files: platformFiles('web'), settings: { 'import-x/resolver-next': resolverFor('web') } },
+  { files: platformFiles('native'), settings: { 'import-x/resolver-next': resolverFor('native') } },
+  { files: platformFiles('ios'), settings: { 'import-x/resolver-next': resolverFor('ios', 'native') } },
+  { files: platformFiles('android'), settings: { 'import-x/resolver-next': resolverFor('android', 'native') } },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,10 +1,29 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 
-import { bindSystemBack, ScreenStack, StackView } from './components/navigation';
+import type * as GameScreenModule from './gameScreens';
+import { gameScreens } from './lazy/gameScreens';
+import { bindSystemBack, ScreenStack, StackView } from './navigation';
+import { screenBuilder, type ScreenTable } from './screenTable';
 import { EntryPage } from './screens/EntryPage';
+import { WelcomePage } from './screens/WelcomePage';
 
 /** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
 const createFirstScreen = (): ReactElement => <EntryPage />;
+
+const ofGame = <P extends object>(pick: (module: typeof GameScreenModule) => ComponentType<P>) =>
+  screenBuilder(gameScreens.screen(pick), gameScreens.preload);
+
+/** Every screen that another moves to, the one place that names them all. */
+export const screens: ScreenTable = {
+  WelcomePage: screenBuilder(WelcomePage),
+  AddPlayersScreen: ofGame((game) => game.AddPlayersScreen),
+  SelectCategoryScreen: ofGame((game) => game.SelectCategoryScreen),
+  TurnSelectionScreen: ofGame((game) => game.TurnSelectionScreen),
+  TurnByTurnScreen: ofGame((game) => game.TurnByTurnScreen),
+  SpinWheel: ofGame((game) => game.SpinWheel),
+  TruthOrDareSelection: ofGame((game) => game.TruthOrDareSelection),
+  GameScreen: ofGame((game) => game.GameScreen),
+};
 
 /** Builds the screen stack with its first screen and binds the system back to it. */
 function createAppStack(): ScreenStack {
@@ -17,5 +36,5 @@ function createAppStack(): ScreenStack {
 /** The game's stack of screens, made once, from the splash on. */
 export function GameStack() {
   const [stack] = useState(createAppStack);
-  return <StackView stack={stack} createFirstScreen={createFirstScreen} />;
+  return <StackView stack={stack} createFirstScreen={createFirstScreen} screens={screens} />;
 }

@@ -1,12 +1,13 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { ScreenStack, StackView } from '../lib/components/navigation';
+import { screens as appScreens } from '../lib/GameStack';
+import { ScreenStack, StackView } from '../lib/navigation';
 import { ScreenSizeProvider } from '../lib/components/screenSize';
 
 /**
- * Draws a screen stack as the app's root does, with `screens` pushed bottom first; "Yes" on the
- * exit confirmation lays `createFirstScreen()` on top.
+ * Draws a screen stack as the app's root does, with `screens` pushed bottom first and the app's
+ * own screen table; "Yes" on the exit confirmation lays `createFirstScreen()` on top.
  */
 export function renderStack(
   screens: ReactElement[],
@@ -16,7 +17,7 @@ export function renderStack(
   for (const screen of screens) stack.push('screen', screen);
   render(
     <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={createFirstScreen} />
+      <StackView stack={stack} createFirstScreen={createFirstScreen} screens={appScreens} />
     </ScreenSizeProvider>,
   );
   return stack;

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { findPicture } from '../assetRegistry';
 import { AddPlayerBottomSheet } from './AddPlayerBottomSheet';
-import { ScreenStack, StackView } from './navigation';
+import { ScreenStack, StackView } from '../navigation';
 import { ScreenSizeProvider } from './screenSize';
+import { stubScreens } from '../../test/stubScreens';
 
 const avatarPath = (number: number) => `lib/assets/avatars/avatar_0${number}.png`;
 
@@ -14,7 +15,7 @@ function openSheet() {
   stack.push('sheet', <AddPlayerBottomSheet onSubmit={onSubmit} />);
   render(
     <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>first</Text>} />
+      <StackView stack={stack} createFirstScreen={() => <Text>first</Text>} screens={stubScreens} />
     </ScreenSizeProvider>,
   );
   return { stack, onSubmit };

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AVATARS, type AvatarPath } from '../assetRegistry';
 import { colors } from '../theme';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
-import { pop, useRouteContext } from './navigation';
+import { pop, useRouteContext } from '../navigation';
 import { OutlinedTextField } from './OutlinedTextField';
 import { useScreenSize } from './screenSize';
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../components/lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import { colors } from '../theme';
 
 // The page's first frame needs only the phone's frame: the screens, their navigation and their

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import type { Player } from '../models/Player';
 import { colors } from '../theme';
 import { AddPlayersScreen } from './AddPlayersScreen';

@@ -9,14 +9,13 @@ import {
   showModalBottomSheet,
   useRouteContext,
   type RouteContext,
-} from '../components/navigation';
+} from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
 import { colors } from '../theme';
-import { SelectCategoryScreen } from './SelectCategoryScreen';
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
@@ -64,7 +63,7 @@ export function AddPlayersScreen() {
 
   const selectCategory = () => {
     playClick();
-    void pushWithoutAnimation(context, () => <SelectCategoryScreen players={players} />);
+    void pushWithoutAnimation(context, () => context.screens.SelectCategoryScreen({ players }));
   };
 
   const button = { fontSize: 0.03 * height, height: 0.07 * height, radius: 25, minWidth: 0.5 * width };

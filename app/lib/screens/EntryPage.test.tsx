@@ -5,7 +5,7 @@ import { frameClock } from '../../test/frameClock';
 import { formatColor, parseColor } from '../animation/color';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import { colors } from '../theme';
 import { EntryPage } from './EntryPage';
 import { WelcomePage } from './WelcomePage';

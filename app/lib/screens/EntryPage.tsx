@@ -5,14 +5,12 @@ import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { aspectRatio, picture, type PicturePath } from '../assetRegistry';
-import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
-import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
 import { useMotion } from '../reducedMotion';
 import { startMusic } from '../sound/sounds';
 import { colors } from '../theme';
-import { WelcomePage } from './WelcomePage';
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;
@@ -98,12 +96,12 @@ function useEntryPageState() {
 
   const _runHideAllAnimation = () => _hideExclamationMark(_hideKavoLogo);
 
-  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, () => <WelcomePage />);
+  const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, context.screens.WelcomePage);
 
   const onInsertion = () => {
     // The roster's code is fetched and run while the splash still stands in its first step, so it
     // stalls no animation and is there long before LET'S PLAY.
-    preloadAddPlayersScreen();
+    context.screens.AddPlayersScreen.preload();
     startMusic();
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import { fetchQuestions, type QuestionKind } from '../content/contentClient';
 import { GameData } from '../models/GameData';
 import { Player } from '../models/Player';

@@ -2,24 +2,14 @@ import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
-import type { QuestionKind } from '../content/contentClient';
 import { getTruthOrDareData } from '../content/getTruthOrDareData';
 import type { GameData } from '../models/GameData';
-import type { Player } from '../models/Player';
+import type { ScreenProps } from '../screenTable';
 import { colors, fonts } from '../theme';
-import { SpinWheel } from './SpinWheel';
-import { TurnByTurnScreen } from './TurnByTurnScreen';
-
-interface Props {
-  kind: QuestionKind;
-  categoryId: bigint;
-  players: Player[];
-  playerName: string;
-}
 
 const REBUILD_MS = 500;
 const HOME_DELAY_MS = 500;
@@ -61,7 +51,7 @@ export function questionFontSize(question: string, width: number, height: number
 }
 
 /** Shows the player whose turn it is the first question of the chosen kind and passes the turn on. */
-export function GameScreen({ kind, categoryId, players, playerName }: Props) {
+export function GameScreen({ kind, categoryId, players, playerName }: ScreenProps['GameScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
   const [questions, setQuestions] = useState<GameData[]>([]);
@@ -85,13 +75,8 @@ export function GameScreen({ kind, categoryId, players, playerName }: Props) {
   }, []);
 
   const nextTurn = () => {
-    pushReplacementWithoutAnimation(context, () =>
-      MyApp.isSpinSelected ? (
-        <SpinWheel players={players} categoryId={categoryId} />
-      ) : (
-        <TurnByTurnScreen players={players} categoryId={categoryId} />
-      ),
-    );
+    const next = MyApp.isSpinSelected ? context.screens.SpinWheel : context.screens.TurnByTurnScreen;
+    pushReplacementWithoutAnimation(context, () => next({ players, categoryId }));
   };
 
   const background = { backgroundColor: kind === 'dare' ? colors.dare : colors.truth };

@@ -1,15 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { fetchCategories } from '../content/contentClient';
 import type { Category } from '../models/Category';
-import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
+import type { ScreenProps } from '../screenTable';
 import { colors } from '../theme';
-import { TurnSelectionScreen } from './TurnSelectionScreen';
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
@@ -57,7 +56,7 @@ function useBuildRequest(getcategories: () => Promise<void>): boolean {
 }
 
 /** Lists the content server's categories; a tap starts the game with that category. */
-export function SelectCategoryScreen({ players }: { players: Player[] }) {
+export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScreen']) {
   const context = useRouteContext();
   const { height } = useScreenSize();
   const { categories, latest, getcategories } = useCategoriesState();
@@ -69,9 +68,9 @@ export function SelectCategoryScreen({ players }: { players: Player[] }) {
     const category = latest.current[position];
     if (!category) return;
     playClick();
-    void pushReplacementWithoutAnimation(context, () => (
-      <TurnSelectionScreen players={players} categoryId={category.id} />
-    ));
+    void pushReplacementWithoutAnimation(context, () =>
+      context.screens.TurnSelectionScreen({ players, categoryId: category.id }),
+    );
   };
 
   return (

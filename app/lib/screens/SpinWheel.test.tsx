@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import { sliceUnderPointer } from '../components/wheel/geometry';
 import { discTurn, Finger } from '../../test/finger';
 import { Player } from '../models/Player';

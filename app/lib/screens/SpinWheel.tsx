@@ -3,21 +3,17 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from '../components/wheel/selectionChannel';
 import { fitTurnLine } from '../components/wheel/turnLineFit';
-import type { Player } from '../models/Player';
 import { playSpin } from '../sound/sounds';
+import type { ScreenProps } from '../screenTable';
 import { colors, fonts } from '../theme';
-import { TruthOrDareSelection } from './TruthOrDareSelection';
 
-interface Props {
-  players: Player[];
-  categoryId: bigint;
-}
+type Props = ScreenProps['SpinWheel'];
 
 /** How long the drawn player is announced before the truth-or-dare choice takes over. */
 const ANNOUNCE_MS = 2000;
@@ -60,9 +56,9 @@ function useSpinWheelState({ players, categoryId }: Props) {
       handOverPending.current = false;
       const { players: roster, categoryId: id, context: route } = now.current;
       const { name } = drawn.current;
-      pushReplacementWithoutAnimation(route, () => (
-        <TruthOrDareSelection id={id} players={roster} playerName={name} />
-      ));
+      pushReplacementWithoutAnimation(route, () =>
+        route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }),
+      );
     }, ANNOUNCE_MS);
   };
 

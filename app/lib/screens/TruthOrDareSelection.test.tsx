@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import { Player } from '../models/Player';
 import { GameScreen } from './GameScreen';
 import { TruthOrDareSelection } from './TruthOrDareSelection';

@@ -4,19 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Animated } from '../animation/Animated';
 import { bounceOut } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
-import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
-import type { Player } from '../models/Player';
+import type { ScreenProps } from '../screenTable';
 import { colors, fonts } from '../theme';
-import { GameScreen } from './GameScreen';
-
-interface Props {
-  /** The chosen category's id. */
-  id: bigint;
-  players: Player[];
-  playerName: string;
-}
 
 const RESIZE_MS = 800;
 const HAND_OVER_MS = 1000;
@@ -28,7 +20,7 @@ function areaHeight(ownSelected: boolean, otherSelected: boolean, screenHeight: 
 }
 
 /** The player whose turn it is taps "Truth" or "Dare"; a second later the question screen opens. */
-export function TruthOrDareSelection({ id, players, playerName }: Props) {
+export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['TruthOrDareSelection']) {
   const context = useRouteContext();
   const { height: H } = useScreenSize();
   const [isTruthSelected, setIsTruthSelected] = useState(false);
@@ -40,9 +32,9 @@ export function TruthOrDareSelection({ id, players, playerName }: Props) {
     // Not cancelled with the screen: a move through a route that has gone is dropped by the stack,
     // which is also what keeps every tap after the first from opening a second question screen.
     setTimeout(() => {
-      pushReplacementWithoutAnimation(context, () => (
-        <GameScreen kind={kind} categoryId={id} players={players} playerName={playerName} />
-      ));
+      pushReplacementWithoutAnimation(context, () =>
+        context.screens.GameScreen({ kind, categoryId: id, players, playerName }),
+      );
     }, HAND_OVER_MS);
   };
 

@@ -5,7 +5,7 @@ import { Image, Text } from 'react-native';
 import { MyApp } from '../appState';
 import { findPicture } from '../assetRegistry';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import { Player } from '../models/Player';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { TurnByTurnScreen } from './TurnByTurnScreen';

@@ -2,19 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../appState';
 import { CircleAvatar } from '../components/CircleAvatar';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
+import type { ScreenProps } from '../screenTable';
 import { colors } from '../theme';
-import { TruthOrDareSelection } from './TruthOrDareSelection';
-
-interface Props {
-  players: Player[];
-  categoryId: bigint;
-}
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
@@ -35,7 +30,7 @@ function playerIndexIn(players: readonly Player[]): number {
 }
 
 /** Names whose turn it is in the fixed rotation and hands that player the truth-or-dare choice. */
-export function TurnByTurnScreen({ players, categoryId }: Props) {
+export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTurnScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
   if (players.length === 0) throw new Error('TurnByTurnScreen needs a roster with at least one player');
@@ -43,9 +38,9 @@ export function TurnByTurnScreen({ players, categoryId }: Props) {
 
   const play = () => {
     playClick();
-    pushReplacementWithoutAnimation(context, () => (
-      <TruthOrDareSelection id={categoryId} players={players} playerName={player.name} />
-    ));
+    pushReplacementWithoutAnimation(context, () =>
+      context.screens.TruthOrDareSelection({ id: categoryId, players, playerName: player.name }),
+    );
     MyApp.playerIndex = MyApp.playerIndex < players.length - 1 ? MyApp.playerIndex + 1 : 0;
   };
 

@@ -1,20 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from '../appState';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
-import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import type { ScreenProps } from '../screenTable';
 import { colors } from '../theme';
-import { SpinWheel } from './SpinWheel';
-import { TurnByTurnScreen } from './TurnByTurnScreen';
-
-interface Props {
-  players: Player[];
-  categoryId: bigint;
-}
 
 const HOME_DELAY_MS = 400;
 const HOME_TOP = 25;
@@ -22,20 +15,15 @@ const TURN_BY_TURN_DELAY_MS = 400;
 const SPIN_DELAY_MS = 700;
 
 /** Asked once per game: the next player comes in a fixed rotation or from the spin wheel. */
-export function TurnSelectionScreen({ players, categoryId }: Props) {
+export function TurnSelectionScreen({ players, categoryId }: ScreenProps['TurnSelectionScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
 
   const choose = (spin: boolean) => {
     playClick();
     MyApp.isSpinSelected = spin;
-    pushReplacementWithoutAnimation(context, () =>
-      spin ? (
-        <SpinWheel players={players} categoryId={categoryId} />
-      ) : (
-        <TurnByTurnScreen players={players} categoryId={categoryId} />
-      ),
-    );
+    const next = spin ? context.screens.SpinWheel : context.screens.TurnByTurnScreen;
+    pushReplacementWithoutAnimation(context, () => next({ players, categoryId }));
   };
 
   const button = { minWidth: 0.5 * W, height: 0.09 * H, radius: 0.05 * H };

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { frameClock } from '../../test/frameClock';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
-import { ScreenStack } from '../components/navigation';
+import { ScreenStack } from '../navigation';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { WelcomePage } from './WelcomePage';
 import { renderStack } from '../../test/renderStack';

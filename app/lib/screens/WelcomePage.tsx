@@ -7,14 +7,13 @@ import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { aspectRatio, picture } from '../assetRegistry';
 import { BlackButton } from '../components/BlackButton';
-import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
+import { pushWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { switchColors } from '../components/switchColors';
 import { LOGO } from '../introPictures';
 import { playClick, switchSound } from '../sound/sounds';
 import { useSoundSetting } from '../sound/soundSetting';
 import { colors, fonts } from '../theme';
-import { AddPlayersScreen } from '../lazy/AddPlayersScreen';
 
 const LOGO_SHARE_OF_HEIGHT = 0.3;
 const LOGO_RAISED_Y = -0.7;
@@ -107,7 +106,7 @@ function useWelcomePageState() {
   };
 
   const _navigateToSelectionPage = () => {
-    void pushWithoutAnimation(context, () => <AddPlayersScreen />).then(_playIntroAgain);
+    void pushWithoutAnimation(context, context.screens.AddPlayersScreen).then(_playIntroAgain);
   };
 
   const _onHiThereAnimationEnd = () => {

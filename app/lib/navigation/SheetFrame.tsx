@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { Animated } from '../../animation/Animated';
-import { useScreenSize } from '../screenSize';
+import { Animated } from '../animation/Animated';
+import { useScreenSize } from '../components/screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 import { ModalBarrier } from './ModalBarrier';
 

@@ -11,6 +11,7 @@ import {
   useRouteContext,
   type RouteContext,
 } from '.';
+import { stubScreens } from '../../test/stubScreens';
 
 /** A screen with a counter (to see that state survives being covered) and handles to its route. */
 const contexts: Record<string, RouteContext> = {};
@@ -27,7 +28,7 @@ function Probe({ name }: { name: string }) {
 function setup(first = 'Welcome') {
   const stack = new ScreenStack();
   stack.push('screen', <Probe name={first} />);
-  render(<StackView stack={stack} createFirstScreen={() => <Probe name="Splash" />} />);
+  render(<StackView stack={stack} createFirstScreen={() => <Probe name="Splash" />} screens={stubScreens} />);
   return stack;
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, RETRY_MS } from './lazyScreen';
+import { lazyChunk, lazyScreen, RETRY_MS } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -83,6 +83,33 @@ describe('lazyScreen', () => {
     unmount();
 
     await act(async () => jest.advanceTimersByTime(10 * RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyChunk', () => {
+  function Farewell({ name }: { name: string }) {
+    return <Text>Bye {name}</Text>;
+  }
+  const chunkModule = { Greeting, Farewell };
+
+  it('fetches its module once for all its screens, which then draw in their first frame', async () => {
+    let arrive!: () => void;
+    const load = jest.fn(() => new Promise<typeof chunkModule>((resolve) => (arrive = () => resolve(chunkModule))));
+    const chunk = lazyChunk(load, WAITING);
+    const Hello = chunk.screen((module) => module.Greeting);
+    const Bye = chunk.screen((module) => module.Farewell);
+
+    const first = render(<Hello name="Ana" />);
+    expect(screen.queryByText('Hello Ana')).toBeNull();
+    arrive();
+    await settle();
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+    first.unmount();
+
+    render(<Bye name="Ana" />);
+    expect(screen.getByText('Bye Ana')).toBeTruthy();
+    chunk.preload();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

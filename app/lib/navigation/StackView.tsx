@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import type { ScreenTable } from '../screenTable';
 import { useBackSwipe } from './backSwipe';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
@@ -13,13 +14,15 @@ import { TouchLedger } from './touchAdmission';
 interface Props {
   stack: ScreenStack;
   createFirstScreen: () => ReactElement;
+  /** What each route's context hands its screen to move on with. */
+  screens: ScreenTable;
 }
 
 /**
  * Draws every route on the stack. Covered screens stay mounted with their state but are hidden;
  * a dialog or sheet is drawn over the screen beneath it. Only the route on top takes touches.
  */
-export function StackView({ stack, createFirstScreen }: Props) {
+export function StackView({ stack, createFirstScreen, screens }: Props) {
   const routes = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.routes,
@@ -42,6 +45,7 @@ export function StackView({ stack, createFirstScreen }: Props) {
             stack={stack}
             ledger={ledger}
             createFirstScreen={createFirstScreen}
+            screens={screens}
             visible={index >= topScreen}
             isTop={index === routes.length - 1}
           />
@@ -70,15 +74,16 @@ interface RouteViewProps {
   stack: ScreenStack;
   ledger: TouchLedger;
   createFirstScreen: () => ReactElement;
+  screens: ScreenTable;
   visible: boolean;
   /** Only the top-most route takes input; a screen beneath a dialog or sheet is still shown. */
   isTop: boolean;
 }
 
-function RouteView({ route, stack, ledger, createFirstScreen, visible, isTop }: RouteViewProps) {
+function RouteView({ route, stack, ledger, createFirstScreen, screens, visible, isTop }: RouteViewProps) {
   const context = useMemo<RouteContext>(
-    () => ({ stack, key: route.key, createFirstScreen }),
-    [stack, route.key, createFirstScreen],
+    () => ({ stack, key: route.key, createFirstScreen, screens }),
+    [stack, route.key, createFirstScreen, screens],
   );
   const dismiss = () => pop(context);
   const view = useRef<View>(null);

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ScreenTable } from '../screenTable';
 import type { RouteKind, ScreenStack } from './ScreenStack';
 
 /**
@@ -11,6 +12,8 @@ export interface RouteContext {
   readonly key: number;
   /** Builds the first screen of a new run: what "Yes" on the exit confirmation shows. */
   readonly createFirstScreen: () => ReactElement;
+  /** The screens that this one may move on to, by name. */
+  readonly screens: ScreenTable;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { pushReplacementWithoutAnimation, pushWithoutAnimation, ScreenStack, StackView, useRouteContext } from '.';
+import { stubScreens } from '../../test/stubScreens';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, TOUCH_MOUSE_MS, type Tap, type TouchStart } from './touchAdmission';
 
 describe('isSecondTap', () => {
@@ -55,7 +56,7 @@ function setup(first = <Mover name="Play" next="Choice" replace />) {
   jest.useFakeTimers();
   const stack = new ScreenStack();
   stack.push('screen', first);
-  render(<StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />);
+  render(<StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} screens={stubScreens} />);
   act(() => jest.advanceTimersByTime(1000));
   return stack;
 }

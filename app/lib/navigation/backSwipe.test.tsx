@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ScreenSizeProvider } from '../screenSize';
+import { ScreenSizeProvider } from '../components/screenSize';
 import { ScreenStack, StackView } from '.';
+import { stubScreens } from '../../test/stubScreens';
 import { BACK_SHARE, BACK_SPEED, CLAIM_DISTANCE, EDGE_WIDTH, isBackSwipe, swipeGoesBack } from './edgeSwipe';
 
 describe('isBackSwipe', () => {
@@ -87,7 +88,7 @@ function setup(screens: string[]) {
   for (const name of screens) stack.push('screen', <Text>{name}</Text>);
   render(
     <ScreenSizeProvider>
-      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} />
+      <StackView stack={stack} createFirstScreen={() => <Text>Splash</Text>} screens={stubScreens} />
     </ScreenSizeProvider>,
   );
   return stack;

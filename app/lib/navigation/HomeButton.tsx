@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon } from '../Icon';
-import { ShowUp } from '../ShowUp';
-import { useScreenSize } from '../screenSize';
+import { Icon } from '../components/Icon';
+import { ShowUp } from '../components/ShowUp';
+import { useScreenSize } from '../components/screenSize';
 import { goToHomepageDialog } from './ExitConfirmation';
 import { useRouteContext } from './RouteContext';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '../theme';
 import {
   pop,
   pushReplacementWithoutAnimation,

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
-import { useScreenSize } from '../screenSize';
+import { useScreenSize } from '../components/screenSize';
 import { isBackSwipe, swipeGoesBack } from './edgeSwipe';
 import { goBack } from './goBack';
 import type { ScreenStack } from './ScreenStack';
