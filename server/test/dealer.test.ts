@@ -127,12 +127,12 @@ describe('dealing through the store', () => {
     assert.deepEqual(after, shown(dealer(), 'z', store.questions('truth', 1n)!, 41), 'from the start of a first cycle');
   });
 
-  test('re-rating a category keeps the deal where it was', (t) => {
+  test('re-rating a category keeps the deal where it was', async (t) => {
     const store = createStore(openTestDb(t, pack(30)).db, { item: (q) => q.question });
     const d = dealer();
     const turn = () => d.deal('a', 'truth', store.questions('truth', 1n)!, 20)[0]!;
     const seen = Array.from({ length: 10 }, turn);
-    assert.equal(store.setRating(1n, 'adult'), true);
+    assert.equal(await store.setRating(1n, 'adult'), true);
     assert.equal(store.questions('truth', 1n)!.category.rating, 'adult');
     seen.push(...Array.from({ length: 20 }, turn));
     assert.equal(new Set(seen).size, 30);

@@ -80,11 +80,11 @@ describe('question store', () => {
       if (warm) await store.warmed();
       assert.equal(store.categories()[0]!.rating, 'family');
       const version = store.questions('truth', 3n)!.version;
-      assert.equal(store.setRating(3n, 'adult'), true);
+      assert.equal(await store.setRating(3n, 'adult'), true);
       assert.equal(store.categories()[0]!.rating, 'adult', `warm: ${warm}`);
       assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
       assert.equal(store.questions('truth', 3n)!.version, version, 'the questions are as they were');
-      assert.equal(store.setRating(999n, 'adult'), false);
+      assert.equal(await store.setRating(999n, 'adult'), false);
       await store.warmed();
       assert.equal(store.categories()[0]!.rating, 'adult');
       assert.equal(store.questions('truth', 3n)!.version, version);
@@ -98,7 +98,7 @@ describe('question store', () => {
     const cli = openContentDb(file);
     replaceContent(cli, { categories: [{ id: 1n, name: 'After', truths: ['After?'], dares: [] }, { id: 2n, name: 'Two', truths: [], dares: [] }] });
     cli.close();
-    assert.equal(store.setRating(2n, 'family'), true);
+    assert.equal(await store.setRating(2n, 'family'), true);
     assert.deepEqual(store.categories().map((c) => [c.name, c.rating]), [['After', 'teen'], ['Two', 'family']]);
     assert.deepEqual(store.questions('truth', 1n)!.pick([0]), ['After?']);
     await store.warmed();
@@ -111,12 +111,12 @@ describe('question store', () => {
       if (warm) await store.warmed();
       const truths = store.questions('truth', 3n)!.version;
       const dares = store.questions('dare', 3n)!.version;
-      store.write((db) => addQuestion(db, 3n, 'dare', 'A new dare?'));
+      await store.write(addQuestion(3n, 'dare', 'A new dare?'));
       const changed = store.questions('dare', 3n)!;
       assert.equal(changed.count, 6, `warm: ${warm}`);
       assert.deepEqual(changed.pick([5]), ['A new dare?']);
       assert.notEqual(changed.version, dares, 'deals through the changed list start afresh');
-      store.write((db) => addCategory(db, 'Fresh', 'family'));
+      await store.write(addCategory('Fresh', 'family'));
       assert.equal(store.categories().at(-1)!.name, 'Fresh');
       await store.warmed();
       assert.deepEqual(store.sample('dare', 3n)!.toSorted(), [...fixturePack.categories[0]!.dares, 'A new dare?'].toSorted());
@@ -127,7 +127,7 @@ describe('question store', () => {
   test('a change refused by the pack rules, or by a read-only database, leaves the content as it was', async (t) => {
     const { db, file } = openTestDb(t);
     const store = createStore(db, { item: question, warmStep: 4 });
-    assert.throws(() => store.write((conn) => addQuestion(conn, 3n, 'dare', 'Two\nlines')), PackError);
+    await assert.rejects(store.write(addQuestion(3n, 'dare', 'Two\nlines')), PackError);
     assert.equal(store.questions('dare', 3n)!.count, 5);
     await store.warmed();
     assert.equal(store.questions('dare', 3n)!.count, 5);
@@ -136,7 +136,7 @@ describe('question store', () => {
     readOnly.defaultSafeIntegers(true);
     const served = createStore(readOnly, { item: question });
     t.after(() => served.close());
-    assert.throws(() => served.write((conn) => addQuestion(conn, 3n, 'dare', 'A new dare?')), ContentReadOnlyError);
+    await assert.rejects(served.write(addQuestion(3n, 'dare', 'A new dare?')), ContentReadOnlyError);
     await served.warmed();
     assert.equal(served.questions('dare', 3n)!.count, 5);
   });
