@@ -1,7 +1,9 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openContentDb } from './db/open.ts';
-import { createStore } from './db/store.ts';
+import { PostgresContent } from './db/postgres/open.ts';
+import { createPostgresStore } from './db/postgres/store.ts';
+import { createStore, type ContentStore } from './db/store.ts';
 import { watchDatabaseFile } from './db/watch.ts';
 import { createDealer } from './dealing/dealer.ts';
 import { healthProblems } from './health.ts';
@@ -15,7 +17,7 @@ import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits, type LogLevel } from
 
 export interface AppOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */
-  db: Database;
+  db: Database | PostgresContent;
   /** the file to watch for imports and replacement; db.name unless the database was copied into memory */
   dbFile?: string;
   /** how often to look for an import or a replaced file */
@@ -76,9 +78,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
 
-  const store = createStore(db, { item: questionJson, warmStep, log: app.log });
+  const storeOptions = { item: questionJson, warmStep, log: app.log };
+  let store: ContentStore<string>;
+  let watch = () => {};
+  if (db instanceof PostgresContent) {
+    const shared = createPostgresStore(db, storeOptions);
+    // nothing is read from PostgreSQL on the request path, so the server listens once the content is in memory
+    app.addHook('onReady', () => shared.firstLoad);
+    store = shared;
+  } else {
+    const local = createStore(db, storeOptions);
+    watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
+    store = local;
+  }
   const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
-  const watch = watchDatabaseFile(dbFile, store, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
   const upkeep = setInterval(() => {
     watch();
     store.refresh();
@@ -86,7 +99,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   upkeep.unref();
   app.addHook('onClose', async () => {
     clearInterval(upkeep);
-    store.close();
+    await store.close();
   });
 
   // Without request lines, a line now and then sums up the answers and the connections refused.

@@ -57,7 +57,7 @@ export interface ContentStore<Q = Question> {
   /** Re-rates a category in the database, shown from the next request on; false when there is no such category. */
   setRating(categoryId: bigint, rating: Rating): Promise<boolean>;
   /** Takes up what another connection or process (the content CLI) has committed since the last look. Cheap. */
-  refresh(): void;
+  refresh(): Promise<void>;
   /** Every list of the content being served is in memory. */
   isWarm(): boolean;
   /** Resolves once the content being served is all in memory. */
@@ -321,7 +321,7 @@ export function createStore<Q>(
       }
       return changed;
     },
-    refresh() {
+    async refresh() {
       if (!db) return;
       if (failedAt !== null) {
         if (performance.now() - failedAt >= RETRY_MS) start();
