@@ -5,7 +5,9 @@ import { PostgresContent } from './db/postgres/open.ts';
 import { createPostgresStore } from './db/postgres/store.ts';
 import { createStore, type ContentStore } from './db/store.ts';
 import { watchDatabaseFile } from './db/watch.ts';
-import { createDealer } from './dealing/dealer.ts';
+import { postgresCursors, sqliteCursors } from './dealing/cursorTables.ts';
+import { createDealer, type Dealer } from './dealing/dealer.ts';
+import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts';
 import { healthProblems } from './health.ts';
 import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
@@ -31,6 +33,8 @@ export interface AppOptions {
   maxRating?: Rating;
   /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
   dealClients?: number;
+  /** cursors in the database, for processes that share a SQLite file; always so with PostgreSQL */
+  sharedDealing?: boolean;
   /** a line per request at info; otherwise a summary every logSummaryMs */
   logRequests?: boolean;
   logSummaryMs?: number;
@@ -52,7 +56,7 @@ export const SUMMARY_MS = 60_000;
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS, hostToken } = options;
-  const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS } = options;
+  const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS, sharedDealing = false } = options;
   const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
@@ -91,7 +95,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
     store = local;
   }
-  const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
+  let dealer: Dealer | SharedDealer | null = null;
+  if (dealClients > 0 && db instanceof PostgresContent) {
+    const cursors = postgresCursors(db.pool);
+    cursors.catch(() => {}); // the start fails on it below
+    app.addHook('onReady', async () => void (await cursors));
+    dealer = createSharedDealer({ maxClients: dealClients, execute: async (query) => (await cursors)(query), log: app.log });
+  } else if (dealClients > 0 && sharedDealing) {
+    try {
+      const cursors = sqliteCursors(dbFile);
+      app.addHook('onClose', async () => cursors.close());
+      dealer = createSharedDealer({ maxClients: dealClients, execute: cursors.execute, log: app.log });
+    } catch (err) {
+      app.log.warn({ err }, 'cannot keep dealing cursors beside the content database; each process deals on its own');
+    }
+  }
+  if (dealClients > 0 && !dealer) dealer = createDealer({ maxClients: dealClients });
   const upkeep = setInterval(() => {
     watch();
     store.refresh();

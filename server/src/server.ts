@@ -21,6 +21,7 @@ async function main() {
     logLevel: settings.logLevel,
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
+    sharedDealing: settings.sharedDealing,
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,

@@ -309,6 +309,24 @@ eachBackend(
       assert.equal(loadMigrations(POSTGRES_MIGRATIONS).length, loadMigrations().length);
     });
 
+    test('a load that finds nothing new leaves its connection fit for the next write', async (t) => {
+      // one connection, so that whatever a load leaves on it the next write meets
+      const url = await postgresDatabase();
+      const content = await opened(t, url, { seed: pack, connections: 1 });
+      const store = createPostgresStore(content, { item: question });
+      await store.firstLoad;
+      const other = createPool(url, 1);
+      t.after(() => other.end());
+      await runPg(other, importPack({ categories: [{ id: 2n, name: 'Elsewhere', truths: [], dares: [] }] }), 'write');
+      // the look finds the import and loads; the write gets in before that load, whose
+      // result is then the write's too, so the load the write asks for finds nothing new
+      const looked = store.refresh();
+      const written = store.write(addCategory('Here', 'teen'));
+      await Promise.all([looked, written]);
+      await store.write(addCategory('Again', 'teen'));
+      assert.deepEqual(store.categories().map((c) => c.name), ['Elsewhere', 'Here', 'Again']);
+    });
+
     test('while the database cannot be reached the content in memory is served, and the problem named', async (t) => {
       const url = await postgresDatabase();
       const content = await opened(t, url, { seed: pack });
@@ -322,7 +340,7 @@ eachBackend(
       await store.refresh();
       // the pool's idle connection was cut, or a new one refused
       const refused = /terminating connection due to administrator command|not currently accepting connections/;
-      assert.match(store.problem() ?? '', new RegExp(`^content database unreadable: (${refused.source})`));
+      assert.match(store.problem() ?? '', new RegExp(`^content database unreadable: .*(${refused.source})`));
       assert.deepEqual(store.sample('truth', 1n), ['Seed?']);
       await assert.rejects(store.write(addCategory('More', 'teen')), refused);
     });

@@ -31,7 +31,7 @@ export function numbered(sql: string, from = 1): string {
 const MAX_PARAMS = 60_000;
 
 /** A batch as multi-row INSERTs: one round trip for thousands of rows rather than one each. */
-async function insertBatch(client: pg.ClientBase, sql: string, batch: readonly (readonly unknown[])[]): Promise<number> {
+async function insertBatch(client: pg.ClientBase | pg.Pool, sql: string, batch: readonly (readonly unknown[])[]): Promise<number> {
   const at = sql.lastIndexOf('VALUES');
   const head = sql.slice(0, at + 'VALUES'.length);
   const tuple = sql.slice(at + 'VALUES'.length).trim();
@@ -46,7 +46,8 @@ async function insertBatch(client: pg.ClientBase, sql: string, batch: readonly (
   return changes;
 }
 
-export async function queryPg(client: pg.ClientBase, { sql, params, batch }: Query): Promise<Result> {
+/** One statement, on a connection or on whichever connection of a pool is free. */
+export async function queryPg(client: pg.ClientBase | pg.Pool, { sql, params, batch }: Query): Promise<Result> {
   if (batch) return { rows: [], changes: await insertBatch(client, sql, batch) };
   const result = await client.query<Row>(numbered(sql), params as unknown[]);
   return { rows: result.rows, changes: result.command === 'SELECT' ? 0 : (result.rowCount ?? 0) };

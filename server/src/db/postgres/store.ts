@@ -67,7 +67,11 @@ export function createPostgresStore<Q>(
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
       const version = (await client.query<{ version: bigint }>('SELECT version FROM content_version')).rows[0]!.version;
-      if (version === current?.version) return;
+      if (version === current?.version) {
+        // the connection goes back to the pool with no transaction open
+        await client.query('COMMIT');
+        return;
+      }
       const categories = (await client.query<Category>('SELECT id, name, rating FROM categories ORDER BY position')).rows;
       const lists = listsOf<Q>(categories, unread);
       let questions = 0;
