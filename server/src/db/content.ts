@@ -4,6 +4,9 @@ import type { ContentPack, PackCategory } from '../pack.ts';
 import { PACK_DEFAULT_RATING, type Rating } from '../ratings.ts';
 import { all, run, runBatch, runSqlite, type Plan } from './sql.ts';
 
+/** Questions written by one statement of an import (PostgreSQL) or one loop over the prepared one (SQLite). */
+const IMPORT_BATCH = 5000;
+
 /**
  * Replaces all content with the pack: run as one transaction, a failure or a killed process
  * leaves the previous content. Replacing (rather than merging) makes export → import exact;
@@ -15,8 +18,14 @@ export function* importPack(pack: ContentPack, onCategory: (category: PackCatego
   let questionId = 0;
   for (const [position, category] of pack.categories.entries()) {
     yield* run('INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, ?)', category.id, category.name, category.rating ?? PACK_DEFAULT_RATING, position);
-    const rows = KINDS.flatMap((kind) => category[PACK_MEMBER[kind]].map((question, i) => [++questionId, category.id, kind, i + 1, question]));
-    yield* runBatch('INSERT INTO questions (id, category_id, kind, ordinal, question) VALUES (?, ?, ?, ?, ?)', rows);
+    for (const kind of KINDS) {
+      const questions = category[PACK_MEMBER[kind]];
+      // in slices, so that a category of a million questions is not held twice over meanwhile
+      for (let from = 0; from < questions.length; from += IMPORT_BATCH) {
+        const rows = questions.slice(from, from + IMPORT_BATCH).map((question, i) => [++questionId, category.id, kind, from + i + 1, question]);
+        yield* runBatch('INSERT INTO questions (id, category_id, kind, ordinal, question) VALUES (?, ?, ?, ?, ?)', rows);
+      }
+    }
     onCategory(category, position);
   }
 }
