@@ -97,10 +97,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   let dealer: Dealer | SharedDealer | null = null;
   if (dealClients > 0 && db instanceof PostgresContent) {
-    const cursors = postgresCursors(db.pool);
+    const cursors = postgresCursors(db);
     cursors.catch(() => {}); // the start fails on it below
     app.addHook('onReady', async () => void (await cursors));
-    dealer = createSharedDealer({ maxClients: dealClients, execute: async (query) => (await cursors)(query), log: app.log });
+    app.addHook('onClose', async () => (await cursors.catch(() => null))?.close());
+    dealer = createSharedDealer({ maxClients: dealClients, execute: async (query) => (await cursors).execute(query), log: app.log });
   } else if (dealClients > 0 && sharedDealing) {
     try {
       const cursors = sqliteCursors(dbFile);

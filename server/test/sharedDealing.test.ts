@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
-import { createPool } from '../src/db/postgres/driver.ts';
+import { openPostgres } from '../src/db/postgres/open.ts';
 import type { QuestionList } from '../src/db/store.ts';
 import { postgresCursors, sqliteCursors } from '../src/dealing/cursorTables.ts';
 import { createDealer } from '../src/dealing/dealer.ts';
@@ -22,9 +22,9 @@ async function cursorTable(t: TestContext, backend: Backend): Promise<Execute> {
     t.after(cursors.close);
     return cursors.execute;
   }
-  const pool = createPool(await postgresDatabase());
-  t.after(() => pool.end());
-  return postgresCursors(pool);
+  const cursors = await postgresCursors(await openPostgres(await postgresDatabase()));
+  t.after(cursors.close);
+  return cursors.execute;
 }
 
 /** Seeds 1, 2, 3, … as lists are first dealt, so that runs can be compared. */

@@ -1,14 +1,24 @@
 import Database from 'better-sqlite3';
-import type pg from 'pg';
+import type { PostgresContent } from '../db/postgres/open.ts';
 import { queryPg, runPg } from '../db/postgres/driver.ts';
 import { querySqlite, run } from '../db/sql.ts';
 import { CURSOR_TABLE, type Execute } from './sharedDealer.ts';
 
-/** The cursor table in the content's PostgreSQL database, made by whichever server comes first. */
-export async function postgresCursors(pool: pg.Pool): Promise<Execute> {
-  // behind the content's write lock, so that servers starting together do not race to make it
-  await runPg(pool, run(CURSOR_TABLE), 'write');
-  return (query) => queryPg(pool, query);
+/**
+ * The cursor table in the content's PostgreSQL database, made by whichever server comes first,
+ * on connections of its own that do not wait for a deal to reach the disk: a cursor lost to a
+ * crash costs a repeat at most, and every deal is a commit.
+ */
+export async function postgresCursors(content: PostgresContent): Promise<{ execute: Execute; close: () => Promise<void> }> {
+  const pool = content.otherPool(10, { synchronous_commit: 'off' });
+  try {
+    // behind the content's write lock, so that servers starting together do not race to make it
+    await runPg(pool, run(CURSOR_TABLE), 'write');
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+  return { execute: (query) => queryPg(pool, query), close: () => pool.end() };
 }
 
 /** The file beside a SQLite content database that the processes serving it keep their cursors in. */

@@ -9,10 +9,13 @@ const types = {
     oid === INT8 ? (text: string) => BigInt(text) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-/** A pool on the database at url; every integer column comes back as a bigint. */
-export function createPool(url: string, max = 10): pg.Pool {
+/** A pool on the database at url, its sessions set as given; every integer column comes back as a bigint. */
+export function createPool(url: string, max = 10, settings: Record<string, string> = {}): pg.Pool {
+  const options = Object.entries(settings)
+    .map(([name, value]) => `-c ${name}=${value}`)
+    .join(' ');
   // idle connections alone do not keep a process alive (the CLI's, or a test's)
-  const pool = new pg.Pool({ connectionString: url, types, max, allowExitOnIdle: true });
+  const pool = new pg.Pool({ connectionString: url, types, max, allowExitOnIdle: true, ...(options ? { options } : {}) });
   // an idle connection the database drops must not take the process with it; the next query reports it
   pool.on('error', () => {});
   return pool;

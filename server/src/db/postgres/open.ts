@@ -12,11 +12,22 @@ const MIGRATE_LOCK = 0x486f744d;
 
 /** The content in a PostgreSQL database, shared by any number of servers. */
 export class PostgresContent {
+  /** the address as given, password and all: for more connections, never for a message */
+  readonly #url: string;
+
   constructor(
     readonly pool: pg.Pool,
+    url: string,
     /** the address without its password, for messages and logs */
-    readonly name: string,
-  ) {}
+    readonly name = shownUrl(url),
+  ) {
+    this.#url = url;
+  }
+
+  /** Another pool on the same database, its sessions set as given. */
+  otherPool(max: number, settings: Record<string, string>): pg.Pool {
+    return createPool(this.#url, max, settings);
+  }
 }
 
 /** A DATABASE_URL fit for a message: the password is never shown. */
@@ -75,7 +86,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     } finally {
       client.release();
     }
-    return new PostgresContent(pool, name);
+    return new PostgresContent(pool, url, name);
   } catch (err) {
     await pool.end().catch(() => {});
     throw ContentDbError.from(name, err);
