@@ -46,11 +46,7 @@ function startCluster(): Cluster {
     chownSync(dir, id('-u'), id('-g'));
   }
   const data = join(dir, 'data');
-  asOwner(bin, ['initdb', '-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
-  // durability is no concern for a cluster that lives for one test run
-  const options = `-k ${dir} -c listen_addresses='' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-  asOwner(bin, ['pg_ctl', '-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
-  process.on('exit', () => {
+  const stop = () => {
     spawnSync(process.getuid?.() === 0 ? 'runuser' : join(bin, 'pg_ctl'), [
       ...(process.getuid?.() === 0 ? ['-u', 'postgres', '--', join(bin, 'pg_ctl')] : []),
       '-D',
@@ -60,7 +56,14 @@ function startCluster(): Cluster {
       'stop',
     ]);
     rmSync(dir, { recursive: true, force: true });
-  });
+  };
+  process.on('exit', stop);
+  // a run stopped by Ctrl-C or by the runner's timeout must not leave a cluster running
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
+  asOwner(bin, ['initdb', '-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  // durability is no concern for a cluster that lives for one test run
+  const options = `-k ${dir} -c listen_addresses='' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+  asOwner(bin, ['pg_ctl', '-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
   const url = (database: string) => `postgresql://postgres@localhost/${database}?host=${encodeURIComponent(dir)}`;
   const admin = new pg.Pool({ connectionString: url('postgres'), max: 2, allowExitOnIdle: true });
   return { dir, url, admin };
