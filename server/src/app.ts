@@ -1,9 +1,13 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openContentDb } from './db/open.ts';
-import { createStore } from './db/store.ts';
+import { PostgresContent } from './db/postgres/open.ts';
+import { createPostgresStore } from './db/postgres/store.ts';
+import { createStore, type ContentStore } from './db/store.ts';
 import { watchDatabaseFile } from './db/watch.ts';
-import { createDealer } from './dealing/dealer.ts';
+import { postgresCursors, sqliteCursors } from './dealing/cursorTables.ts';
+import { createDealer, type Dealer } from './dealing/dealer.ts';
+import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts';
 import { healthProblems } from './health.ts';
 import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
@@ -15,7 +19,7 @@ import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits, type LogLevel } from
 
 export interface AppOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */
-  db: Database;
+  db: Database | PostgresContent;
   /** the file to watch for imports and replacement; db.name unless the database was copied into memory */
   dbFile?: string;
   /** how often to look for an import or a replaced file */
@@ -29,6 +33,8 @@ export interface AppOptions {
   maxRating?: Rating;
   /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
   dealClients?: number;
+  /** cursors in the database, for processes that share a SQLite file; always so with PostgreSQL */
+  sharedDealing?: boolean;
   /** a line per request at info; otherwise a summary every logSummaryMs */
   logRequests?: boolean;
   logSummaryMs?: number;
@@ -50,7 +56,7 @@ export const SUMMARY_MS = 60_000;
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS, hostToken } = options;
-  const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS } = options;
+  const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS, sharedDealing = false } = options;
   const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
@@ -76,9 +82,36 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
 
-  const store = createStore(db, { item: questionJson, warmStep, log: app.log });
-  const dealer = dealClients > 0 ? createDealer({ maxClients: dealClients }) : null;
-  const watch = watchDatabaseFile(dbFile, store, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
+  const storeOptions = { item: questionJson, warmStep, log: app.log };
+  let store: ContentStore<string>;
+  let watch = () => {};
+  if (db instanceof PostgresContent) {
+    const shared = createPostgresStore(db, storeOptions);
+    // nothing is read from PostgreSQL on the request path, so the server listens once the content is in memory
+    app.addHook('onReady', () => shared.firstLoad);
+    store = shared;
+  } else {
+    const local = createStore(db, storeOptions);
+    watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
+    store = local;
+  }
+  let dealer: Dealer | SharedDealer | null = null;
+  if (dealClients > 0 && db instanceof PostgresContent) {
+    const cursors = postgresCursors(db);
+    cursors.catch(() => {}); // the start fails on it below
+    app.addHook('onReady', async () => void (await cursors));
+    app.addHook('onClose', async () => (await cursors.catch(() => null))?.close());
+    dealer = createSharedDealer({ maxClients: dealClients, execute: async (query) => (await cursors).execute(query), log: app.log });
+  } else if (dealClients > 0 && sharedDealing) {
+    try {
+      const cursors = sqliteCursors(dbFile);
+      app.addHook('onClose', async () => cursors.close());
+      dealer = createSharedDealer({ maxClients: dealClients, execute: cursors.execute, log: app.log });
+    } catch (err) {
+      app.log.warn({ err }, 'cannot keep dealing cursors beside the content database; each process deals on its own');
+    }
+  }
+  if (dealClients > 0 && !dealer) dealer = createDealer({ maxClients: dealClients });
   const upkeep = setInterval(() => {
     watch();
     store.refresh();
@@ -86,7 +119,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   upkeep.unref();
   app.addHook('onClose', async () => {
     clearInterval(upkeep);
-    store.close();
+    await store.close();
   });
 
   // Without request lines, a line now and then sums up the answers and the connections refused.

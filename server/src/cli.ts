@@ -7,7 +7,7 @@ process.stdout.on('error', (err: NodeJS.ErrnoException) => {
   process.exit(1);
 });
 
-process.exitCode = runContentCommand(process.argv.slice(2), {
+process.exitCode = await runContentCommand(process.argv.slice(2), {
   env: process.env,
   out: (line) => console.log(line),
   err: (line) => console.error(line),

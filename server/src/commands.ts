@@ -1,12 +1,15 @@
 import { renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { readContent, replaceContent } from './db/content.ts';
+import { exportPack, importPack } from './db/content.ts';
 import { describeDbFailure } from './db/failure.ts';
 import { openContentDb } from './db/open.ts';
+import { runPg } from './db/postgres/driver.ts';
+import { openPostgres, shownUrl } from './db/postgres/open.ts';
+import { runSqlite, type Mode, type Plan } from './db/sql.ts';
 import { isOutOfMemory } from './outOfMemory.ts';
 import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
 import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
-import { contentDbSetting, type Env } from './settings.ts';
+import { contentDbSetting, databaseUrlSetting, type Env } from './settings.ts';
 
 export interface Io {
   env: Env;
@@ -59,41 +62,60 @@ function writeAtomically(path: string, text: string) {
   }
 }
 
-function withDb<T>(dbFile: string, forWriting: boolean, use: (db: ReturnType<typeof openContentDb>) => T): T {
+/** Where the content is: a SQLite file, or a PostgreSQL database. */
+type Target = { file: string } | { url: string };
+
+const nameOf = (target: Target) => ('file' in target ? target.file : shownUrl(target.url));
+
+/** Runs a plan on the content database in one transaction; every failure comes back worded, naming the database. */
+async function withDb<T>(target: Target, mode: Mode, plan: Plan<T>): Promise<T> {
+  const name = nameOf(target);
   try {
-    const db = openContentDb(dbFile, { forWriting });
+    if ('url' in target) {
+      const content = await openPostgres(target.url);
+      try {
+        return await runPg(content.pool, plan, mode);
+      } finally {
+        await content.pool.end();
+      }
+    }
+    const db = openContentDb(target.file, { forWriting: mode === 'write' });
     try {
-      return use(db);
+      return runSqlite(db, plan, mode);
     } finally {
       db.close();
     }
   } catch (err) {
     if (err instanceof CommandError) throw err;
-    throw new CommandError(describeDbFailure(dbFile, err));
+    throw new CommandError(describeDbFailure(name, err));
   }
 }
 
-function runImport(io: Io, path: string, dbFile: string) {
+async function runImport(io: Io, path: string, target: Target) {
   const pack = readPackFile(path);
-  withDb(dbFile, true, (db) =>
-    replaceContent(db, pack, (c, i) =>
+  await withDb(
+    target,
+    'write',
+    importPack(pack, (c, i) =>
       io.out(
         `  ${i + 1}/${pack.categories.length} ${c.name} (${c.rating ?? PACK_DEFAULT_RATING}): ` +
           `${c.truths.length} truths, ${c.dares.length} dares`,
       ),
     ),
   );
-  io.out(`imported ${summary(pack)} into ${dbFile}, replacing all previous content`);
+  io.out(`imported ${summary(pack)} into ${nameOf(target)}, replacing all previous content`);
 }
 
-function runExport(io: Io, path: string, dbFile: string) {
-  if (path !== '-' && isDatabaseFile(path, dbFile)) {
-    throw new CommandError(`${path} is the content database itself; write the pack to another file`);
+async function runExport(io: Io, path: string, target: Target) {
+  if ('file' in target) {
+    if (path !== '-' && isDatabaseFile(path, target.file)) {
+      throw new CommandError(`${path} is the content database itself; write the pack to another file`);
+    }
+    if (!statSync(target.file, { throwIfNoEntry: false })) {
+      throw new CommandError(`no database at ${target.file}; start the server or import a pack first`);
+    }
   }
-  if (!statSync(dbFile, { throwIfNoEntry: false })) {
-    throw new CommandError(`no database at ${dbFile}; start the server or import a pack first`);
-  }
-  const pack = withDb(dbFile, false, readContent);
+  const pack = await withDb(target, 'read', exportPack());
   if (path === '-') {
     io.stdout(formatPack(pack));
   } else {
@@ -103,18 +125,23 @@ function runExport(io: Io, path: string, dbFile: string) {
 }
 
 /** Runs one content command; returns the exit code. */
-export function runContentCommand(args: string[], io: Io): number {
+export async function runContentCommand(args: string[], io: Io): Promise<number> {
   const [command, file, ...rest] = args;
   if (!command || !file || rest.length > 0 || !['import', 'export', 'validate'].includes(command)) {
     io.err(USAGE);
     return 2;
   }
   const path = file === '-' ? file : resolve(io.env.INIT_CWD || process.cwd(), file);
-  const dbFile = contentDbSetting(io.env);
+  const database = databaseUrlSetting(io.env);
+  if ('problem' in database) {
+    io.err(database.problem);
+    return 2;
+  }
+  const target: Target = database.url ? { url: database.url } : { file: contentDbSetting(io.env) };
   try {
     if (command === 'validate') io.out(`${file}: valid pack with ${summary(readPackFile(path))}`);
-    else if (command === 'import') runImport(io, path, dbFile);
-    else runExport(io, path, dbFile);
+    else if (command === 'import') await runImport(io, path, target);
+    else await runExport(io, path, target);
     return 0;
   } catch (err) {
     if (err instanceof PackError) reportProblems(io, err.problems);

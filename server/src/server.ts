@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { openContentDb } from './db/open.ts';
+import { openPostgres, PostgresContent } from './db/postgres/open.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError } from './settings.ts';
@@ -11,14 +12,16 @@ const STOP_MARGIN_MS = 5_000;
 async function main() {
   keepTickShape();
   const settings = readSettings(process.env, process.argv.slice(2));
-  const db = openContentDb(settings.contentDb, { seed: readSeed });
+  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl, { seed: readSeed }) : openContentDb(settings.contentDb, { seed: readSeed });
+  const dbName = db instanceof PostgresContent ? db.name : settings.contentDb;
   const app = buildApp({
     db,
-    dbFile: settings.contentDb,
+    dbFile: dbName,
     appDist: settings.appDist,
     logLevel: settings.logLevel,
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
+    sharedDealing: settings.sharedDealing,
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
@@ -26,7 +29,9 @@ async function main() {
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
-  if (db.memory) app.log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
+  if (db instanceof PostgresContent) {
+    // a database server has no file to be read-only
+  } else if (db.memory) app.log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
   else if (db.readonly) app.log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
 
   let stopping = false;
@@ -56,7 +61,7 @@ async function main() {
     throw err;
   }
   app.log.info(
-    { db: settings.contentDb, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating), dealClients: settings.dealClients },
+    { db: dbName, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating), dealClients: settings.dealClients },
     'content server ready',
   );
 }

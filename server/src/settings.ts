@@ -61,6 +61,10 @@ export interface Settings {
   port: number;
   host: string;
   contentDb: string;
+  /** a PostgreSQL database to serve instead of the SQLite file */
+  databaseUrl: string | undefined;
+  /** dealing cursors kept in the database, for servers that share one (always so with PostgreSQL) */
+  sharedDealing: boolean;
   appDist: string;
   logLevel: LogLevel;
   /** the highest rating served */
@@ -99,6 +103,23 @@ function userPath(env: Env, name: string, fallback: string): string {
 
 export function contentDbSetting(env: Env): string {
   return userPath(env, 'CONTENT_DB', 'data/content.db');
+}
+
+/** DATABASE_URL, or a problem with it; the value is never repeated, as it may hold a password. */
+export function databaseUrlSetting(env: Env): { url: string | undefined } | { problem: string } {
+  const url = env.DATABASE_URL || undefined;
+  if (url === undefined) return { url };
+  if (env.CONTENT_DB) return { problem: 'DATABASE_URL and CONTENT_DB are both set; set one: PostgreSQL, or a SQLite file' };
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    // told below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    return { problem: 'DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host:5432/database)' };
+  }
+  return { url };
 }
 
 /** The command line: `--rating VALUE` (or `--rating=VALUE`) and nothing else. */
@@ -154,6 +175,10 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
   const logSummaryMs = /^\d{1,10}$/.test(summaryText) ? Number(summaryText) : NaN;
   if (!(logSummaryMs <= 2 ** 31 - 1)) problems.push(`LOG_SUMMARY_MS must be a whole number of milliseconds, got "${summaryText}"`);
   const limits = readLimits(env, problems);
+  const database = databaseUrlSetting(env);
+  if ('problem' in database) problems.push(database.problem);
+  const sharedDealing = env.SHARED_DEALING ?? '0';
+  if (!['0', '1'].includes(sharedDealing)) problems.push(`SHARED_DEALING must be 0 or 1, got "${sharedDealing.slice(0, 40)}"`);
   const hostToken = env.HOST_TOKEN || undefined;
   // the value itself is never repeated: it is a secret
   if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
@@ -170,6 +195,8 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
     logRequests: logRequests === '1',
     logSummaryMs,
     contentDb: contentDbSetting(env),
+    databaseUrl: 'url' in database ? database.url : undefined,
+    sharedDealing: sharedDealing === '1',
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
     limits,
   };

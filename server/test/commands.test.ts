@@ -8,20 +8,23 @@ import Database from 'better-sqlite3';
 import { runContentCommand } from '../src/commands.ts';
 import { describeDbFailure } from '../src/db/failure.ts';
 import { loadMigrations } from '../src/db/migrate.ts';
+import { PostgresContent } from '../src/db/postgres/open.ts';
 import { formatPack, type ContentPack } from '../src/pack.ts';
 import { readSeed, SEED_FILE } from '../src/seed.ts';
 import { SERVER_DIR } from '../src/settings.ts';
+import { eachBackend, POSTGRES, type Backend } from './backends.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
 
-/** The CLI run in-process, from a scratch working directory, against one database file. */
-function cli(t: TestContext, dbFile: string) {
+/** The CLI run in-process, from a scratch working directory, against one database. */
+function cli(t: TestContext, target: string | Record<string, string>) {
+  const database = typeof target === 'string' ? { CONTENT_DB: target } : target;
   const cwd = tempDir(t);
-  const run = (...args: string[]) => {
+  const run = async (...args: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
     let stdout = '';
-    const code = runContentCommand(args, {
-      env: { CONTENT_DB: dbFile, INIT_CWD: cwd },
+    const code = await runContentCommand(args, {
+      env: { ...database, INIT_CWD: cwd },
       out: (line) => out.push(line),
       err: (line) => err.push(line),
       stdout: (text) => (stdout += text),
@@ -37,7 +40,7 @@ function cli(t: TestContext, dbFile: string) {
 }
 
 /** Every row as stored, ids and ordinals included. */
-function rows(dbFile: string) {
+function fileRows(dbFile: string) {
   const db = new Database(dbFile, { readonly: true });
   db.defaultSafeIntegers(true);
   try {
@@ -60,34 +63,42 @@ const ratedPack: ContentPack = {
   ],
 };
 
+/** A database holding the fixture pack, for the CLI, and its rows. */
+async function target(t: TestContext, backend: Backend) {
+  const { db, env } = await backend.database(t);
+  if (!(db instanceof PostgresContent)) return { env, rows: async () => fileRows(env.CONTENT_DB!) };
+  const all = async (sql: string) => (await db.pool.query(sql)).rows;
+  return { env, rows: async () => ({ categories: await all('SELECT * FROM categories ORDER BY position'), questions: await all('SELECT * FROM questions ORDER BY id') }) };
+}
+
 function closedDb(t: TestContext) {
   const { db, file } = openTestDb(t);
   db.close();
   return file;
 }
 
-describe('content packs from the command line', () => {
-  test('export then import reproduces the same content, row for row', (t) => {
-    const dbFile = closedDb(t);
-    const { run, file } = cli(t, dbFile);
-    const before = rows(dbFile);
-    assert.equal(run('export', 'pack.json').code, 0);
+eachBackend('content packs from the command line', (backend) => {
+  test('export then import reproduces the same content, row for row', async (t) => {
+    const { env, rows } = await target(t, backend);
+    const { run, file } = cli(t, env);
+    const before = await rows();
+    assert.equal((await run('export', 'pack.json')).code, 0);
     const exported = readFileSync(file('pack.json'), 'utf8');
     assert.equal(exported, formatPack(fixturePack));
 
     // change everything, then bring the export back
-    assert.equal(run('import', file('seed.json', readFileSync(SEED_FILE, 'utf8'))).code, 0);
-    assert.notDeepEqual(rows(dbFile), before);
-    const back = run('import', 'pack.json');
+    assert.equal((await run('import', file('seed.json', readFileSync(SEED_FILE, 'utf8')))).code, 0);
+    assert.notDeepEqual(await rows(), before);
+    const back = await run('import', 'pack.json');
     assert.equal(back.code, 0, back.err.join('\n'));
-    assert.deepEqual(rows(dbFile), before);
-    assert.equal(run('export', '-').stdout, exported);
+    assert.deepEqual(await rows(), before);
+    assert.equal((await run('export', '-')).stdout, exported);
   });
 
-  test('ratings survive import and export, and a pack without them comes back as teen', (t) => {
-    const dbFile = closedDb(t);
-    const { run, file } = cli(t, dbFile);
-    const imported = run('import', file('rated.json', formatPack(ratedPack).replace(/\n\s*"rating": "teen",/, '')));
+  test('ratings survive import and export, and a pack without them comes back as teen', async (t) => {
+    const { env, rows } = await target(t, backend);
+    const { run, file } = cli(t, env);
+    const imported = await run('import', file('rated.json', formatPack(ratedPack).replace(/\n\s*"rating": "teen",/, '')));
     assert.equal(imported.code, 0, imported.err.join('\n'));
     assert.deepEqual(imported.out.slice(0, 4), [
       '  1/4 All Ages (family): 1 truths, 1 dares',
@@ -95,44 +106,54 @@ describe('content packs from the command line', () => {
       '  3/4 Unrated (teen): 1 truths, 0 dares',
       '  4/4 Teens (teen): 1 truths, 0 dares',
     ]);
-    const exported = run('export', '-').stdout;
+    const exported = (await run('export', '-')).stdout;
     assert.deepEqual(
       [...exported.matchAll(/"rating": "(\w+)"/g)].map((m) => m[1]),
       ['family', 'adult', 'teen', 'teen'],
     );
-    const before = rows(dbFile);
-    assert.equal(run('import', file('again.json', exported)).code, 0);
-    assert.deepEqual(rows(dbFile), before);
-    assert.equal(run('export', '-').stdout, exported);
+    const before = await rows();
+    assert.equal((await run('import', file('again.json', exported))).code, 0);
+    assert.deepEqual(await rows(), before);
+    assert.equal((await run('export', '-')).stdout, exported);
   });
 
-  test('the seed pack survives a round trip byte for byte', (t) => {
-    const dbFile = closedDb(t);
-    const { run } = cli(t, dbFile);
-    assert.equal(run('import', SEED_FILE).code, 0);
-    assert.equal(run('export', '-').stdout, readFileSync(SEED_FILE, 'utf8'));
+  test('the seed pack survives a round trip byte for byte', async (t) => {
+    const { env } = await target(t, backend);
+    const { run } = cli(t, env);
+    assert.equal((await run('import', SEED_FILE)).code, 0);
+    assert.equal((await run('export', '-')).stdout, readFileSync(SEED_FILE, 'utf8'));
   });
 
-  test('a broken pack changes nothing and names the item at fault', (t) => {
-    const dbFile = closedDb(t);
-    const { run, file } = cli(t, dbFile);
-    const before = rows(dbFile);
+  test('a broken pack changes nothing and names the item at fault', async (t) => {
+    const { env, rows } = await target(t, backend);
+    const { run, file } = cli(t, env);
+    const before = await rows();
     const good = readSeed();
     const broken = formatPack(good).replace(JSON.stringify(good.categories[2]!.truths[5]), '""');
-    const result = run('import', file('broken.json', broken));
+    const result = await run('import', file('broken.json', broken));
     assert.equal(result.code, 1);
     assert.deepEqual(result.err, ['categories[2].truths[5]: question must be a non-empty string', 'nothing was changed']);
-    assert.deepEqual(rows(dbFile), before);
+    assert.deepEqual(await rows(), before);
   });
 
-  test('validate reports a summary or every problem, and touches no database', (t) => {
+  test('relative file names are taken from where the command was typed', async (t) => {
+    const { env } = await target(t, backend);
+    const { run, file } = cli(t, env);
+    file('mine.json', formatPack({ categories: [{ id: 42n, name: 'Mine', truths: ['Mine?'], dares: [] }] }));
+    assert.equal((await run('import', 'mine.json')).code, 0);
+    assert.match((await run('export', '-')).stdout, /"id": 42,\n\s+"name": "Mine"/);
+  });
+});
+
+describe('content commands without a database', () => {
+  test('validate reports a summary or every problem, and touches no database', async (t) => {
     const dbFile = join(tempDir(t), 'never.db');
     const { run, file } = cli(t, dbFile);
-    assert.equal(run('validate', SEED_FILE).code, 0);
+    assert.equal((await run('validate', SEED_FILE)).code, 0);
     const rated = file('rated.json', formatPack(ratedPack));
-    assert.deepEqual(run('validate', rated).out, [`${rated}: valid pack with 4 categories (1 family, 2 teen, 1 adult), 4 truths, 1 dares`]);
+    assert.deepEqual((await run('validate', rated)).out, [`${rated}: valid pack with 4 categories (1 family, 2 teen, 1 adult), 4 truths, 1 dares`]);
     const many = { categories: Array.from({ length: 25 }, (_, i) => ({ id: i + 1, name: '', truths: [], dares: [] })) };
-    const result = run('validate', file('many.json', JSON.stringify(many)));
+    const result = await run('validate', file('many.json', JSON.stringify(many)));
     assert.equal(result.code, 1);
     assert.equal(result.err.length, 21);
     assert.equal(result.err[0], 'categories[0].name: name must be a non-empty string');
@@ -140,43 +161,35 @@ describe('content packs from the command line', () => {
     assert.throws(() => readFileSync(dbFile));
   });
 
-  test('usage errors and a missing database are reported, not thrown', (t) => {
+  test('usage errors and a missing database are reported, not thrown', async (t) => {
     const { run } = cli(t, join(tempDir(t), 'absent.db'));
     for (const args of [[], ['import'], ['frobnicate', 'x.json'], ['export', 'a.json', 'b.json']]) {
-      const result = run(...args);
+      const result = await run(...args);
       assert.equal(result.code, 2, args.join(' '));
       assert.match(result.err[0]!, /^usage: content /);
     }
-    const missing = run('export', '-');
+    const missing = await run('export', '-');
     assert.equal(missing.code, 1);
     assert.match(missing.err[0]!, /^export failed: no database at .*absent\.db/);
-  });
-
-  test('relative file names are taken from where the command was typed', (t) => {
-    const dbFile = closedDb(t);
-    const { run, file } = cli(t, dbFile);
-    file('mine.json', formatPack({ categories: [{ id: 42n, name: 'Mine', truths: ['Mine?'], dares: [] }] }));
-    assert.equal(run('import', 'mine.json').code, 0);
-    assert.match(run('export', '-').stdout, /"id": 42,\n\s+"name": "Mine"/);
   });
 });
 
 describe('content commands when things go wrong', () => {
-  test('export refuses to write onto the database it reads, by any name', (t) => {
+  test('export refuses to write onto the database it reads, by any name', async (t) => {
     const dbFile = closedDb(t);
     const { run } = cli(t, dbFile);
-    const before = rows(dbFile);
+    const before = fileRows(dbFile);
     const dir = join(dbFile, '..');
     symlinkSync(dbFile, join(dir, 'alias.db'));
     for (const target of [dbFile, join(dir, 'alias.db'), `${dbFile}-wal`]) {
-      const result = run('export', target);
+      const result = await run('export', target);
       assert.equal(result.code, 1, target);
       assert.deepEqual(result.err, [`export failed: ${target} is the content database itself; write the pack to another file`]);
     }
-    assert.deepEqual(rows(dbFile), before);
+    assert.deepEqual(fileRows(dbFile), before);
   });
 
-  test('every failure names the database file it concerns', (t) => {
+  test('every failure names the database file it concerns', async (t) => {
     const dir = tempDir(t);
     const notDb = join(dir, 'notes.db');
     writeFileSync(notDb, 'shopping list: milk, eggs, and a great deal more than a database header holds\n'.repeat(20));
@@ -193,7 +206,7 @@ describe('content commands when things go wrong', () => {
       const { run, file } = cli(t, dbFile);
       const pack = file('pack.json', formatPack(fixturePack));
       for (const args of [['import', pack], ['export', '-']]) {
-        const result = run(...args);
+        const result = await run(...args);
         assert.equal(result.code, 1, `${args[0]} ${dbFile}`);
         assert.ok(result.err[0]!.startsWith(`${args[0]} failed: ${dbFile}: `), result.err[0]);
         assert.match(result.err[0]!, reason);
@@ -213,7 +226,7 @@ describe('content commands when things go wrong', () => {
     for (const [err, message] of cases) assert.equal(describeDbFailure('/d/c.db', err), message);
   });
 
-  test('an import onto a full disk says so, and leaves the previous content', { skip: !canMountTmpfs() }, (t) => {
+  test('an import onto a full disk says so, and leaves the previous content', { skip: !canMountTmpfs() }, async (t) => {
     const dir = tempDir(t);
     const small = join(dir, 'small');
     mkdirSync(small);
@@ -264,3 +277,25 @@ function canMountTmpfs(): boolean {
   if (process.getuid?.() !== 0) return false;
   return spawnSync('unshare', ['-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], { stdio: 'ignore' }).status === 0;
 }
+
+eachBackend(
+  'content commands',
+  (backend) => {
+    test('a failure names the database it concerns, never with its password', async (t) => {
+      const { env } = await target(t, backend);
+      const url = new URL(env.DATABASE_URL!);
+      url.password = 'hunter2';
+      url.pathname = '/no_such_database';
+      const { run, file } = cli(t, { DATABASE_URL: url.toString() });
+      const pack = file('pack.json', formatPack(fixturePack));
+      for (const args of [['import', pack], ['export', '-']]) {
+        const result = await run(...args);
+        assert.equal(result.code, 1);
+        url.password = '***';
+        assert.equal(result.err[0], `${args[0]} failed: ${url.toString()}: database "no_such_database" does not exist`);
+        assert.ok(!result.err.join('\n').includes('hunter2'));
+      }
+    });
+  },
+  POSTGRES,
+);

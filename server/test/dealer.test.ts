@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { replaceContent } from '../src/db/content.ts';
-import { openContentDb } from '../src/db/open.ts';
-import { createStore, type QuestionList } from '../src/db/store.ts';
+import type { QuestionList } from '../src/db/store.ts';
 import { createDealer } from '../src/dealing/dealer.ts';
 import type { Kind } from '../src/kinds.ts';
 import type { ContentPack } from '../src/pack.ts';
-import { numbered, openTestDb } from './helpers.ts';
+import { eachBackend, openStore } from './backends.ts';
+import { numbered } from './helpers.ts';
 
 const list = (id: bigint, n: number, version = 1): QuestionList<string> & { items: string[] } => {
   const items = numbered(`Q${id}`, n);
@@ -93,7 +92,7 @@ describe('dealing', () => {
   });
 });
 
-describe('dealing through the store', () => {
+eachBackend('dealing through the store', (backend) => {
   const pack = (truths: number, extra = 'Other'): ContentPack => ({
     categories: [
       { id: 1n, name: 'Main', truths: numbered('Main truth', truths), dares: [] },
@@ -102,15 +101,12 @@ describe('dealing through the store', () => {
   });
 
   test('an import that changes a list starts it afresh, one that leaves it alone does not', async (t) => {
-    const { db, file } = openTestDb(t, pack(40));
-    const store = createStore(db, { item: (q) => q.question });
+    const { store, importElsewhere } = await openStore(t, backend, { pack: pack(40), item: (q) => q.question });
     const d = dealer();
     const turns = (count: number) => Array.from({ length: count }, () => d.deal('a', 'truth', store.questions('truth', 1n)!, 20)[0]!);
     const importPack = async (p: ContentPack) => {
-      const cli = openContentDb(file);
-      replaceContent(cli, p);
-      cli.close();
-      store.refresh();
+      await importElsewhere(p);
+      await store.refresh();
       await store.warmed();
     };
 
@@ -127,12 +123,12 @@ describe('dealing through the store', () => {
     assert.deepEqual(after, shown(dealer(), 'z', store.questions('truth', 1n)!, 41), 'from the start of a first cycle');
   });
 
-  test('re-rating a category keeps the deal where it was', (t) => {
-    const store = createStore(openTestDb(t, pack(30)).db, { item: (q) => q.question });
+  test('re-rating a category keeps the deal where it was', async (t) => {
+    const { store } = await openStore(t, backend, { pack: pack(30), item: (q) => q.question });
     const d = dealer();
     const turn = () => d.deal('a', 'truth', store.questions('truth', 1n)!, 20)[0]!;
     const seen = Array.from({ length: 10 }, turn);
-    assert.equal(store.setRating(1n, 'adult'), true);
+    assert.equal(await store.setRating(1n, 'adult'), true);
     assert.equal(store.questions('truth', 1n)!.category.rating, 'adult');
     seen.push(...Array.from({ length: 20 }, turn));
     assert.equal(new Set(seen).size, 30);

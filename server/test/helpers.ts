@@ -10,6 +10,7 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import type { ContentPack } from '../src/pack.ts';
+import type { Backend } from './backends.ts';
 
 export const MAX_INT64 = 9223372036854775807n;
 export const PAST_FLOAT = 9007199254740993n; // 2^53 + 1: a double would round it
@@ -46,11 +47,12 @@ export function builtWebApp(t: TestContext): string {
   return dist;
 }
 
+/** The app on a new database holding the pack: a SQLite file unless another back-end is named. */
 export async function build(
   t: TestContext,
-  { pack, appDist, ...options }: { pack?: ContentPack } & Partial<Omit<AppOptions, 'db'>> = {},
+  { pack, appDist, backend, ...options }: { pack?: ContentPack; backend?: Backend } & Partial<Omit<AppOptions, 'db'>> = {},
 ): Promise<FastifyInstance> {
-  const { db } = openTestDb(t, pack);
+  const { db } = backend ? await backend.database(t, pack) : openTestDb(t, pack);
   const app = buildApp({ db, appDist: appDist ?? join(tempDir(t), 'no-build'), ...options });
   t.after(() => app.close());
   await app.ready();

@@ -7,6 +7,7 @@ import { formatPack, validatePack, type ContentPack } from '../src/pack.ts';
 import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nastyStrings.ts';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
+import { eachBackend, type Backend } from './backends.ts';
 import { build, fixturePack, openTestDb, tempDir } from './helpers.ts';
 import { HostBrowser, textareas, unescapeHtml } from './hostClient.ts';
 
@@ -24,8 +25,8 @@ const exported = async (app: FastifyInstance) => (await new HostBrowser(app).get
 /** The id in the address a new category's page was redirected to. */
 const newCategoryId = (location: unknown) => /^\/host\/categories\/(\d+)$/.exec(String(location))![1]!;
 
-async function local(t: TestContext, pack?: ContentPack) {
-  const app = await build(t, { pack, hostToken: TOKEN });
+async function local(t: TestContext, pack?: ContentPack, backend?: Backend) {
+  const app = await build(t, { pack, backend, hostToken: TOKEN });
   const browser = new HostBrowser(app);
   assert.equal((await browser.get('/host')).statusCode, 200);
   return { app, browser };
@@ -141,9 +142,9 @@ describe('forms refuse forgeries', () => {
   });
 });
 
-describe('changes on the host page', () => {
+eachBackend('changes on the host page', (backend) => {
   test('each change is in the game’s next answer', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const added = await browser.post('/host/categories', { name: 'House rules', rating: 'family' });
     assert.equal(added.statusCode, 303);
     const id = newCategoryId(added.headers.location);
@@ -175,7 +176,7 @@ describe('changes on the host page', () => {
   });
 
   test('the list shows every category with its rating and counts', async (t) => {
-    const { browser } = await local(t);
+    const { browser } = await local(t, undefined, backend);
     const page = (await browser.get('/host')).body;
     const rows = [...page.matchAll(/<tr>\s*<td><a href="\/host\/categories\/(\d+)">([^<]*)<\/a><\/td>\s*<td>(\w+)[^]*?<td class="num">(\d+)<\/td>\s*<td class="num">(\d+)<\/td>/g)];
     assert.deepEqual(
@@ -185,7 +186,7 @@ describe('changes on the host page', () => {
   });
 
   test('a deleted question closes its gap: the rest are dealt as before', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const page = (await browser.get('/host/categories/3')).body;
     const ids = [...page.matchAll(/action="\/host\/questions\/(\d+)\/delete"/g)].map((m) => m[1]!);
     // the second truth, then the last dare
@@ -200,7 +201,7 @@ describe('changes on the host page', () => {
 
   test('a new category gets a free id even when the largest id is taken', async (t) => {
     // the fixture holds the largest id there is
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const first = newCategoryId((await browser.post('/host/categories', { name: 'One', rating: 'teen' })).headers.location);
     const second = newCategoryId((await browser.post('/host/categories', { name: 'Two', rating: 'teen' })).headers.location);
     assert.deepEqual([first, second], ['1', '2']);
@@ -208,7 +209,7 @@ describe('changes on the host page', () => {
   });
 
   test('refused changes say why on the page, keep what was typed, and change nothing', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const before = await exported(app);
     const add = (kind: string, question: string) => ['/host/categories/3/questions', { kind, question }] as const;
     const cases: [string, readonly [string, Record<string, string>], number, RegExp][] = [
@@ -239,7 +240,7 @@ describe('changes on the host page', () => {
   });
 
   test('unknown categories and questions are a 404 page', async (t) => {
-    const { browser } = await local(t);
+    const { browser } = await local(t, undefined, backend);
     for (const [url, method] of [
       ['/host/categories/999', 'GET'],
       ['/host/categories/abc', 'GET'],
@@ -257,9 +258,9 @@ describe('changes on the host page', () => {
   });
 });
 
-describe('nasty texts', () => {
+eachBackend('nasty texts', (backend) => {
   test('come back unchanged through add, list, edit, export and the game', async (t) => {
-    const { app, browser } = await local(t, { categories: [] });
+    const { app, browser } = await local(t, { categories: [] }, backend);
     const id = newCategoryId((await browser.post('/host/categories', { name: 'Nasty', rating: 'teen' })).headers.location);
     for (const text of ROUND_TRIP) {
       const res = await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: text });
@@ -289,7 +290,7 @@ describe('nasty texts', () => {
   });
 
   test('control and hidden characters are refused with the pack rule’s message, and nothing changes', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const before = await exported(app);
     const cases: [string, string][] = [
       ...REFUSED.map((text): [string, string] => [text, 'Question must be one line without control characters.']),
@@ -338,9 +339,9 @@ describe('a database the server may not write', () => {
   });
 });
 
-describe('packs through the page', () => {
+eachBackend('packs through the page', (backend) => {
   test('export downloads the CLI’s pack; importing it back gives the same content', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const download = await browser.get('/host/export');
     assert.equal(download.statusCode, 200);
     assert.match(String(download.headers['content-disposition']), /^attachment; filename="hot-seat-pack\.json"$/);
@@ -354,7 +355,7 @@ describe('packs through the page', () => {
   });
 
   test('an import replaces everything and is in the game’s next answer', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const pack = '\ufeff' + formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: [] }] });
     assert.equal((await browser.upload(pack)).statusCode, 303);
     assert.deepEqual(await categoryNames(app), ['Imported']);
@@ -362,7 +363,7 @@ describe('packs through the page', () => {
   });
 
   test('a bad pack file lists its problems and changes nothing', async (t) => {
-    const { app, browser } = await local(t);
+    const { app, browser } = await local(t, undefined, backend);
     const before = await exported(app);
     const twice = { id: 7n, name: 'Twice', truths: [], dares: [] };
     const many = { categories: Array.from({ length: 25 }, (_, i) => ({ id: BigInt(i + 1), name: '', truths: [], dares: [] })) };

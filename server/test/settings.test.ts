@@ -14,6 +14,8 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     logSummaryMs: 60_000,
     hostToken: undefined,
     contentDb: join(SERVER_DIR, 'data/content.db'),
+    databaseUrl: undefined,
+    sharedDealing: false,
     appDist: join(SERVER_DIR, '../app/dist'),
     limits: DEFAULT_LIMITS,
   });
@@ -32,6 +34,7 @@ test('settings from the environment; relative paths from where the command was t
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
+    SHARED_DEALING: '1',
   });
   assert.deepEqual(s, {
     port: 0,
@@ -43,9 +46,18 @@ test('settings from the environment; relative paths from where the command was t
     logSummaryMs: 0,
     hostToken: 'Zq3-party_token.2025~',
     contentDb: '/home/me/x/c.db',
+    databaseUrl: undefined,
+    sharedDealing: true,
     appDist: '/srv/web',
     limits: DEFAULT_LIMITS,
   });
+});
+
+test('DATABASE_URL names a PostgreSQL database to serve instead of the file', () => {
+  for (const url of ['postgres://hot:seat@db.internal:5432/hotseat', 'postgresql:///hotseat?host=/run/postgresql']) {
+    assert.equal(readSettings({ DATABASE_URL: url }).databaseUrl, url);
+  }
+  assert.equal(readSettings({ DATABASE_URL: '' }).databaseUrl, undefined);
 });
 
 test('every limit can be set', () => {
@@ -99,6 +111,13 @@ test('bad values are all reported together', () => {
     [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
     [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
     [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
+    [{ SHARED_DEALING: 'true' }, ['SHARED_DEALING must be 0 or 1, got "true"']],
+    // the address may hold a password: the message never repeats it
+    ...['mysql://root:hunter2@db/hotseat', 'hunter2', 'postgres//missing-colon'].map((DATABASE_URL): [Record<string, string>, string[]] => [
+      { DATABASE_URL },
+      ['DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host:5432/database)'],
+    ]),
+    [{ DATABASE_URL: 'postgres://db/hotseat', CONTENT_DB: 'c.db' }, ['DATABASE_URL and CONTENT_DB are both set; set one: PostgreSQL, or a SQLite file']],
     [{ LOG_SUMMARY_MS: '1m' }, ['LOG_SUMMARY_MS must be a whole number of milliseconds, got "1m"']],
     [{ MAX_CONNECTIONS: '0' }, ['MAX_CONNECTIONS must be a whole number from 1 to 2147483647, got "0"']],
     [{ KEEP_ALIVE_TIMEOUT_MS: '5s' }, ['KEEP_ALIVE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "5s"']],

@@ -1,38 +1,42 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
-import { replaceContent } from '../src/db/content.ts';
+import { exportPack, importPack, replaceContent } from '../src/db/content.ts';
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openContentDb } from '../src/db/open.ts';
+import { createPool, runPg } from '../src/db/postgres/driver.ts';
+import { migratePostgres, openPostgres, POSTGRES_MIGRATIONS, type PostgresOptions } from '../src/db/postgres/open.ts';
+import { createPostgresStore } from '../src/db/postgres/store.ts';
 import { addCategory, addQuestion } from '../src/db/edits.ts';
 import { ContentReadOnlyError, ContentUnavailableError, createStore } from '../src/db/store.ts';
 import { PackError, type ContentPack } from '../src/pack.ts';
+import { eachBackend, openStore, POSTGRES } from './backends.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
+import { postgresAdmin, postgresDatabase } from './postgres.ts';
 
 const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [] }] });
 
 const question = (q: { question: string }) => q.question;
 
-describe('question store', () => {
+eachBackend('question store', (backend) => {
+  const open = (t: TestContext, options: { pack?: ContentPack; warmStep?: number } = {}) => openStore(t, backend, { item: question, ...options });
+
   test('an import by another connection shows at the next look, lists and questions together', async (t) => {
-    const { db, file } = openTestDb(t, onlyPack('Before'));
-    const store = createStore(db, { item: question });
+    const { store, importElsewhere } = await open(t, { pack: onlyPack('Before') });
     await store.warmed();
     assert.deepEqual(store.sample('truth', 1n), ['Before?']);
 
-    const cli = openContentDb(file);
-    replaceContent(cli, onlyPack('After'));
-    cli.close();
+    await importElsewhere(onlyPack('After'));
     assert.deepEqual(store.sample('truth', 1n), ['Before?']);
     assert.equal(store.categories()[0]!.name, 'Before');
-    store.refresh();
+    await store.refresh();
     assert.deepEqual(store.sample('truth', 1n), ['After?']);
     assert.equal(store.categories()[0]!.name, 'After');
   });
 
-  test('an answer is wholly of one version, even for a list not yet in memory', (t) => {
+  test('an answer is wholly of one version, even for a list not yet in memory', async (t) => {
     const before: ContentPack = { categories: [{ id: 1n, name: 'Old', truths: ['Old one?', 'Old two?'], dares: [] }] };
     const after: ContentPack = {
       categories: [
@@ -40,19 +44,99 @@ describe('question store', () => {
         { id: 1n, name: 'Old made new', truths: ['Changed one?', 'Changed two?', 'Changed three?'], dares: [] },
       ],
     };
-    const { db, file } = openTestDb(t, before);
-    const store = createStore(db, { item: question });
-    assert.equal(store.isWarm(), false);
+    const { store, importElsewhere } = await open(t, { pack: before });
+    assert.equal(store.isWarm(), !backend.lazy);
     assert.deepEqual(store.categories().map((c) => c.name), ['Old']);
-    const cli = openContentDb(file);
-    replaceContent(cli, after);
-    cli.close();
+    await importElsewhere(after);
     // the list was read before the import, so the questions must be of that time too
     assert.deepEqual(store.categories().map((c) => c.name), ['Old']);
     for (let i = 0; i < 5; i++) assert.deepEqual([...store.sample('truth', 1n)!].sort(), ['Old one?', 'Old two?']);
     assert.equal(store.sample('truth', 2n), null);
   });
 
+  test('lists read in small steps come into memory whole and in order', async (t) => {
+    const { store } = await open(t, { warmStep: 4 });
+    await store.warmed();
+    for (const category of fixturePack.categories) {
+      for (const [kind, texts] of [['truth', category.truths], ['dare', category.dares]] as const) {
+        const list = store.questions(kind, category.id)!;
+        assert.deepEqual(list.pick(texts.map((_, i) => i)), texts, `${category.name} ${kind}`);
+        assert.equal(list.count, texts.length);
+      }
+    }
+  });
+
+  test('unknown categories are null, known ones without questions are empty', async (t) => {
+    const { store } = await open(t);
+    assert.equal(store.sample('truth', 999n), null);
+    assert.deepEqual(store.sample('dare', fixturePack.categories[1]!.id), []);
+  });
+
+  test('a re-rating shows at once, while the content is read into memory and after', async (t) => {
+    for (const warm of [false, true]) {
+      const { store } = await open(t, { warmStep: 4 });
+      if (warm) await store.warmed();
+      assert.equal(store.categories()[0]!.rating, 'family');
+      const version = store.questions('truth', 3n)!.version;
+      assert.equal(await store.setRating(3n, 'adult'), true);
+      assert.equal(store.categories()[0]!.rating, 'adult', `warm: ${warm}`);
+      assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
+      assert.equal(store.questions('truth', 3n)!.version, version, 'the questions are as they were');
+      assert.equal(await store.setRating(999n, 'adult'), false);
+      await store.warmed();
+      assert.equal(store.categories()[0]!.rating, 'adult');
+      assert.equal(store.questions('truth', 3n)!.version, version);
+    }
+  });
+
+  test('a re-rating during the warm-up after another connection imported moves to the import whole', async (t) => {
+    const { store, importElsewhere } = await open(t, { pack: onlyPack('Before') });
+    assert.deepEqual(store.sample('truth', 1n), ['Before?']);
+    await importElsewhere({ categories: [{ id: 1n, name: 'After', truths: ['After?'], dares: [] }, { id: 2n, name: 'Two', truths: [], dares: [] }] });
+    assert.equal(await store.setRating(2n, 'family'), true);
+    assert.deepEqual(store.categories().map((c) => [c.name, c.rating]), [['After', 'teen'], ['Two', 'family']]);
+    assert.deepEqual(store.questions('truth', 1n)!.pick([0]), ['After?']);
+    await store.warmed();
+    assert.deepEqual(store.sample('truth', 1n), ['After?']);
+  });
+
+  test('a change written through the store is served from the next request, while warming and after', async (t) => {
+    for (const warm of [false, true]) {
+      const { store } = await open(t, { warmStep: 4 });
+      if (warm) await store.warmed();
+      const truths = store.questions('truth', 3n)!.version;
+      const dares = store.questions('dare', 3n)!.version;
+      await store.write(addQuestion(3n, 'dare', 'A new dare?'));
+      const changed = store.questions('dare', 3n)!;
+      assert.equal(changed.count, 6, `warm: ${warm}`);
+      assert.deepEqual(changed.pick([5]), ['A new dare?']);
+      assert.notEqual(changed.version, dares, 'deals through the changed list start afresh');
+      await store.write(addCategory('Fresh', 'family'));
+      assert.equal(store.categories().at(-1)!.name, 'Fresh');
+      await store.warmed();
+      assert.deepEqual(store.sample('dare', 3n)!.toSorted(), [...fixturePack.categories[0]!.dares, 'A new dare?'].toSorted());
+      if (warm) assert.equal(store.questions('truth', 3n)!.version, truths, 'an untouched list keeps its deals');
+    }
+  });
+
+  test('a change refused by the pack rules leaves the content as it was', async (t) => {
+    const { store } = await open(t, { warmStep: 4 });
+    await assert.rejects(store.write(addQuestion(3n, 'dare', 'Two\nlines')), PackError);
+    assert.equal(store.questions('dare', 3n)!.count, 5);
+    await store.warmed();
+    assert.equal(store.questions('dare', 3n)!.count, 5);
+    assert.deepEqual((await store.read(exportPack())).categories[0]!.dares, fixturePack.categories[0]!.dares);
+  });
+
+  test('the same question object is handed out for every sample', async (t) => {
+    const { store } = await openStore(t, backend);
+    await store.warmed();
+    const first = new Map(store.sample('dare', 3n)!.map((q) => [q.id, q]));
+    for (const q of store.sample('dare', 3n)!) assert.equal(first.get(q.id), q);
+  });
+});
+
+describe('question store on SQLite', () => {
   test('lists are read into memory in small steps, and answered from the database meanwhile', async (t) => {
     const { db } = openTestDb(t);
     const store = createStore(db, { item: question, warmStep: 4 });
@@ -68,75 +152,13 @@ describe('question store', () => {
     assert.deepEqual([...store.sample('dare', 3n)!].sort(), [...fixturePack.categories[0]!.dares].sort());
   });
 
-  test('unknown categories are null, known ones without questions are empty', (t) => {
-    const store = createStore(openTestDb(t).db);
-    assert.equal(store.sample('truth', 999n), null);
-    assert.deepEqual(store.sample('dare', fixturePack.categories[1]!.id), []);
-  });
-
-  test('a re-rating shows at once, while the content is read into memory and after', async (t) => {
-    for (const warm of [false, true]) {
-      const store = createStore(openTestDb(t).db, { item: question, warmStep: 4 });
-      if (warm) await store.warmed();
-      assert.equal(store.categories()[0]!.rating, 'family');
-      const version = store.questions('truth', 3n)!.version;
-      assert.equal(store.setRating(3n, 'adult'), true);
-      assert.equal(store.categories()[0]!.rating, 'adult', `warm: ${warm}`);
-      assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
-      assert.equal(store.questions('truth', 3n)!.version, version, 'the questions are as they were');
-      assert.equal(store.setRating(999n, 'adult'), false);
-      await store.warmed();
-      assert.equal(store.categories()[0]!.rating, 'adult');
-      assert.equal(store.questions('truth', 3n)!.version, version);
-    }
-  });
-
-  test('a re-rating during the warm-up after another connection imported moves to the import whole', async (t) => {
-    const { db, file } = openTestDb(t, onlyPack('Before'));
-    const store = createStore(db, { item: question });
-    assert.deepEqual(store.sample('truth', 1n), ['Before?']);
-    const cli = openContentDb(file);
-    replaceContent(cli, { categories: [{ id: 1n, name: 'After', truths: ['After?'], dares: [] }, { id: 2n, name: 'Two', truths: [], dares: [] }] });
-    cli.close();
-    assert.equal(store.setRating(2n, 'family'), true);
-    assert.deepEqual(store.categories().map((c) => [c.name, c.rating]), [['After', 'teen'], ['Two', 'family']]);
-    assert.deepEqual(store.questions('truth', 1n)!.pick([0]), ['After?']);
-    await store.warmed();
-    assert.deepEqual(store.sample('truth', 1n), ['After?']);
-  });
-
-  test('a change written through the store is served from the next request, while warming and after', async (t) => {
-    for (const warm of [false, true]) {
-      const store = createStore(openTestDb(t).db, { item: question, warmStep: 4 });
-      if (warm) await store.warmed();
-      const truths = store.questions('truth', 3n)!.version;
-      const dares = store.questions('dare', 3n)!.version;
-      store.write((db) => addQuestion(db, 3n, 'dare', 'A new dare?'));
-      const changed = store.questions('dare', 3n)!;
-      assert.equal(changed.count, 6, `warm: ${warm}`);
-      assert.deepEqual(changed.pick([5]), ['A new dare?']);
-      assert.notEqual(changed.version, dares, 'deals through the changed list start afresh');
-      store.write((db) => addCategory(db, 'Fresh', 'family'));
-      assert.equal(store.categories().at(-1)!.name, 'Fresh');
-      await store.warmed();
-      assert.deepEqual(store.sample('dare', 3n)!.toSorted(), [...fixturePack.categories[0]!.dares, 'A new dare?'].toSorted());
-      if (warm) assert.equal(store.questions('truth', 3n)!.version, truths, 'an untouched list keeps its deals');
-    }
-  });
-
-  test('a change refused by the pack rules, or by a read-only database, leaves the content as it was', async (t) => {
-    const { db, file } = openTestDb(t);
-    const store = createStore(db, { item: question, warmStep: 4 });
-    assert.throws(() => store.write((conn) => addQuestion(conn, 3n, 'dare', 'Two\nlines')), PackError);
-    assert.equal(store.questions('dare', 3n)!.count, 5);
-    await store.warmed();
-    assert.equal(store.questions('dare', 3n)!.count, 5);
-
+  test('a change refused by a read-only database leaves the content as it was', async (t) => {
+    const { file } = openTestDb(t);
     const readOnly = new Database(file, { readonly: true });
     readOnly.defaultSafeIntegers(true);
     const served = createStore(readOnly, { item: question });
     t.after(() => served.close());
-    assert.throws(() => served.write((conn) => addQuestion(conn, 3n, 'dare', 'A new dare?')), ContentReadOnlyError);
+    await assert.rejects(served.write(addQuestion(3n, 'dare', 'A new dare?')), ContentReadOnlyError);
     await served.warmed();
     assert.equal(served.questions('dare', 3n)!.count, 5);
   });
@@ -154,13 +176,6 @@ describe('question store', () => {
     assert.deepEqual(warm.pick([0, truths.length - 1, 5]), [truths[0], truths.at(-1), truths[5]]);
     assert.equal(warm.version, version);
     assert.equal(store.questions('dare', 999n), null);
-  });
-
-  test('the same question object is handed out for every sample', async (t) => {
-    const store = createStore(openTestDb(t).db);
-    await store.warmed();
-    const first = new Map(store.sample('dare', 3n)!.map((q) => [q.id, q]));
-    for (const q of store.sample('dare', 3n)!) assert.equal(first.get(q.id), q);
   });
 
   test('without a database it answers unavailable, with the reason', (t) => {
@@ -231,3 +246,104 @@ describe('database file', () => {
     assert.throws(() => loadMigrations(new URL(`file://${dir}/m/`)), /0003-c\.sql is out of sequence/);
   });
 });
+
+eachBackend(
+  'database',
+  () => {
+    const pack = () => ({ categories: [{ id: 1n, name: 'Seed', truths: ['Seed?'], dares: [] }] });
+    const opened = async (t: TestContext, url: string, options: PostgresOptions = {}) => {
+      const content = await openPostgres(url, options);
+      t.after(() => content.pool.end());
+      return content;
+    };
+
+    test('a new database is migrated and seeded once, even by servers starting together', async (t) => {
+      const url = await postgresDatabase();
+      let seeded = 0;
+      const seed = () => (seeded++, pack());
+      const [first] = await Promise.all([opened(t, url, { seed }), opened(t, url, { seed }), opened(t, url, { seed })]);
+      await opened(t, url, { seed });
+      assert.equal(seeded, 1);
+      assert.deepEqual(await runPg(first!.pool, exportPack(), 'read'), { categories: [{ ...pack().categories[0], rating: 'teen' }] });
+      const version = (await first!.pool.query('SELECT version FROM schema_version')).rows;
+      assert.deepEqual(version, [{ version: loadMigrations(POSTGRES_MIGRATIONS).length }]);
+    });
+
+    test('emptied content is not seeded again, and a failed seed leaves no schema behind', async (t) => {
+      const url = await postgresDatabase();
+      const broken = () => ({ categories: [{ id: 1n, name: 'A', truths: [], dares: [] }, { id: 1n, name: 'B', truths: [], dares: [] }] });
+      await assert.rejects(openPostgres(url, { seed: broken }), (err: Error) => /duplicate key/.test(err.message) && err.message.startsWith('postgresql://postgres@localhost/'));
+      const content = await opened(t, url, { seed: pack });
+      await runPg(content.pool, importPack({ categories: [] }), 'write');
+      const again = await opened(t, url, { seed: pack });
+      assert.deepEqual(await runPg(again.pool, exportPack(), 'read'), { categories: [] });
+    });
+
+    test('a database from before ratings is migrated, its categories read as teen', async (t) => {
+      const url = await postgresDatabase();
+      const old = createPool(url, 1);
+      const client = await old.connect();
+      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, 1));
+      await client.query("INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)");
+      client.release();
+      await old.end();
+      const content = await opened(t, url);
+      assert.deepEqual((await runPg(content.pool, exportPack(), 'read')).categories, [{ id: 5n, name: 'Old', rating: 'teen', truths: [], dares: [] }]);
+      await assert.rejects(content.pool.query("UPDATE categories SET rating = 'spicy'"), /check constraint/);
+    });
+
+    test('a schema newer than this server is refused, naming the database but not its password', async (t) => {
+      const url = await postgresDatabase();
+      const content = await opened(t, url);
+      await content.pool.query('UPDATE schema_version SET version = 99');
+      const withPassword = url.replace('postgres@', 'postgres:secret@');
+      await assert.rejects(openPostgres(withPassword), (err: Error) => {
+        assert.match(err.message, /^postgresql:\/\/postgres:\*\*\*@localhost\/.*: database schema version 99 is newer than this server/);
+        return true;
+      });
+    });
+
+    test('both dialects have the same migrations, step for step', () => {
+      const names = (dir?: URL) => readdirSync(dir ?? new URL('../src/db/migrations/', import.meta.url)).filter((f) => f.endsWith('.sql'));
+      assert.deepEqual(names(POSTGRES_MIGRATIONS), names());
+      assert.equal(loadMigrations(POSTGRES_MIGRATIONS).length, loadMigrations().length);
+    });
+
+    test('a load that finds nothing new leaves its connection fit for the next write', async (t) => {
+      // one connection, so that whatever a load leaves on it the next write meets
+      const url = await postgresDatabase();
+      const content = await opened(t, url, { seed: pack, connections: 1 });
+      const store = createPostgresStore(content, { item: question });
+      await store.firstLoad;
+      const other = createPool(url, 1);
+      t.after(() => other.end());
+      await runPg(other, importPack({ categories: [{ id: 2n, name: 'Elsewhere', truths: [], dares: [] }] }), 'write');
+      // the look finds the import and loads; the write gets in before that load, whose
+      // result is then the write's too, so the load the write asks for finds nothing new
+      const looked = store.refresh();
+      const written = store.write(addCategory('Here', 'teen'));
+      await Promise.all([looked, written]);
+      await store.write(addCategory('Again', 'teen'));
+      assert.deepEqual(store.categories().map((c) => c.name), ['Elsewhere', 'Here', 'Again']);
+    });
+
+    test('while the database cannot be reached the content in memory is served, and the problem named', async (t) => {
+      const url = await postgresDatabase();
+      const content = await opened(t, url, { seed: pack });
+      const store = createPostgresStore(content, { item: question });
+      await store.firstLoad;
+      const name = new URL(url).pathname.slice(1);
+      const admin = postgresAdmin();
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
+      t.after(() => admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`));
+      await store.refresh();
+      // the pool's idle connection was cut, or a new one refused
+      const refused = /terminating connection due to administrator command|not currently accepting connections/;
+      assert.match(store.problem() ?? '', new RegExp(`^content database unreadable: .*(${refused.source})`));
+      assert.deepEqual(store.sample('truth', 1n), ['Seed?']);
+      await assert.rejects(store.write(addCategory('More', 'teen')), refused);
+    });
+  },
+  POSTGRES,
+);

@@ -33,7 +33,7 @@ test('a database file deleted or replaced under the server is noticed and the ne
   const packFile = join(dir, 'second.json');
   writeFileSync(packFile, formatPack(onlyPack('Second')));
   const io = { env: { CONTENT_DB: file }, out() {}, err() {}, stdout() {} };
-  assert.equal(runContentCommand(['import', packFile], io), 0);
+  assert.equal(await runContentCommand(['import', packFile], io), 0);
   await until(app, '/apis/getcategories', (status, body) => status === 200 && body.includes('"Second"'));
   assert.equal((await app.inject('/apis/truth/1')).body, '{"data":[{"id":1,"categoryId":1,"question":"Second?"}]}');
 

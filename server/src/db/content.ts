@@ -2,50 +2,60 @@ import type { Database } from 'better-sqlite3';
 import { KINDS, PACK_MEMBER } from '../kinds.ts';
 import type { ContentPack, PackCategory } from '../pack.ts';
 import { PACK_DEFAULT_RATING, type Rating } from '../ratings.ts';
+import { all, run, runBatch, runSqlite, type Plan } from './sql.ts';
+
+/** Questions written by one statement of an import (PostgreSQL) or one loop over the prepared one (SQLite). */
+const IMPORT_BATCH = 5000;
 
 /**
- * Replaces all content with the pack in one transaction: a failure or a killed process
- * leaves the previous content. Replacing (rather than merging) makes export → import exact.
+ * Replaces all content with the pack: run as one transaction, a failure or a killed process
+ * leaves the previous content. Replacing (rather than merging) makes export → import exact;
+ * question ids are numbered 1…n as they come, which is what SQLite gives an emptied table.
  */
-export function replaceContent(
-  db: Database,
-  pack: ContentPack,
-  onCategory: (category: PackCategory, index: number) => void = () => {},
-): void {
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, ?)');
-  const insertQuestion = db.prepare(
-    'INSERT INTO questions (category_id, kind, ordinal, question) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    db.exec('DELETE FROM questions; DELETE FROM categories;');
-    pack.categories.forEach((category, position) => {
-      insertCategory.run(category.id, category.name, category.rating ?? PACK_DEFAULT_RATING, position);
-      for (const kind of KINDS) {
-        category[PACK_MEMBER[kind]].forEach((question, i) => insertQuestion.run(category.id, kind, i + 1, question));
+export function* importPack(pack: ContentPack, onCategory: (category: PackCategory, index: number) => void = () => {}): Plan<void> {
+  yield* run('DELETE FROM questions');
+  yield* run('DELETE FROM categories');
+  let questionId = 0;
+  for (const [position, category] of pack.categories.entries()) {
+    yield* run('INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, ?)', category.id, category.name, category.rating ?? PACK_DEFAULT_RATING, position);
+    for (const kind of KINDS) {
+      const questions = category[PACK_MEMBER[kind]];
+      // in slices, so that a category of a million questions is not held twice over meanwhile
+      for (let from = 0; from < questions.length; from += IMPORT_BATCH) {
+        const rows = questions.slice(from, from + IMPORT_BATCH).map((question, i) => [++questionId, category.id, kind, from + i + 1, question]);
+        yield* runBatch('INSERT INTO questions (id, category_id, kind, ordinal, question) VALUES (?, ?, ?, ?, ?)', rows);
       }
-      onCategory(category, position);
-    });
-  }).immediate();
+    }
+    onCategory(category, position);
+  }
 }
 
-/** All content as a pack, in listing order, questions by ordinal. */
-export function readContent(db: Database): ContentPack {
-  const categories = db.prepare('SELECT id, name, rating FROM categories ORDER BY position').safeIntegers(true);
-  const questions = db
-    .prepare('SELECT question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal')
-    .pluck();
-  return db.transaction(() => ({
-    categories: (categories.all() as { id: bigint; name: string; rating: Rating }[]).map(({ id, name, rating }) => ({
-      id,
-      name,
-      rating,
-      truths: questions.all(id, 'truth') as string[],
-      dares: questions.all(id, 'dare') as string[],
-    })),
-  }))();
+/** All content as a pack, in listing order, questions by ordinal; run in one read transaction. */
+export function* exportPack(): Plan<ContentPack> {
+  const rows = yield* all<{ id: bigint; name: string; rating: Rating }>('SELECT id, name, rating FROM categories ORDER BY position');
+  const categories: PackCategory[] = [];
+  for (const { id, name, rating } of rows) {
+    const [truths, dares] = [[], []] as [string[], string[]];
+    for (const [kind, list] of [['truth', truths], ['dare', dares]] as const) {
+      const questions = yield* all<{ question: string }>('SELECT question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal', id, kind);
+      for (const q of questions) list.push(q.question);
+    }
+    categories.push({ id, name, rating, truths, dares });
+  }
+  return { categories };
 }
 
 /** Re-rates one category; false when there is no category with that id. */
-export function setCategoryRating(db: Database, id: bigint, rating: Rating): boolean {
-  return db.prepare('UPDATE categories SET rating = ? WHERE id = ?').run(rating, id).changes > 0;
+export function* rateCategory(id: bigint, rating: Rating): Plan<boolean> {
+  return (yield* run('UPDATE categories SET rating = ? WHERE id = ?', rating, id)) > 0;
+}
+
+/** importPack on a SQLite connection, as the CLI and the tests use it. */
+export function replaceContent(db: Database, pack: ContentPack, onCategory?: (category: PackCategory, index: number) => void): void {
+  runSqlite(db, importPack(pack, onCategory), 'write');
+}
+
+/** exportPack on a SQLite connection. */
+export function readContent(db: Database): ContentPack {
+  return runSqlite(db, exportPack(), 'read');
 }

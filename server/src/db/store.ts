@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { KINDS, type Kind } from '../kinds.ts';
 import type { Rating } from '../ratings.ts';
-import { setCategoryRating } from './content.ts';
+import { rateCategory } from './content.ts';
 import { EMPTY_PRINT, withText } from './fingerprint.ts';
-import { pickOrdinals, type Random } from './sampling.ts';
+import { List, listsOf, ListVersions, rerate, type Lists } from './lists.ts';
+import type { Random } from './sampling.ts';
+import { runSqlite, type Plan } from './sql.ts';
 
 export const SAMPLE_SIZE = 20;
 /** Rows read into memory per step of the warm-up: a few milliseconds, between which requests are served. */
@@ -29,6 +31,8 @@ export interface QuestionList<Q> {
   readonly count: number;
   /** the same while the list keeps the same questions in the same order, whatever else an import changed */
   readonly version: number;
+  /** a hash of the questions, the same in every process; undefined until the list is read in full */
+  readonly print?: number | undefined;
   /** The questions at these positions (ordinal - 1), in that order. */
   pick(positions: readonly number[]): Q[];
 }
@@ -50,27 +54,31 @@ export interface ContentStore<Q = Question> {
   sample(kind: Kind, categoryId: bigint): Q[] | null;
   /** null for an unknown category */
   questions(kind: Kind, categoryId: bigint): QuestionList<Q> | null;
-  /** Re-rates a category in the database, shown at once; false when there is no such category. */
-  setRating(categoryId: bigint, rating: Rating): boolean;
-  /** Takes up what another connection (the content CLI) has committed since the last look. Cheap. */
-  refresh(): void;
-  /** Serves from another connection from now on (the file was replaced), or from none, for the reason given. */
-  replaceDatabase(db: Database | null, reason?: string): void;
+  /** Re-rates a category in the database, shown from the next request on; false when there is no such category. */
+  setRating(categoryId: bigint, rating: Rating): Promise<boolean>;
+  /** Takes up what another connection or process (the content CLI) has committed since the last look. Cheap. */
+  refresh(): Promise<void>;
   /** Every list of the content being served is in memory. */
   isWarm(): boolean;
   /** Resolves once the content being served is all in memory. */
   warmed(): Promise<void>;
-  /** Why content cannot be served as it should, or null; reads the database to find out. */
+  /** Why content cannot be served as it should, or null. */
   problem(): string | null;
-  /** The connection served from, for reading the content as it is; it changes when the file is replaced. */
-  connection(): Database;
+  /** Runs a reading plan in one transaction, on the content as it is. */
+  read<T>(plan: Plan<T>): Promise<T>;
   /**
-   * Runs a change on the connection served from (outside the warm-up's snapshot) and serves
-   * what it committed from the very next request on. Refused when the database is read-only.
+   * Runs a writing plan in one transaction and serves what it committed from the very next
+   * request on. Refused when the database is read-only.
    */
-  write<T>(change: (db: Database) => T): T;
-  /** Closes the connection the store serves from. */
-  close(): void;
+  write<T>(plan: Plan<T>): Promise<T>;
+  /** Closes the connections the store serves from. */
+  close(): Promise<void>;
+}
+
+/** The store over a SQLite file, which can be moved to another file. */
+export interface SqliteStore<Q = Question> extends ContentStore<Q> {
+  /** Serves from another connection from now on (the file was replaced), or from none, for the reason given. */
+  replaceDatabase(db: Database | null, reason?: string): void;
 }
 
 /** The content database cannot be written by this process, so a change was not made. */
@@ -91,54 +99,17 @@ export interface StoreOptions<Q> {
 
 type ReadDirectly<Q> = (id: bigint, kind: Kind, ordinals: number[]) => Q[];
 
-/** A class rather than an object of closures: the dealing path calls pick() on every request. */
-class List<Q> implements QuestionList<Q> {
-  /** by ordinal: index = ordinal - 1; null until read in full */
-  items: Q[] | null = null;
-  /** number of questions, -1 until read from the index */
-  count = -1;
-  /** the ordinal the last sample began with, so the next turn opens on another question */
-  lastFirst = 0;
-  /** 0 until settled: when first asked for, or once read in full */
-  version = 0;
-  /** a hash of the questions, once read in full */
-  print = EMPTY_PRINT;
-
-  category: Category;
-  readonly kind: Kind;
-  private readonly readDirectly: ReadDirectly<Q>;
-
-  constructor(category: Category, kind: Kind, readDirectly: ReadDirectly<Q>) {
-    this.category = category;
-    this.kind = kind;
-    this.readDirectly = readDirectly;
-  }
-
-  pick(positions: readonly number[]): Q[] {
-    const { items } = this;
-    if (items) return positions.map((position) => items[position]!);
-    return this.readDirectly(
-      this.category.id,
-      this.kind,
-      positions.map((position) => position + 1),
-    );
-  }
-}
-
 /** One version of the content: the category list and, per category and kind, its questions. */
 interface Generation<Q> {
   version: bigint;
   categories: Category[];
-  lists: Map<bigint, Record<Kind, List<Q>>>;
+  lists: Lists<Q>;
   /**
    * A read transaction holds this version's snapshot until every list is in memory, so that
    * what is read from the database meanwhile belongs to the same version as the list.
    */
   pinned: boolean;
 }
-
-/** What a list read in full was: its hash and the version the dealer was given for it. */
-type Known = Map<bigint, Record<Kind, { print: number; version: number }>>;
 
 function statements(db: Database) {
   return {
@@ -155,7 +126,7 @@ function statements(db: Database) {
   };
 }
 
-const silent: StoreLog = { info() {}, error() {} };
+export const silent: StoreLog = { info() {}, error() {} };
 const reasonOf = (err: unknown) => `content database unreadable: ${(err as Error).message}`;
 
 /**
@@ -169,12 +140,12 @@ const reasonOf = (err: unknown) => `content database unreadable: ${(err as Error
  * A list keeps its version across imports that leave its questions as they were, which the
  * warm-up finds by hash; a list asked for before it has been read in full takes a new one.
  */
-export function createStore(db: Database): ContentStore<Question>;
-export function createStore<Q>(db: Database, options: StoreOptions<Q>): ContentStore<Q>;
+export function createStore(db: Database): SqliteStore<Question>;
+export function createStore<Q>(db: Database, options: StoreOptions<Q>): SqliteStore<Q>;
 export function createStore<Q>(
   firstDb: Database,
   { item, random = Math.random, warmStep = WARM_STEP, log = silent }: StoreOptions<Q> = { item: (q: Question) => q as Q },
-): ContentStore<Q> {
+): SqliteStore<Q> {
   let db: Database | null = firstDb;
   let sql = statements(firstDb);
   let current: Generation<Q> | null = null;
@@ -183,9 +154,7 @@ export function createStore<Q>(
   /** when reading a version last failed; null while all is well */
   let failedAt: number | null = null;
   let waiting: (() => void)[] = [];
-  /** the lists of the last version read in full */
-  let known: Known = new Map();
-  let lastVersion = 0;
+  const versions = new ListVersions();
 
   const release = (gen: Generation<Q> | null) => {
     if (gen?.pinned && db?.inTransaction) db.exec('COMMIT');
@@ -198,26 +167,11 @@ export function createStore<Q>(
     log.error({ err }, 'cannot read the content database');
   };
 
-  /** A list read in full keeps the version it had when its questions are the same as before. */
-  const settle = (list: List<Q>, items: Q[], print: number) => {
-    list.items = items;
-    list.count = items.length;
-    list.print = print;
-    if (list.version !== 0) return;
-    const before = known.get(list.category.id)?.[list.kind];
-    list.version = before?.print === print ? before.version : ++lastVersion;
-  };
-
   const finish = (gen: Generation<Q>, startedAt: number, questions: number) => {
     release(gen);
     problem = null;
     failedAt = null;
-    known = new Map(
-      [...gen.lists].map(([id, lists]) => [
-        id,
-        { truth: { print: lists.truth.print, version: lists.truth.version }, dare: { print: lists.dare.print, version: lists.dare.version } },
-      ]),
-    );
+    versions.remember(gen.lists);
     log.info({ categories: gen.categories.length, questions, ms: Math.round(performance.now() - startedAt) }, 'content in memory');
     for (const resolve of waiting) resolve();
     waiting = [];
@@ -247,7 +201,7 @@ export function createStore<Q>(
             after = Number(rows[rows.length - 1]![0]);
             break;
           }
-          settle(gen.lists.get(id)![kind], building, print);
+          versions.settle(gen.lists.get(id)![kind], building, print);
           questions += building.length;
           budget -= rows.length + 1;
           building = [];
@@ -283,10 +237,7 @@ export function createStore<Q>(
       // the first read opens the snapshot that this version is read from to the end
       const version = sql.dataVersion.get() as bigint;
       const categories = sql.categories.all() as Category[];
-      const lists = new Map(
-        categories.map((c) => [c.id, { truth: new List(c, 'truth', readDirectly), dare: new List(c, 'dare', readDirectly) }]),
-      );
-      gen = { version, categories, lists, pinned: true };
+      gen = { version, categories, lists: listsOf(categories, readDirectly), pinned: true };
     } catch (err) {
       if (db.inTransaction) db.exec('ROLLBACK');
       // what is in memory, if anything, goes on being served
@@ -317,15 +268,6 @@ export function createStore<Q>(
     return list;
   };
 
-  /** The new rating in place: the lists, their items and versions stay as they are. */
-  const rerate = (gen: Generation<Q>, id: bigint, rating: Rating) => {
-    const lists = gen.lists.get(id);
-    if (!lists) return;
-    const category = { ...lists.truth.category, rating };
-    gen.categories = gen.categories.map((c) => (c.id === id ? category : c));
-    for (const kind of KINDS) lists[kind].category = category;
-  };
-
   /** Closing a damaged database can fail too; the store lets go of it all the same. */
   const closeDb = () => {
     try {
@@ -350,21 +292,17 @@ export function createStore<Q>(
     sample(kind, categoryId) {
       const lists = live().lists.get(categoryId);
       if (!lists) return null;
-      const list = counted(lists[kind]);
-      const ordinals = pickOrdinals(list.count, SAMPLE_SIZE, random, list.lastFirst);
-      list.lastFirst = ordinals[0] ?? 0;
-      const { items } = list;
-      return items ? ordinals.map((ordinal) => items[ordinal - 1]!) : readDirectly(categoryId, kind, ordinals);
+      return counted(lists[kind]).sample(SAMPLE_SIZE, random);
     },
     questions(kind, categoryId) {
       const lists = live().lists.get(categoryId);
       if (!lists) return null;
       const list = counted(lists[kind]);
       // not read in full yet, so whether it changed is not known: deals through it start afresh
-      if (list.version === 0) list.version = ++lastVersion;
+      if (list.version === 0) list.version = versions.next();
       return list;
     },
-    setRating(categoryId, rating) {
+    async setRating(categoryId, rating) {
       const gen = live();
       const conn = db!;
       // a write inside the warm-up's read transaction would hold the write lock until it ends
@@ -372,18 +310,18 @@ export function createStore<Q>(
       if (pinned) conn.exec('COMMIT');
       let changed = false;
       try {
-        changed = setCategoryRating(conn, categoryId, rating);
+        changed = runSqlite(conn, rateCategory(categoryId, rating), 'write');
       } finally {
         if (pinned) conn.exec('BEGIN');
         // Own commits leave data_version alone, so the same value means no other connection
         // committed meanwhile and the version in memory differs only by this rating. When
         // pinned, this read opens the snapshot the rest of the warm-up reads from.
         if (sql.dataVersion.get() !== gen.version) start();
-        else if (changed) rerate(gen, categoryId, rating);
+        else if (changed) gen.categories = rerate(gen.categories, gen.lists, categoryId, rating);
       }
       return changed;
     },
-    refresh() {
+    async refresh() {
       if (!db) return;
       if (failedAt !== null) {
         if (performance.now() - failedAt >= RETRY_MS) start();
@@ -419,8 +357,10 @@ export function createStore<Q>(
       }
       return problem;
     },
-    connection,
-    write(change) {
+    async read(plan) {
+      return runSqlite(connection(), plan, 'read');
+    },
+    async write(plan) {
       const conn = connection();
       if (conn.readonly) throw new ContentReadOnlyError();
       // the change needs its own write transaction, not a savepoint inside the warm-up's read
@@ -428,7 +368,7 @@ export function createStore<Q>(
       if (released) conn.exec('COMMIT');
       let changed = false;
       try {
-        const result = change(conn);
+        const result = runSqlite(conn, plan, 'write');
         changed = true;
         return result;
       } finally {
@@ -437,6 +377,8 @@ export function createStore<Q>(
         if (changed || released) start();
       }
     },
-    close: closeDb,
+    async close() {
+      closeDb();
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import type { ContentStore } from './store.ts';
+import type { SqliteStore } from './store.ts';
 
 export interface WatchLog {
   warn(details: object, message: string): void;
@@ -31,7 +31,7 @@ function identity(file: string, copied: boolean): string | null {
  * deleted or replaced under the server (SQLite would go on reading the old inode for good)
  * and moves the store to the new file, or to 503 answers with the reason while there is none.
  */
-export function watchDatabaseFile(file: string, store: ContentStore<unknown>, { open, log, ...options }: WatchOptions): () => void {
+export function watchDatabaseFile(file: string, store: SqliteStore<unknown>, { open, log, ...options }: WatchOptions): () => void {
   let copied = options.copied;
   let known = identity(file, copied);
   let missing = false;

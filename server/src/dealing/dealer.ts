@@ -3,7 +3,7 @@ import type { Kind } from '../kinds.ts';
 import { dealFrom } from './deck.ts';
 
 /** Where a client stands in one list: a position in one cycle of its own shuffled order. */
-interface Cursor {
+export interface Cursor {
   /** with the cycle, fixes the order; one per list, so a client's truths and dares differ */
   seed: number;
   /** the list's version when the first cycle began; another version starts afresh */
@@ -18,6 +18,7 @@ interface Cursor {
 type Client = Record<Kind, Map<bigint, Cursor>>;
 
 export interface Dealer {
+  readonly shared: false;
   /**
    * The next min(count, n) distinct items of the list for this client, from its place in
    * its own shuffled order of that list, which then moves on by one: a client is shown every
@@ -35,7 +36,18 @@ export interface DealerOptions {
   newSeed?: () => number;
 }
 
-const randomSeed = () => (Math.random() * 2 ** 32) >>> 0;
+export const randomSeed = () => (Math.random() * 2 ** 32) >>> 0;
+
+/** The indices dealt from where the cursor stands, which then moves on by one. */
+export function advance(cursor: Cursor, n: number, count: number): number[] {
+  const dealt = dealFrom(n, cursor.seed, cursor.cycle, cursor.position, cursor.avoid, count);
+  if (++cursor.position === n) {
+    cursor.position = 0;
+    cursor.cycle++;
+    cursor.avoid = dealt[0]!;
+  }
+  return dealt;
+}
 
 export function createDealer({ maxClients, newSeed = randomSeed }: DealerOptions): Dealer {
   if (!(maxClients >= 1)) throw new RangeError('a dealer remembers at least one client');
@@ -55,6 +67,7 @@ export function createDealer({ maxClients, newSeed = randomSeed }: DealerOptions
   };
 
   return {
+    shared: false,
     get clients() {
       return clients.size;
     },
@@ -69,13 +82,7 @@ export function createDealer({ maxClients, newSeed = randomSeed }: DealerOptions
       } else if (cursor.version !== list.version) {
         Object.assign(cursor, { version: list.version, cycle: 0, position: 0, avoid: -1 });
       }
-      const dealt = dealFrom(n, cursor.seed, cursor.cycle, cursor.position, cursor.avoid, count);
-      if (++cursor.position === n) {
-        cursor.position = 0;
-        cursor.cycle++;
-        cursor.avoid = dealt[0]!;
-      }
-      return list.pick(dealt);
+      return list.pick(advance(cursor, n, count));
     },
   };
 }

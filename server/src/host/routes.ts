@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readContent, replaceContent } from '../db/content.ts';
+import { exportPack, importPack } from '../db/content.ts';
 import type { ContentStore } from '../db/store.ts';
 import {
   addCategory,
@@ -24,8 +24,8 @@ import { categoryPage, indexPage, messagePage, type Draft, type Feedback } from 
 import { describeProblem } from './problems.ts';
 
 export interface HostOptions {
-  /** reads from the connection served from; every change goes through write(), so the game's next request has it */
-  store: Pick<ContentStore<unknown>, 'connection' | 'write'>;
+  /** every change goes through write(), so the game's next request has it */
+  store: Pick<ContentStore<unknown>, 'read' | 'write'>;
   maxRating: Rating;
   /** lets other machines in with ?token=; without one the page is for this machine only */
   hostToken?: string | undefined;
@@ -148,11 +148,13 @@ export function hostPage({ store, maxRating, hostToken, now }: HostOptions) {
       return { notice };
     };
 
-    const showIndex = (reply: FastifyReply, status: number, session: Session, feedback: Feedback, draft?: Draft) =>
-      sendPage(reply, status, (nonce) => indexPage(listCategories(store.connection()), maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, draft?: Draft) => {
+      const categories = await store.read(listCategories());
+      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+    };
 
-    const showCategory = (reply: FastifyReply, status: number, session: Session, id: bigint, feedback: Feedback, draft?: Draft) => {
-      const category = readCategory(store.connection(), id);
+    const showCategory = async (reply: FastifyReply, status: number, session: Session, id: bigint, feedback: Feedback, draft?: Draft) => {
+      const category = await store.read(readCategory(id));
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
       return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
     };
@@ -169,92 +171,93 @@ export function hostPage({ store, maxRating, hostToken, now }: HostOptions) {
     };
 
     /** Runs a change; a refusal by the pack rules comes back as the problems to show. */
-    const attempt = <T>(change: () => T, wording = describeProblem): { value: T } | { problems: string[] } => {
+    const attempt = async <T>(change: () => Promise<T>, wording = describeProblem): Promise<{ value: T } | { problems: string[] }> => {
       try {
-        return { value: change() };
+        return { value: await change() };
       } catch (err) {
         if (err instanceof PackError) return { problems: shownProblems(err, wording) };
         throw err;
       }
     };
 
-    app.get('/host', (request, reply) => {
+    app.get('/host', async (request, reply) => {
       const session = admit(request, reply);
-      if (session) showIndex(reply, 200, session, takeNotice(session));
+      if (session) await showIndex(reply, 200, session, takeNotice(session));
       return reply;
     });
 
-    app.get<IdParams>('/host/categories/:id', (request, reply) => {
+    app.get<IdParams>('/host/categories/:id', async (request, reply) => {
       const session = admit(request, reply);
       const id = session && pathId(request, reply, 'category');
-      if (session && id !== null) showCategory(reply, 200, session, id, takeNotice(session));
+      if (session && id !== null) await showCategory(reply, 200, session, id, takeNotice(session));
       return reply;
     });
 
-    app.get('/host/export', (request, reply) => {
+    app.get('/host/export', async (request, reply) => {
       if (!admit(request, reply)) return reply;
+      const pack = await store.read(exportPack());
       return reply
         .headers(HEADERS)
         .header('content-disposition', 'attachment; filename="hot-seat-pack.json"')
         .type('application/json; charset=utf-8')
-        .send(formatPack(readContent(store.connection())));
+        .send(formatPack(pack));
     });
 
-    app.post('/host/categories', (request, reply) => {
+    app.post('/host/categories', async (request, reply) => {
       const session = admitForm(request, reply, field(request.body, 'csrf'));
       if (!session) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
-      const result = attempt(() => store.write((db) => addCategory(db, name, rating)));
+      const result = await attempt(() => store.write(addCategory(name, rating)));
       if ('problems' in result) return showIndex(reply, 422, session, result, { form: 'add-category', name, rating });
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
-    app.post<IdParams>('/host/categories/:id', (request, reply) => {
+    app.post<IdParams>('/host/categories/:id', async (request, reply) => {
       const session = admitForm(request, reply, field(request.body, 'csrf'));
       const id = session && pathId(request, reply, 'category');
       if (!session || id === null) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
-      const result = attempt(() => store.write((db) => updateCategory(db, id, { name, rating })));
+      const result = await attempt(() => store.write(updateCategory(id, { name, rating })));
       if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: 'category', name, rating });
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, 'Saved the name and rating.', `/host/categories/${id}`);
     });
 
-    app.post<IdParams>('/host/categories/:id/delete', (request, reply) => {
+    app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {
       const session = admitForm(request, reply, field(request.body, 'csrf'));
       const id = session && pathId(request, reply, 'category');
       if (!session || id === null) return reply;
       if (field(request.body, 'confirm') !== 'yes') {
         return showCategory(reply, 422, session, id, { problems: ['Tick the box to confirm that the category goes, with its questions.'] });
       }
-      const category = readCategory(store.connection(), id);
-      if (!category || !store.write((db) => deleteCategory(db, id))) return showCategory(reply, 404, session, id, {});
+      const category = await store.read(readCategory(id));
+      if (!category || !(await store.write(deleteCategory(id)))) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Deleted the category “${category.name}”.`, '/host');
     });
 
-    app.post<IdParams>('/host/categories/:id/questions', (request, reply) => {
+    app.post<IdParams>('/host/categories/:id/questions', async (request, reply) => {
       const session = admitForm(request, reply, field(request.body, 'csrf'));
       const id = session && pathId(request, reply, 'category');
       if (!session || id === null) return reply;
       const kind = field(request.body, 'kind') ?? '';
       const question = field(request.body, 'question') ?? '';
       if (!isKind(kind)) return sendMessage(reply, 400, 'Nothing was changed', ['A question is a truth or a dare.']);
-      const result = attempt(() => store.write((db) => addQuestion(db, id, kind, question)));
+      const result = await attempt(() => store.write(addQuestion(id, kind, question)));
       if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: `add-${kind}`, question });
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Added a ${kind}.`, `/host/categories/${id}`);
     });
 
-    app.post<IdParams>('/host/questions/:id', (request, reply) => {
+    app.post<IdParams>('/host/questions/:id', async (request, reply) => {
       const session = admitForm(request, reply, field(request.body, 'csrf'));
       const id = session && pathId(request, reply, 'question');
       if (!session || id === null) return reply;
       const question = field(request.body, 'question') ?? '';
-      const result = attempt(() => store.write((db) => editQuestion(db, id, question)));
+      const result = await attempt(() => store.write(editQuestion(id, question)));
       if ('problems' in result) {
-        const place = placeOf(store.connection(), id);
+        const place = await store.read(placeOf(id));
         if (!place) return noQuestion(reply);
         return showCategory(reply, 422, session, place.categoryId, result, { form: `question-${id}`, question });
       }
@@ -262,25 +265,25 @@ export function hostPage({ store, maxRating, hostToken, now }: HostOptions) {
       return done(reply, session, 'Saved the question.', `/host/categories/${result.value}`);
     });
 
-    app.post<IdParams>('/host/questions/:id/delete', (request, reply) => {
+    app.post<IdParams>('/host/questions/:id/delete', async (request, reply) => {
       const session = admitForm(request, reply, field(request.body, 'csrf'));
       const id = session && pathId(request, reply, 'question');
       if (!session || id === null) return reply;
-      const categoryId = store.write((db) => deleteQuestion(db, id));
+      const categoryId = await store.write(deleteQuestion(id));
       if (categoryId === null) return noQuestion(reply);
       return done(reply, session, 'Deleted the question.', `/host/categories/${categoryId}`);
     });
 
-    app.post('/host/import', { bodyLimit: MAX_UPLOAD_BYTES }, (request, reply) => {
+    app.post('/host/import', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
       const parts = Buffer.isBuffer(request.body) ? parseMultipart(request.body, request.headers['content-type'] ?? '') : null;
       const session = admitForm(request, reply, parts?.get('csrf')?.data.toString('utf8'));
       if (!session) return reply;
       const file = parts?.get('pack');
       if (!file || file.data.length === 0) return showIndex(reply, 422, session, { problems: ['Choose a pack file to import.'] });
       // a pack's problems name their place in the file, as the CLI's do
-      const result = attempt(() => {
+      const result = await attempt(async () => {
         const pack = decodePack(file.data, file.filename || 'the file');
-        store.write((db) => replaceContent(db, pack));
+        await store.write(importPack(pack));
         return packTotals(pack);
       }, (problem) => problem);
       if ('problems' in result) return showIndex(reply, 422, session, result);

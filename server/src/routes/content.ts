@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SAMPLE_SIZE, type Category, type ContentStore, type Question } from '../db/store.ts';
 import { clientKey, offerCookie } from '../dealing/client.ts';
 import type { Dealer } from '../dealing/dealer.ts';
+import type { SharedDealer } from '../dealing/sharedDealer.ts';
 import { isKind } from '../kinds.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
@@ -30,7 +31,7 @@ export interface ContentOptions {
   /** categories rated above this are neither listed nor answered */
   maxRating: Rating;
   /** null: each answer is a random sample */
-  dealer: Dealer | null;
+  dealer: Dealer | SharedDealer | null;
 }
 
 /**
@@ -66,7 +67,7 @@ function answerQuestions(
   { maxRating, dealer }: ContentOptions,
   request: FastifyRequest<{ Params: { kind: string; id: string } }>,
   reply: FastifyReply,
-): void {
+): void | Promise<void> {
   const { kind, id: idText } = request.params;
   if (!isKind(kind)) {
     sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
@@ -82,6 +83,10 @@ function answerQuestions(
     sendError(reply, 404, `no category with id ${parsed.id}`);
     return;
   }
+  // a shared dealer waits on the database; the one in memory answers at once, with no promise
+  if (dealer?.shared) {
+    return dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE).then((questions) => void sendContent(reply, sampleJson(questions)));
+  }
   const questions = dealer
     ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE)
     : store.sample(kind, parsed.id)!;
@@ -90,14 +95,13 @@ function answerQuestions(
 
 export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
   return async function routes(app: FastifyInstance) {
-    // Synchronous handlers that send and return nothing: no promise per request.
+    // Synchronous handlers that send and return nothing: no promise per request, but for
+    // dealing that waits on a shared database.
     app.get('/apis/getcategories', (request, reply) => {
       if (options.dealer) offerCookie(request, reply);
       sendContent(reply, categoriesJson(store.categories(), options.maxRating));
     });
 
-    app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) => {
-      answerQuestions(store, options, request, reply);
-    });
+    app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) => answerQuestions(store, options, request, reply));
   };
 }

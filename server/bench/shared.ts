@@ -1,0 +1,123 @@
+// The PostgreSQL store beside the SQLite one: how long each takes to read the seed pack and a
+// category of 100 000 questions into memory, and the question route's throughput when each
+// client's deal is kept in memory, in a SQLite cursor file (SHARED_DEALING=1), and in
+// PostgreSQL, side by side. Starts a throwaway PostgreSQL cluster, as the tests do.
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { importPack, replaceContent } from '../src/db/content.ts';
+import { openContentDb } from '../src/db/open.ts';
+import { runPg } from '../src/db/postgres/driver.ts';
+import { openPostgres } from '../src/db/postgres/open.ts';
+import { createPostgresStore } from '../src/db/postgres/store.ts';
+import { createStore } from '../src/db/store.ts';
+import type { ContentPack } from '../src/pack.ts';
+import { questionJson } from '../src/routes/content.ts';
+import { readSeed } from '../src/seed.ts';
+import { postgresDatabase } from '../test/postgres.ts';
+import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
+import { measure, roundsSaid } from './rounds.ts';
+
+const BIG = 100_000;
+const BIG_ID = 100n;
+const SMALL_ID = 101n;
+
+/** Milliseconds from a new store to all its content in memory, the best of three. */
+async function warmUp(pack: ContentPack) {
+  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
+  const file = join(dir, 'content.db');
+  const seeded = openContentDb(file);
+  replaceContent(seeded, pack);
+  seeded.close();
+  const url = await postgresDatabase();
+  const content = await openPostgres(url);
+  await runPg(content.pool, importPack(pack), 'write');
+  const best = async (load: () => Promise<void>) => {
+    let ms = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const startedAt = performance.now();
+      await load();
+      ms = Math.min(ms, performance.now() - startedAt);
+    }
+    return ms.toFixed(0).padStart(5);
+  };
+  const sqlite = await best(async () => {
+    const store = createStore(openContentDb(file), { item: questionJson });
+    await store.warmed();
+    await store.close();
+  });
+  const postgres = await best(async () => {
+    const store = createPostgresStore(await openPostgres(url), { item: questionJson });
+    await store.firstLoad;
+    await store.close();
+  });
+  await content.pool.end();
+  rmSync(dir, { recursive: true, force: true });
+  return { sqlite, postgres };
+}
+
+async function main() {
+  const texts = readSeed().categories.flatMap((c) => c.truths);
+  const big = { id: BIG_ID, name: 'Big', truths: Array.from({ length: BIG }, (_, i) => texts[i % texts.length]!), dares: [] };
+  const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 8 === 0), dares: [] };
+  const bench: ContentPack = { categories: [big, small] };
+
+  console.log('warm-up, ms (best of 3)        SQLite  PostgreSQL');
+  for (const [label, pack] of [['seed pack', readSeed()], [`${BIG} questions`, bench]] as const) {
+    const { sqlite, postgres } = await warmUp(pack);
+    console.log(`${label.padEnd(30)} ${sqlite}   ${postgres}`);
+  }
+
+  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const dbFile = join(dir, 'content.db');
+    const db = openContentDb(dbFile);
+    replaceContent(db, bench);
+    db.close();
+    const url = await postgresDatabase();
+    const content = await openPostgres(url);
+    await runPg(content.pool, importPack(bench), 'write');
+    await content.pool.end();
+
+    const appDist = fakeWebBuild(dir);
+    const server = async (env: Record<string, string>) => {
+      const port = await freePort();
+      const base = `http://127.0.0.1:${port}`;
+      children.push((await start(serverArgs, { PORT: String(port), HOST: '127.0.0.1', APP_DIST: appDist, ...env }, `${base}/readyz`)).child);
+      return base;
+    };
+    const memory = await server({ CONTENT_DB: dbFile });
+    const file = await server({ CONTENT_DB: dbFile, SHARED_DEALING: '1' });
+    const postgres = await server({ DATABASE_URL: url });
+
+    console.log(`\nGET /apis/truth/<id>, a cookie per connection; ${roundsSaid}`);
+    const targets = [
+      { label: 'SQLite, dealt in memory', base: memory },
+      { label: 'SQLite, SHARED_DEALING=1', base: file },
+      { label: 'PostgreSQL (shared dealing)', base: postgres },
+    ].flatMap(({ label, base }) => [
+      { label: `${label}, small`, url: `${base}/apis/truth/${SMALL_ID}`, cookies: true },
+      { label: `${label}, 100k`, url: `${base}/apis/truth/${BIG_ID}`, cookies: true },
+    ]);
+    const runs = await measure(targets);
+    const reference = runs[0]!;
+    for (const r of runs) {
+      const rounds = r.rounds.map((x) => x.rps.toFixed(0)).join(' / ');
+      const ratio = (r.rps / reference.rps).toFixed(2);
+      console.log(`${r.label.padEnd(40)} ${r.rps.toFixed(0).padStart(7)} req/s  ${ratio} of the first  p99 ${String(r.p99).padStart(3)} ms   (rounds: ${rounds})`);
+    }
+  } finally {
+    await stopAll(children);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(),
+  (err: unknown) => {
+    console.error((err as Error).message);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,89 @@
+import { KINDS, type Kind } from '../kinds.ts';
+import { pickOrdinals, type Random } from './sampling.ts';
+import type { Category, QuestionList } from './store.ts';
+
+type ReadDirectly<Q> = (id: bigint, kind: Kind, ordinals: number[]) => Q[];
+
+/** A class rather than an object of closures: the dealing path calls pick() on every request. */
+export class List<Q> implements QuestionList<Q> {
+  /** by ordinal: index = ordinal - 1; null until read in full */
+  items: Q[] | null = null;
+  /** number of questions, -1 until read from the index */
+  count = -1;
+  /** the ordinal the last sample began with, so the next turn opens on another question */
+  lastFirst = 0;
+  /** 0 until settled: when first asked for, or once read in full */
+  version = 0;
+  /** a hash of the questions, once read in full */
+  print: number | undefined = undefined;
+
+  category: Category;
+  readonly kind: Kind;
+  private readonly readDirectly: ReadDirectly<Q>;
+
+  constructor(category: Category, kind: Kind, readDirectly: ReadDirectly<Q>) {
+    this.category = category;
+    this.kind = kind;
+    this.readDirectly = readDirectly;
+  }
+
+  pick(positions: readonly number[]): Q[] {
+    const { items } = this;
+    if (items) return positions.map((position) => items[position]!);
+    return this.readDirectly(
+      this.category.id,
+      this.kind,
+      positions.map((position) => position + 1),
+    );
+  }
+
+  /** k distinct questions at random, never opening on the one the last sample opened on; the count must be known. */
+  sample(k: number, random: Random): Q[] {
+    const ordinals = pickOrdinals(this.count, k, random, this.lastFirst);
+    this.lastFirst = ordinals[0] ?? 0;
+    return this.pick(ordinals.map((ordinal) => ordinal - 1));
+  }
+}
+
+export type Lists<Q> = Map<bigint, Record<Kind, List<Q>>>;
+
+export const listsOf = <Q>(categories: readonly Category[], readDirectly: ReadDirectly<Q>): Lists<Q> =>
+  new Map(categories.map((c) => [c.id, { truth: new List(c, 'truth', readDirectly), dare: new List(c, 'dare', readDirectly) }]));
+
+/** The new rating in place: the lists, their items and versions stay as they are. */
+export function rerate(categories: Category[], lists: Lists<unknown>, id: bigint, rating: Category['rating']): Category[] {
+  const found = lists.get(id);
+  if (!found) return categories;
+  const category = { ...found.truth.category, rating };
+  for (const kind of KINDS) found[kind].category = category;
+  return categories.map((c) => (c.id === id ? category : c));
+}
+
+/**
+ * The versions the dealer is given for lists. A list read in full keeps the version it had
+ * in the last content read in full when its questions hash the same; any other takes a new one.
+ */
+export class ListVersions {
+  /** what each list of the last content read in full was: its hash and its version */
+  private known = new Map<bigint, Record<Kind, { print: number; version: number }>>();
+  private last = 0;
+
+  next(): number {
+    return ++this.last;
+  }
+
+  settle<Q>(list: List<Q>, items: Q[], print: number): void {
+    list.items = items;
+    list.count = items.length;
+    list.print = print;
+    if (list.version !== 0) return;
+    const before = this.known.get(list.category.id)?.[list.kind];
+    list.version = before?.print === print ? before.version : this.next();
+  }
+
+  /** Every list is read in full: these are what the next content is compared with. */
+  remember(lists: Lists<unknown>): void {
+    const entry = (list: List<unknown>) => ({ print: list.print!, version: list.version });
+    this.known = new Map([...lists].map(([id, { truth, dare }]) => [id, { truth: entry(truth), dare: entry(dare) }]));
+  }
+}

@@ -1,0 +1,90 @@
+import pg from 'pg';
+import type { Mode, Plan, Query, Result, Row } from '../sql.ts';
+
+const INT8 = 20;
+
+/** bigint columns as bigints, as better-sqlite3 gives them with safeIntegers. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (text: string) => BigInt(text) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** A pool on the database at url, its sessions set as given; every integer column comes back as a bigint. */
+export function createPool(url: string, max = 10, settings: Record<string, string> = {}): pg.Pool {
+  const options = Object.entries(settings)
+    .map(([name, value]) => `-c ${name}=${value}`)
+    .join(' ');
+  // idle connections alone do not keep a process alive (the CLI's, or a test's)
+  const pool = new pg.Pool({ connectionString: url, types, max, allowExitOnIdle: true, ...(options ? { options } : {}) });
+  // an idle connection the database drops must not take the process with it; the next query reports it
+  pool.on('error', () => {});
+  return pool;
+}
+
+/** Key of the advisory lock every writing plan takes first: content writers go one at a time, as SQLite's do. */
+export const CONTENT_LOCK = 0x486f7453;
+
+/** `?` placeholders as `$1`, `$2`, …; the shared SQL has no question mark in a literal. */
+export function numbered(sql: string, from = 1): string {
+  let n = from - 1;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+/** PostgreSQL takes at most 65 535 parameters a statement. */
+const MAX_PARAMS = 60_000;
+
+/** A batch as multi-row INSERTs: one round trip for thousands of rows rather than one each. */
+async function insertBatch(client: pg.ClientBase | pg.Pool, sql: string, batch: readonly (readonly unknown[])[]): Promise<number> {
+  const at = sql.lastIndexOf('VALUES');
+  const head = sql.slice(0, at + 'VALUES'.length);
+  const tuple = sql.slice(at + 'VALUES'.length).trim();
+  const width = tuple.split('?').length - 1;
+  const rowsPerStatement = Math.max(1, Math.floor(MAX_PARAMS / width));
+  let changes = 0;
+  for (let start = 0; start < batch.length; start += rowsPerStatement) {
+    const rows = batch.slice(start, start + rowsPerStatement);
+    const values = rows.map((_, i) => numbered(tuple, i * width + 1)).join(', ');
+    changes += (await client.query(`${head} ${values}`, rows.flat())).rowCount ?? 0;
+  }
+  return changes;
+}
+
+/** One statement, on a connection or on whichever connection of a pool is free. */
+export async function queryPg(client: pg.ClientBase | pg.Pool, { sql, params, batch }: Query): Promise<Result> {
+  if (batch) return { rows: [], changes: await insertBatch(client, sql, batch) };
+  const result = await client.query<Row>(numbered(sql), params as unknown[]);
+  return { rows: result.rows, changes: result.command === 'SELECT' ? 0 : (result.rowCount ?? 0) };
+}
+
+/** Runs a plan's statements on a connection, inside whatever transaction the caller has opened. */
+export async function drivePg<T>(client: pg.ClientBase, plan: Plan<T>): Promise<T> {
+  let step = plan.next();
+  while (!step.done) step = plan.next(await queryPg(client, step.value));
+  return step.value;
+}
+
+/**
+ * Runs a plan in one transaction on a connection of its own: a snapshot for reading, or
+ * behind the content's write lock, so that no other writer, on any machine, slips in between
+ * a plan's checks and its writes.
+ */
+export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    if (mode === 'write') {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [CONTENT_LOCK]);
+    } else {
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    }
+    const result = await drivePg(client, plan);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}
