@@ -32,15 +32,17 @@ describe('the server process', () => {
   test('by default logs no line per request, but sums the answers up now and then', async (t) => {
     const server = await start(t, { CONTENT_DB: openTestDb(t).file, LOG_SUMMARY_MS: '200' });
     for (const path of ['/apis/getcategories', '/apis/truth/3', '/apis/truth/4']) await (await fetch(`${server.base}${path}`)).text();
-    for (let waited = 0; waited < 5000 && !server.lines.some((l) => l.msg === 'requests'); waited += 50) await sleep(50);
+    // on a loaded machine the three may fall into two summaries' windows
+    const summaries = () => server.lines.filter((l) => l.msg === 'requests');
+    const summed = (key: string) => summaries().reduce((sum, l) => sum + (l[key] as number), 0);
+    for (let waited = 0; waited < 5000 && summed('requests') < 3; waited += 50) await sleep(50);
     assert.ok(!server.lines.some((l) => l.msg === 'request'), 'no line per request');
-    const summary = server.lines.find((l) => l.msg === 'requests');
-    assert.ok(summary, 'a summary line');
+    assert.ok(summaries().length > 0, 'a summary line');
     assert.deepEqual(
-      { requests: summary.requests, ok: summary['2xx'], refused: summary['4xx'], failed: summary['5xx'] },
+      { requests: summed('requests'), ok: summed('2xx'), refused: summed('4xx'), failed: summed('5xx') },
       { requests: 3, ok: 2, refused: 1, failed: 0 },
     );
-    assert.equal(typeof summary.p99Ms, 'number');
+    assert.ok(summaries().every((l) => typeof l.p99Ms === 'number'));
   });
 
   test('SIGTERM with slow clients stops within the grace period and exits 0', async (t) => {
