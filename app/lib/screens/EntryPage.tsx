@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../animation/Animated';
@@ -9,6 +9,8 @@ import { imageAsset } from '../assets';
 import { AudioPlayer } from '../components/AudioPlayer';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
+import { useMountEffect } from '../hooks/useMountEffect';
+import { useTimerSlot } from '../hooks/useTimerSlot';
 import { imageAspectRatio } from '../imageRatios';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
 import { preloadAddPlayersScreen } from '../lazy/AddPlayersScreen';
@@ -41,28 +43,6 @@ const INITIAL: Fields = {
   makerLogoBottom: MAKER_LOGO_UP,
   backgroundColor: colors.red100,
 };
-
-/** The screen's one timer slot: starting a timer cancels the one before; removal cancels the last. */
-function useTimerSlot() {
-  const cancel = useRef<(() => void) | undefined>(undefined);
-  const clear = () => {
-    cancel.current?.();
-    cancel.current = undefined;
-  };
-  useEffect(() => clear, []);
-  return {
-    oneShot(ms: number, run: () => void) {
-      clear();
-      const id = setTimeout(run, ms);
-      cancel.current = () => clearTimeout(id);
-    },
-    periodic(ms: number, tick: () => void) {
-      clear();
-      const id = setInterval(tick, ms);
-      cancel.current = () => clearInterval(id);
-    },
-  };
-}
 
 /**
  * The splash's fields and the operations that step it along. End events read the fields through
@@ -141,8 +121,7 @@ export function EntryPage() {
   const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
 
   // The sequence runs once per splash, from its insertion.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => state.onInsertion(), []);
+  useMountEffect(state.onInsertion);
 
   const fill = useImplicitColor(backgroundColor, {
     duration: MOVE_MS,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -19,6 +19,8 @@ import { AudioPlayer } from '../components/AudioPlayer';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../components/navigation';
 import { useScreenSize } from '../components/screenSize';
+import { useMountEffect } from '../hooks/useMountEffect';
+import { useNextFrame } from '../hooks/useNextFrame';
 import { imageAspectRatio } from '../imageRatios';
 import { colors, fonts } from '../theme';
 import { AddPlayersScreen } from '../lazy/AddPlayersScreen';
@@ -60,23 +62,6 @@ const INITIAL: Fields = {
   animDuration: 500,
   introRunning: true,
 };
-
-/** One pending post-frame request, dropped when the screen goes. */
-function useNextFrame() {
-  const pending = useRef<number | undefined>(undefined);
-  const cancel = () => {
-    if (pending.current !== undefined) cancelAnimationFrame(pending.current);
-    pending.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  return (run: () => void) => {
-    cancel();
-    pending.current = requestAnimationFrame(() => {
-      pending.current = undefined;
-      run();
-    });
-  };
-}
 
 /**
  * The welcome screen's fields and operations. End events and taps read the fields through
@@ -169,8 +154,7 @@ export function WelcomePage() {
   const { curveOverride, animDuration } = state.fields;
 
   // Asked once, at insertion; a later return to this screen asks again by itself.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => state.onInsertion(), []);
+  useMountEffect(state.onInsertion);
 
   return (
     <View style={[styles.screen, { width, height }]}>
