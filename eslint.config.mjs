@@ -1,6 +1,12 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The plugin's full recommended set (the compiler-backed rules too), every rule an error: a
+// warning in a hook is a bug we have not met yet.
+const hooksRulesAsErrors = Object.fromEntries(
+  Object.keys(reactHooks.configs.flat['recommended-latest'].rules).map((rule) => [rule, 'error']),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -18,10 +24,7 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    rules: hooksRulesAsErrors,
   },
   {
     files: ['app/lib/assets.ts', 'app/lib/components/AudioPlayer*.ts', 'app/lib/fontFiles.web.ts'],

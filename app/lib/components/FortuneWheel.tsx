@@ -138,6 +138,8 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
     };
   }, [selected, rest, spin, drag, latest]);
 
+  // The handlers read the refs only when a touch comes: PanResponder.create keeps them for later.
+  // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() => {
     let origin: Point = { x: 0, y: 0 };
     let last: Point = { x: 0, y: 0 };
