@@ -2,17 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { usePicturesReady } from './picturesReady.web';
+import { fakeTimersInEachTest } from '../test/fakeTimers';
 
 // Under Jest a bundled file has no address; in a browser build it has one.
 jest.mock('./assets', () => ({ imageAsset: (path: string) => ({ uri: `/assets/${path}` }) }));
 
 const PICTURES = ['lib/assets/images/logo.png', 'lib/assets/images/truth.png'];
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 type Fetch = 'arrives' | 'fails' | 'never ends';
 const fetchAs = (outcome: Fetch) =>

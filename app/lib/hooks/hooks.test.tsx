@@ -4,9 +4,9 @@ import { useLatest } from './useLatest';
 import { useMountEffect } from './useMountEffect';
 import { useNextFrame } from './useNextFrame';
 import { useTimerSlot, type TimerSlot } from './useTimerSlot';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 describe('useTimerSlot', () => {
   it('cancels the waiting timer when another starts, and the last one at removal', () => {
