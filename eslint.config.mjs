@@ -16,6 +16,12 @@ function resolverFor(...suffixes) {
 const CODE = ['app', 'server', 'scripts'].map((folder) => `${folder}/**/*.{ts,tsx,mjs,js}`);
 const platformFiles = (suffix) => CODE.map((glob) => glob.replace('/**/*.', `/**/*.${suffix}.`));
 
+// The plugin's full recommended set (the compiler-backed rules too), every rule an error: a
+// warning in a hook is a bug we have not met yet.
+const hooksRulesAsErrors = Object.fromEntries(
+  Object.keys(reactHooks.configs.flat['recommended-latest'].rules).map((rule) => [rule, 'error']),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,10 +39,7 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    rules: hooksRulesAsErrors,
   },
   {
     files: ['app/lib/assetRegistry.ts', 'app/lib/sound/AudioPlayer*.ts', 'app/lib/fontFiles.web.ts'],

@@ -41,6 +41,7 @@ function readJson(path) {
 
 check('typecheck', 'npm', ['run', 'typecheck']);
 check('lint', 'npm', ['run', 'lint']);
+check('format', 'npm', ['run', 'format:check']);
 
 // Jest: counts from its JSON report; a suite that fails to run counts as one failure.
 const jestReport = join(tmpdir(), `hot-seat-jest-${process.pid}.json`);

@@ -3,17 +3,14 @@ import { Image } from 'react-native';
 
 import type { PicturePath } from './assetRegistry';
 import { usePicturesReady } from './picturesReady.web';
+import { fakeTimersInEachTest } from '../test/fakeTimers';
 
 // Under Jest a bundled file has no address; in a browser build it has one.
 jest.mock('./assetRegistry', () => ({ picture: (path: string) => ({ uri: `/assets/${path}` }) }));
 
 const PICTURES: PicturePath[] = ['lib/assets/images/logo.png', 'lib/assets/images/truth.png'];
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 type Fetch = 'arrives' | 'fails' | 'never ends';
 const fetchAs = (outcome: Fetch) =>

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, type ImageURISource } from 'react-native';
 
 import { picture, type PicturePath } from './assetRegistry';
 import { assetUri } from './assetUri';
+import { useMountEffect } from './hooks/useMountEffect';
 
 // A picture that never arrives must not hold the game back.
 const WAIT_BOUND_MS = 3000;
@@ -17,13 +18,12 @@ const fetchPicture = async (path: PicturePath) => Image.prefetch(assetUri(pictur
  */
 export function usePicturesReady(paths: readonly PicturePath[]): boolean {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // The pictures are fetched once, when the app starts.
+  useMountEffect(() => {
     const done = () => setReady(true);
     const bound = setTimeout(done, WAIT_BOUND_MS);
     void Promise.allSettled(paths.map(fetchPicture)).then(done);
     return () => clearTimeout(bound);
-    // The pictures are fetched once, when the app starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return ready;
 }

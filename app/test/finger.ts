@@ -1,7 +1,7 @@
 // One finger on a view that handles touches with a PanResponder, fed through the responder
 // events with the touch history that PanResponder works its gesture state out from.
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 type Target = Parameters<typeof fireEvent>[0];
@@ -18,17 +18,22 @@ export class Finger {
   private current: TouchPoint = { x: 0, y: 0, time: 0 };
   private time = 1000;
 
-  /** `origin` is where the view's top-left corner lies on the page. */
+  /**
+   * `origin` is where the view's top-left corner lies on the page. A view that claims the touch
+   * only once it moves never answers fireEvent's question whether it takes touches: with
+   * `claimedOnMove` its handlers are called as they are once the view has claimed the touch.
+   */
   constructor(
     private readonly target: Target,
     private readonly origin = { x: 0, y: 0 },
+    private readonly claimedOnMove = false,
   ) {}
 
   /** Puts the finger down at (x, y) within the view. */
   down(x: number, y: number): this {
     this.time += 100;
     this.start = this.previous = this.current = this.page(x, y);
-    fireEvent(this.target, 'responderGrant', this.event(true));
+    this.send('responderGrant', this.event(true));
     return this;
   }
 
@@ -37,7 +42,7 @@ export class Finger {
     this.time += afterMs;
     this.previous = this.current;
     this.current = this.page(x, y);
-    fireEvent(this.target, 'responderMove', this.event(true));
+    this.send('responderMove', this.event(true));
     return this;
   }
 
@@ -48,7 +53,20 @@ export class Finger {
   }
 
   up(): void {
-    fireEvent(this.target, 'responderRelease', this.event(false));
+    this.send('responderRelease', this.event(false));
+  }
+
+  private send(name: 'responderGrant' | 'responderMove' | 'responderRelease', event: ReturnType<Finger['event']>) {
+    if (!this.claimedOnMove) {
+      fireEvent(this.target, name, event);
+      return;
+    }
+    const handler = `on${name[0].toUpperCase()}${name.slice(1)}`;
+    let view: Target | null = this.target;
+    while (view && typeof view.props[handler] !== 'function') view = view.parent;
+    if (!view) throw new Error(`no view handles ${name}`);
+    const responder = view;
+    act(() => responder.props[handler](event));
   }
 
   private page(x: number, y: number): TouchPoint {

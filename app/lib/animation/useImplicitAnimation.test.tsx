@@ -4,6 +4,7 @@ import { Pressable, type Animated } from 'react-native';
 
 import { bounceOut, elasticOut, linear, type Curve } from './curves';
 import { useImplicitAnimation, useImplicitColor, type ImplicitAnimationOptions } from './useImplicitAnimation';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // Animated's current value, as the next drawn frame would use it.
 const read = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
@@ -12,8 +13,7 @@ const readColor = (color: Animated.AnimatedInterpolation<string>) =>
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 interface Props {
   target: number;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useLatest } from '../hooks/useLatest';
 import { Animated } from './Animated';
 import { formatColor, mixColors, parseColor, type Rgba } from './color';
 import type { Curve } from './curves';
@@ -28,21 +29,17 @@ function useMovements(
   options: ImplicitAnimationOptions,
   begin: () => number,
 ): void {
-  const latest = useRef(options);
+  // Filled before the effect that starts movements runs, so a movement starts with the begin,
+  // duration and curve of the very render that retargeted it.
+  const latest = useLatest({ ...options, begin });
   const lastKey = useRef(key);
-
-  // Declared before the effect that starts movements, so a movement starts with the duration and
-  // curve of the very render that retargeted it.
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
 
   useLayoutEffect(() => {
     if (Object.is(lastKey.current, key)) {
       return;
     }
     lastKey.current = key;
-    const toValue = begin();
+    const toValue = latest.current.begin();
     const { duration, curve } = latest.current;
     Animated.timing(value, {
       toValue,
@@ -59,9 +56,8 @@ function useMovements(
       value.setValue(toValue);
       latest.current.onEnd?.();
     });
-    // Only a new key starts a movement; begin and value belong to the same render as key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+    // Only a new key starts a movement: the value and the box stay the same for good.
+  }, [key, value, latest]);
 
   useEffect(() => () => value.stopAnimation(), [value]);
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { findPicture } from '../assetRegistry';
 import { AddPlayerBottomSheet } from './AddPlayerBottomSheet';
 import { ScreenStack, StackView } from '../navigation';
 import { ScreenSizeProvider } from './screenSize';
 import { stubScreens } from '../../test/stubScreens';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 const avatarPath = (number: number) => `lib/assets/avatars/avatar_0${number}.png`;
 
@@ -23,11 +24,7 @@ function openSheet() {
 
 const nameField = () => screen.getByLabelText('Player Name');
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersInEachTest('run');
 
 describe('AddPlayerBottomSheet', () => {
   it.each([

@@ -22,6 +22,7 @@ import Svg, {
 import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
 import { findPicture } from '../assetRegistry';
+import { useLatest } from '../hooks/useLatest';
 import { colors, fonts } from '../theme';
 import {
   dragAngle,
@@ -103,10 +104,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
 
   const spinning = useRef(false);
   const target = useRef(0);
-  const latest = useRef({ onFling, onSpinEnd, count, width, height, screen });
-  useLayoutEffect(() => {
-    latest.current = { onFling, onSpinEnd, count, width, height, screen };
-  });
+  const latest = useLatest({ onFling, onSpinEnd, count, width, height, screen });
 
   useLayoutEffect(() => {
     if (count === 0) return;
@@ -138,8 +136,10 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       spin.stopAnimation();
       drag.stopAnimation();
     };
-  }, [selected, rest, spin, drag]);
+  }, [selected, rest, spin, drag, latest]);
 
+  // The handlers read the refs only when a touch comes: PanResponder.create keeps them for later.
+  // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() => {
     let origin: Point = { x: 0, y: 0 };
     let last: Point = { x: 0, y: 0 };

@@ -3,14 +3,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { setReducedMotion } from '../../test/reducedMotion';
 import { ShowUp } from './ShowUp';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 const HEIGHT = 80;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  setReducedMotion(false);
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
+afterEach(() => setReducedMotion(false));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

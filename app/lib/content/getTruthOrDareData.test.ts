@@ -1,6 +1,7 @@
 import type { GameData } from '../models/GameData';
 import type { ContentServer } from './contentClient';
 import { getTruthOrDareData, MAX_REPEATS, REPEAT_PAUSE_MS } from './getTruthOrDareData';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 const EMPTY = '{"data": []}';
 const ONE = '{"data": [{"question": "Sing?"}]}';
@@ -32,8 +33,7 @@ function screenState(server: ContentServer) {
   return state;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 

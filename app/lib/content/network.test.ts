@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { contentServer, fetchCategories, fetchQuestions, type ContentServer } from './contentClient';
 import { JsonSyntaxError } from './exactJson';
-import { nodeHttpTransport } from './nodeHttpTransport';
 import { RequestTimeoutError, TooManyRedirectsError } from './request';
+import { nodeHttpTransport } from '../../test/nodeHttpTransport';
 
 // The whole request path against a real HTTP server in this process.
 

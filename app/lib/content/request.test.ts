@@ -1,5 +1,6 @@
 import { followingRedirects, RequestTimeoutError, withTimeLimit, type Answer, type Hop } from './request';
 import { platformTransport } from './platformTransport';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 const body = (text: string) => new Uint8Array(Buffer.from(text));
 
@@ -65,8 +66,7 @@ describe('platformTransport on phones', () => {
 });
 
 describe('withTimeLimit', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   const answer: Answer = { bytes: body('{}'), contentType: null };
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyChunk, lazyScreen, RETRY_MS } from './lazyScreen';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -23,8 +24,7 @@ const settle = () => act(async () => undefined);
 
 const WAITING = '#FFCDD2';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 describe('lazyScreen', () => {
   it('draws the screen with its props in its first frame once preloaded', async () => {

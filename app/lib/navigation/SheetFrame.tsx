@@ -1,6 +1,7 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Animated } from '../animation/Animated';
+import { useLatest } from '../hooks/useLatest';
 import { useScreenSize } from '../components/screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 import { ModalBarrier } from './ModalBarrier';
@@ -17,10 +18,10 @@ const MAX_HEIGHT_SHARE = 0.85;
  */
 export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const { height } = useScreenSize();
-  const offset = useRef(new Animated.Value(0)).current;
-  const sheetHeight = useRef(0);
-  const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  const [offset] = useState(() => new Animated.Value(0));
+  const [sheetHeight, setSheetHeight] = useState(0);
+  // A drag's release acts on the sheet as it is then.
+  const latest = useLatest({ onDismiss, sheetHeight });
 
   const responder = useMemo(
     () =>
@@ -29,24 +30,22 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
           gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(sheetOffset(gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
-          if (closesSheet(gesture.dy, gesture.vy, sheetHeight.current)) {
-            dismissRef.current();
+          if (closesSheet(gesture.dy, gesture.vy, latest.current.sheetHeight)) {
+            latest.current.onDismiss();
           } else {
             Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
           }
         },
         onPanResponderTerminate: () => offset.setValue(0),
       }),
-    [offset],
+    [offset, latest],
   );
 
   return (
     <ModalBarrier onDismiss={onDismiss}>
       <Animated.View
         {...responder.panHandlers}
-        onLayout={(event) => {
-          sheetHeight.current = event.nativeEvent.layout.height;
-        }}
+        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           styles.sheet,
           { maxHeight: height * MAX_HEIGHT_SHARE, transform: [{ translateY: offset }] },

@@ -1,5 +1,6 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
+import { useLatest } from '../hooks/useLatest';
 import { useScreenSize } from '../components/screenSize';
 import { isBackSwipe, swipeGoesBack } from './edgeSwipe';
 import { goBack } from './goBack';
@@ -12,8 +13,7 @@ import type { ScreenStack } from './ScreenStack';
  */
 export function useBackSwipe(stack: ScreenStack): GestureResponderHandlers {
   const { width } = useScreenSize();
-  const screenWidth = useRef(width);
-  screenWidth.current = width;
+  const screenWidth = useLatest(width);
   return useMemo(
     () =>
       PanResponder.create({
@@ -25,6 +25,6 @@ export function useBackSwipe(stack: ScreenStack): GestureResponderHandlers {
           if (swipeGoesBack(gesture.dx, gesture.vx, screenWidth.current)) goBack(stack);
         },
       }).panHandlers,
-    [stack],
+    [stack, screenWidth],
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import {
   goToHomepageDialog,
@@ -16,7 +16,10 @@ import { stubScreens } from '../../test/stubScreens';
 /** A screen with a counter (to see that state survives being covered) and handles to its route. */
 const contexts: Record<string, RouteContext> = {};
 function Probe({ name }: { name: string }) {
-  contexts[name] = useRouteContext();
+  const context = useRouteContext();
+  useLayoutEffect(() => {
+    contexts[name] = context;
+  });
   const [taps, setTaps] = useState(0);
   return (
     <Pressable onPress={() => setTaps(taps + 1)}>

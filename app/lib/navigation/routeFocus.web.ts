@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { useLatest } from '../hooks/useLatest';
 import { HOME_LABEL } from './HomeButton';
 
 interface Options {
@@ -69,10 +70,7 @@ function focusWithoutScroll(element: HTMLElement): void {
  */
 export function useRouteFocus(ref: RefObject<View | null>, { isTop, modal, onEscape }: Options): void {
   const lastFocused = useRef<HTMLElement | null>(null);
-  const escape = useRef(onEscape);
-  useLayoutEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
 
   useEffect(() => {
     const route = ref.current as unknown as HTMLElement | null;
@@ -129,5 +127,5 @@ export function useRouteFocus(ref: RefObject<View | null>, { isTop, modal, onEsc
     // Caught on the way down: a text field keeps its keys from bubbling up.
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [ref, isTop, modal]);
+  }, [ref, isTop, modal, escape]);
 }

@@ -8,6 +8,7 @@ import { colors } from '../theme';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./SelectCategoryScreen', () => ({ SelectCategoryScreen: () => null }));
@@ -45,13 +46,7 @@ function tileColour(text: ReturnType<typeof screen.getByText>): unknown {
 const tileColours = (...names: string[]) => names.map((name) => tileColour(screen.getByText(name)));
 
 // Loaded once up front, so that icons drawn later do not re-render when their font arrives.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  MyApp.sound = true;
-});
+fakeTimersInEachTest('run');
 
 describe('AddPlayersScreen', () => {
   it("opens the sheet as a modal, the roster beneath out of a screen reader's reach", () => {

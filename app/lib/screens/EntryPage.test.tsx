@@ -11,6 +11,7 @@ import { EntryPage } from './EntryPage';
 import { WelcomePage } from './WelcomePage';
 import { setReducedMotion } from '../../test/reducedMotion';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The welcome screen is only looked at as the route that replaces the splash.
 jest.mock('./WelcomePage', () => {
@@ -54,17 +55,11 @@ const welcomeRoutes = (stack: ScreenStack) =>
 
 let playMusic: jest.SpyInstance;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   playMusic = jest.spyOn(AudioPlayer, 'playMusic').mockResolvedValue(undefined);
 });
-
-afterEach(() => {
-  setReducedMotion(false);
-  MyApp.sound = true;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => setReducedMotion(false));
 
 describe('EntryPage', () => {
   it('plays its sequence on the timeline and hands over to the welcome screen', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../animation/Animated';
@@ -7,6 +7,8 @@ import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicit
 import { aspectRatio, picture, type PicturePath } from '../assetRegistry';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
+import { useMountEffect } from '../hooks/useMountEffect';
+import { useTimerSlot } from '../hooks/useTimerSlot';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
 import { useMotion } from '../reducedMotion';
 import { startMusic } from '../sound/sounds';
@@ -37,28 +39,6 @@ const INITIAL: Fields = {
   makerLogoBottom: MAKER_LOGO_UP,
   backgroundColor: colors.red100,
 };
-
-/** The screen's one timer slot: starting a timer cancels the one before; removal cancels the last. */
-function useTimerSlot() {
-  const cancel = useRef<(() => void) | undefined>(undefined);
-  const clear = () => {
-    cancel.current?.();
-    cancel.current = undefined;
-  };
-  useEffect(() => clear, []);
-  return {
-    oneShot(ms: number, run: () => void) {
-      clear();
-      const id = setTimeout(run, ms);
-      cancel.current = () => clearTimeout(id);
-    },
-    periodic(ms: number, tick: () => void) {
-      clear();
-      const id = setInterval(tick, ms);
-      cancel.current = () => clearInterval(id);
-    },
-  };
-}
 
 /**
  * The splash's fields and the operations that step it along. End events read the fields through
@@ -137,8 +117,7 @@ export function EntryPage() {
   const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
 
   // The sequence runs once per splash, from its insertion.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => state.onInsertion(), []);
+  useMountEffect(state.onInsertion);
 
   const fill = useImplicitColor(backgroundColor, {
     duration: MOVE_MS,

@@ -13,6 +13,7 @@ import { GameScreen, questionFontSize } from './GameScreen';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The content server is replaced by answers the test gives; the next screens are only looked at
 // through what they are handed.
@@ -64,16 +65,8 @@ function backgroundBehind(node: ReturnType<typeof screen.getByText> | null): unk
 
 const loading = () => screen.queryByLabelText('Loading');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  asked.mockReset();
-  MyApp.sound = true;
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest('clear');
+beforeEach(() => asked.mockReset());
 
 describe('GameScreen', () => {
   it.each([

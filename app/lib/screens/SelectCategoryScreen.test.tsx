@@ -9,6 +9,7 @@ import { Player } from '../models/Player';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { TurnSelectionScreen } from './TurnSelectionScreen';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 jest.mock('../content/contentClient', () => ({ fetchCategories: jest.fn() }));
 // The next screen is only looked at through what it is handed.
@@ -75,20 +76,14 @@ function opacityOf(text: string): unknown {
   return undefined;
 }
 
+fakeTimersInEachTest('run');
 beforeEach(() => {
-  jest.useFakeTimers();
   answers = [];
   fetchMock.mockReset().mockImplementation(
     () => new Promise<Category[]>((resolve, reject) => void answers.push({ resolve, reject })),
   );
 });
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resize(phone.width, phone.height);
-  MyApp.sound = true;
-});
+afterEach(() => resize(phone.width, phone.height));
 
 describe('SelectCategoryScreen', () => {
   it('shows the indicator until the answer comes, then one entry per category, each revealed after 300 ms', async () => {

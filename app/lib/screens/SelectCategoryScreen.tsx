@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
@@ -36,23 +36,25 @@ function useCategoriesState() {
  */
 function useBuildRequest(getcategories: () => Promise<void>): boolean {
   const { width, height } = useScreenSize();
-  const [waiting, setWaiting] = useState(true);
+  const size = `${width}x${height}`;
+  // A new size is a new build, and the render that draws it already waits: a resized screen
+  // never paints the old list before its indicator.
+  const [build, setBuild] = useState({ size, ended: false });
+  if (build.size !== size) setBuild({ size, ended: false });
 
-  // A layout effect, so that a resized screen never paints the old list before its indicator.
-  useLayoutEffect(() => {
+  useEffect(() => {
     let isLatest = true;
-    setWaiting(true);
     getcategories()
       .catch(() => undefined)
       .then(() => {
-        if (isLatest) setWaiting(false);
+        if (isLatest) setBuild((latest) => ({ ...latest, ended: true }));
       });
     return () => {
       isLatest = false;
     };
   }, [width, height, getcategories]);
 
-  return waiting;
+  return !build.ended;
 }
 
 /** Lists the content server's categories; a tap starts the game with that category. */

@@ -11,6 +11,7 @@ import { Player } from '../models/Player';
 import { SpinWheel } from './SpinWheel';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // Jest has no native animation thread: a native-driven animation would end at once, unseen.
 jest.mock('../components/wheel/nativeDriver', () => ({ animateOnNativeThread: false }));
@@ -45,15 +46,9 @@ const kinds = (stack: ScreenStack) =>
 const choice = (stack: ScreenStack) => stack.routes[stack.routes.length - 1].element as ChoiceElement;
 
 let spinSound: jest.SpyInstance;
+fakeTimersInEachTest('run');
 beforeEach(() => {
-  jest.useFakeTimers();
-  MyApp.sound = true;
   spinSound = jest.spyOn(AudioPlayer, 'playSpinSound').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('SpinWheel', () => {

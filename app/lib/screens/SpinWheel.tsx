@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CircleAvatar } from '../components/CircleAvatar';
@@ -9,6 +9,7 @@ import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from '../components/wheel/selectionChannel';
 import { fitTurnLine } from '../components/wheel/turnLineFit';
+import { useLatest } from '../hooks/useLatest';
 import { playSpin } from '../sound/sounds';
 import type { ScreenProps } from '../screenTable';
 import { colors, fonts } from '../theme';
@@ -31,10 +32,7 @@ function useSpinWheelState({ players, categoryId }: Props) {
   // The timed move reads the configuration as it is when it comes due, not as it was when it was
   // set, and the player drawn last as drawn: it never looks up a roster position, which the roster
   // may no longer have by then.
-  const now = useRef({ players, categoryId, context });
-  useLayoutEffect(() => {
-    now.current = { players, categoryId, context };
-  });
+  const now = useLatest({ players, categoryId, context });
   const drawn = useRef(players[0]);
   const handOverPending = useRef(false);
 

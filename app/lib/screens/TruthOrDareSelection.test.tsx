@@ -2,13 +2,13 @@ import type { ComponentProps, ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import { Player } from '../models/Player';
 import { GameScreen } from './GameScreen';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./GameScreen', () => ({ GameScreen: () => null }));
@@ -35,14 +35,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const top = (stack: ScreenStack) =>
   stack.routes[stack.routes.length - 1] as { key: number; element: ReactElement<ComponentProps<typeof GameScreen>> };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  MyApp.sound = true;
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('TruthOrDareSelection', () => {
   it.each([

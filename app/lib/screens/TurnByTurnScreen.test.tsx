@@ -10,6 +10,7 @@ import { Player } from '../models/Player';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./TruthOrDareSelection', () => ({ TruthOrDareSelection: () => null }));
@@ -53,15 +54,7 @@ function playTurn(stack: ScreenStack, players: Player[]): string {
 const playTurns = (stack: ScreenStack, players: Player[], turns: number) =>
   Array.from({ length: turns }, () => playTurn(stack, players));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  MyApp.sound = true;
-  MyApp.playerIndex = 0;
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('TurnByTurnScreen', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MyApp } from '../appState';
@@ -9,6 +9,7 @@ import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
 import { TurnSelectionScreen } from './TurnSelectionScreen';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The next screens are only looked at through what they are handed.
 jest.mock('./SpinWheel', () => ({ SpinWheel: () => null }));
@@ -24,15 +25,7 @@ function setup() {
   return stack;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  MyApp.sound = true;
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest('run');
 
 describe('TurnSelectionScreen', () => {
   it.each([

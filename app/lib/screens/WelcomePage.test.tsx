@@ -8,6 +8,7 @@ import { ScreenStack } from '../navigation';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { WelcomePage } from './WelcomePage';
 import { renderStack } from '../../test/renderStack';
+import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // The roster screen is only looked at as the route that LET'S PLAY opens.
 jest.mock('./AddPlayersScreen', () => {
@@ -86,17 +87,11 @@ let playMusic: jest.SpyInstance;
 let stopMusic: jest.SpyInstance;
 let click: jest.SpyInstance;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   playMusic = jest.spyOn(AudioPlayer, 'playMusic').mockResolvedValue(undefined);
   stopMusic = jest.spyOn(AudioPlayer, 'stopMusic').mockImplementation(() => undefined);
   click = jest.spyOn(AudioPlayer, 'playButtonSound').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  MyApp.sound = true;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** The intro, step by step: logo, then button, then greeting, each a frame after the last. */

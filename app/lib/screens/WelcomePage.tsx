@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Animated } from '../animation/Animated';
@@ -10,6 +10,8 @@ import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { switchColors } from '../components/switchColors';
+import { useMountEffect } from '../hooks/useMountEffect';
+import { useNextFrame } from '../hooks/useNextFrame';
 import { LOGO } from '../introPictures';
 import { playClick, switchSound } from '../sound/sounds';
 import { useSoundSetting } from '../sound/soundSetting';
@@ -48,23 +50,6 @@ const INITIAL: Fields = {
   animDuration: 500,
   introRunning: true,
 };
-
-/** One pending post-frame request, dropped when the screen goes. */
-function useNextFrame() {
-  const pending = useRef<number | undefined>(undefined);
-  const cancel = () => {
-    if (pending.current !== undefined) cancelAnimationFrame(pending.current);
-    pending.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  return (run: () => void) => {
-    cancel();
-    pending.current = requestAnimationFrame(() => {
-      pending.current = undefined;
-      run();
-    });
-  };
-}
 
 /**
  * The welcome screen's fields and operations. End events and taps read the fields through
@@ -149,8 +134,7 @@ export function WelcomePage() {
   const { curveOverride, animDuration } = state.fields;
 
   // Asked once, at insertion; a later return to this screen asks again by itself.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => state.onInsertion(), []);
+  useMountEffect(state.onInsertion);
 
   return (
     <View style={[styles.screen, { width, height }]}>

@@ -19,10 +19,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Lets every pending promise continuation run. */
 const settle = () => jest.advanceTimersByTimeAsync(0);

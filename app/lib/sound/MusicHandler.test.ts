@@ -8,15 +8,9 @@ let playMusic: jest.SpyInstance;
 let pauseMusic: jest.SpyInstance;
 
 beforeEach(() => {
-  MyApp.sound = true;
   playMusic = jest.spyOn(AudioPlayer, 'playMusic').mockResolvedValue();
   pauseMusic = jest.spyOn(AudioPlayer, 'pauseMusic').mockImplementation(() => {});
   jest.mocked(AppState.addEventListener).mockClear();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  MyApp.sound = true;
 });
 
 /** Registers a handler and gives back what the platform calls on each lifecycle change. */

@@ -1,7 +1,7 @@
 import { createSelectionChannel } from './selectionChannel';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 describe('selection channel', () => {
   it('delivers each index in order on a later turn, not inside add', () => {

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
 
-import { followingRedirects, type Hop, type Transport } from './request';
+import { followingRedirects, type Hop, type Transport } from '../lib/content/request';
 
-// A transport for Node (tests and tools), where redirects can be counted. The app
-// itself uses platformTransport.
+// A transport for the tests that talk to a real HTTP server from Node, where redirects can be
+// counted. The app itself uses platformTransport.
 
 function nodeHop(url: string, signal?: AbortSignal): Promise<Hop> {
   return new Promise((resolve, reject) => {
