@@ -59,18 +59,20 @@ export async function openWheel(page, players = PLAYERS) {
 }
 
 /**
- * Flings the wheel with a quick drag across the top of the circle and returns the gaps between
- * the display frames of the following 5 s, in milliseconds.
+ * Flings the wheel with a quick finger drag across the top of the circle (touch events through
+ * the DevTools protocol, as a phone's screen sends them) and returns the gaps between the display
+ * frames of the following 5 s, in milliseconds.
  */
 export async function spinFrameTimes(page) {
   const box = await button(page, 'Spin wheel').boundingBox();
-  const y = box.y + box.height * 0.25;
+  const y = Math.round(box.y + box.height * 0.25);
   const from = box.x + box.width / 2 - 120;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 0 }] });
+  await touch('touchStart', from);
   for (let step = 1; step <= 10; step++) {
     await page.waitForTimeout(10);
-    await page.mouse.move(from + 24 * step, y);
+    await touch('touchMove', from + 24 * step);
   }
   const recording = page.evaluate(
     (duration) =>
@@ -89,8 +91,9 @@ export async function spinFrameTimes(page) {
       }),
     SPIN_MS,
   );
-  await page.mouse.up();
+  await touch('touchEnd');
   const gaps = await recording;
+  await cdp.detach();
   // Idle frames would pass any budget: the figures count only if the spin ran and named someone.
   const turnLine = page.getByText(/, It's your turn\.$/).filter({ visible: true });
   await turnLine.waitFor({ timeout: 3000 }).catch(() => {
