@@ -1,23 +1,16 @@
 // Throughput of GET /apis/truth/<id> against a bare node:http server that answers a fixed
 // body of the same size, for a small category and for one with 100 000 questions, with
 // answers sampled at random (dealing off) and dealt per client, side by side.
-import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { readSeed } from '../src/seed.ts';
+import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
 import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
 
-// Rounds alternate between the targets so that a burst of load elsewhere on the machine
-// does not land on one target only; each figure is the median over the rounds, and each
-// ratio the median of the ratios within a round, which a busy machine sways far less.
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
-const CONNECTIONS = 100;
 const BIG = 100_000;
 const BIG_ID = 100n;
 const SMALL_ID = 101n;
@@ -30,44 +23,6 @@ const BARE_SERVER = `
     res.end(body);
   }).listen(Number(process.env.PORT), '127.0.0.1');
 `;
-
-interface Run {
-  rps: number;
-  p99: number;
-}
-
-interface Target {
-  label: string;
-  url: string;
-  /** each connection a client of its own, with its own cookie, as phones on the web app are */
-  cookies?: boolean;
-}
-
-// the name the server gives its cookie; a well-formed id it has not seen is a new client
-const withCookie = (client: { setHeaders(headers: Record<string, string>): void }) =>
-  client.setHeaders({ cookie: `hotseat=${randomUUID()}` });
-
-async function once({ url, cookies }: Target, duration: number): Promise<Run> {
-  const r = await autocannon({ url, connections: CONNECTIONS, duration, ...(cookies ? { setupClient: withCookie } : {}) });
-  if (r.errors || r.timeouts || r.non2xx) throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`);
-  return { rps: r.requests.average, p99: r.latency.p99 };
-}
-
-type Measured = Awaited<ReturnType<typeof measure>>[number];
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function measure(targets: Target[]) {
-  for (const t of targets) await once(t, 1); // warm-up
-  const runs = targets.map(() => [] as Run[]);
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, t] of targets.entries()) runs[i]!.push(await once(t, SECONDS));
-  }
-  return targets.map((t, i) => {
-    const rs = runs[i]!;
-    return { label: t.label, rps: median(rs.map((r) => r.rps)), p99: median(rs.map((r) => r.p99)), rounds: rs };
-  });
-}
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
@@ -103,7 +58,7 @@ async function main() {
       return `${Math.round(bytes / 50)} bytes`;
     };
     console.log(
-      `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
+      `${machineLoad()}; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
         `small ${await meanSize(`${base}/apis/truth/${SMALL_ID}`)}, 100k ${await meanSize(`${base}/apis/truth/${BIG_ID}`)}, ` +
         `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
     );
@@ -118,14 +73,11 @@ async function main() {
     ]);
     const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [Measured, Measured, Measured, Measured, Measured, Measured];
 
-    for (const r of runs) {
-      const rounds = r.rounds.map((x) => x.rps.toFixed(0)).join(' / ');
-      console.log(`${r.label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(2)} ms   (rounds: ${rounds})`);
-    }
+    report(runs);
     const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
     const least = (label: string, a: Measured, b: Measured, budget: number) => {
-      const ratio = median(a.rounds.map((r, i) => r.rps / b.rounds[i]!.rps));
-      return [`${label.padEnd(42)} ${ratio.toFixed(2)}`, ratio >= budget, `>= ${budget}`] as const;
+      const found = ratio(a, b);
+      return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
     };
     const checks = [
       ...[smallRun, dealtAddress, dealtCookies, bigRun, dealtBig].map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
