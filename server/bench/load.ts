@@ -31,7 +31,7 @@ export interface Measured extends Run {
 }
 
 // the name the server gives its cookie; a well-formed id it has not seen is a new client
-const withCookie = (client: { setHeaders(headers: Record<string, string>): void }) =>
+export const withCookie = (client: { setHeaders(headers: Record<string, string>): void }) =>
   client.setHeaders({ cookie: `hotseat=${randomUUID()}` });
 // threads cannot be handed a function, only a module that exports one
 const WITH_COOKIE_MODULE = new URL('./withCookie.cjs', import.meta.url).pathname;
