@@ -116,7 +116,9 @@ async function main() {
     const [bareTimes, ...routeTimes] = times as [Record<Kind, number>, ...Record<Kind, number>[]];
     for (const [i, t] of routeTimes.entries()) {
       const gap = totalOf(t) - totalOf(bareTimes);
-      console.log(`The gap of ${profiled[i + 1]![0]} (${gap.toFixed(1)} µs a request) is spent on: ${gapByKind(bareTimes, t)}`);
+      const label = profiled[i + 1]![0];
+      if (gap <= 0) console.log(`${label} took no longer than the bare server in this run: the machine was too busy to tell`);
+      else console.log(`The gap of ${label} (${gap.toFixed(1)} µs a request) is spent on: ${gapByKind(bareTimes, t)}`);
     }
   } finally {
     await stopAll(children);
