@@ -37,12 +37,12 @@ export function runWorkers(settings: Settings): void {
   const env = { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url'), SHARED_DEALING: '1' };
   const slots: Slot[] = Array.from({ length: settings.workers }, () => ({ worker: null, startedAt: 0, endsInARow: 0, restart: null }));
   let listened = false;
-  let stopping = false;
+  let stopping: NodeJS.Signals | null = null;
   let failed = false;
 
   const stopAll = (signal: NodeJS.Signals) => {
     if (stopping) return;
-    stopping = true;
+    stopping = signal;
     log.info({ signal }, 'stopping');
     for (const slot of slots) {
       if (slot.restart) clearTimeout(slot.restart);
@@ -74,7 +74,8 @@ export function runWorkers(settings: Settings): void {
     worker.once('exit', (code, signal) => {
       slot.worker = null;
       if (stopping) {
-        if (code !== 0) failed = true;
+        // one still starting has no handler yet, and the signal ends it at once
+        if (code !== 0 && signal !== stopping) failed = true;
         finishIfDone();
         return;
       }
