@@ -124,7 +124,7 @@ function readArgs(args: readonly string[], problems: string[]): Partial<Record<F
 }
 
 /** More server processes than this on one machine only take memory. */
-export const MAX_WORKERS = 256;
+const MAX_WORKERS = 256;
 
 /** `auto` is one process per core this process may use. */
 function readWorkers(text: string | undefined, cores: number, problems: string[]): number {
