@@ -11,8 +11,10 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
-    /** called with each connection's client before it sends */
-    setupClient?: (client: { setHeaders(headers: Record<string, string>): void }) => void;
+    /** threads to send from; connections are shared out among them */
+    workers?: number;
+    /** called with each connection's client before it sends; with workers, the path of a module that exports it */
+    setupClient?: ((client: { setHeaders(headers: Record<string, string>): void }) => void) | string;
   }
   interface Result {
     requests: Histogram & { total: number };

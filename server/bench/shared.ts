@@ -17,7 +17,7 @@ import { questionJson } from '../src/routes/content.ts';
 import { readSeed } from '../src/seed.ts';
 import { postgresDatabase } from '../test/postgres.ts';
 import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
-import { measure, roundsSaid } from './rounds.ts';
+import { CONNECTIONS, measure, ROUNDS, SECONDS } from './load.ts';
 
 const BIG = 100_000;
 const BIG_ID = 100n;
@@ -92,7 +92,7 @@ async function main() {
     const file = await server({ CONTENT_DB: dbFile, SHARED_DEALING: '1' });
     const postgres = await server({ DATABASE_URL: url });
 
-    console.log(`\nGET /apis/truth/<id>, a cookie per connection; ${roundsSaid}`);
+    console.log(`\nGET /apis/truth/<id>, a cookie per connection; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target`);
     const targets = [
       { label: 'SQLite, dealt in memory', base: memory },
       { label: 'SQLite, SHARED_DEALING=1', base: file },

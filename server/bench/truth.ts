@@ -1,6 +1,7 @@
 // Throughput of GET /apis/truth/<id> against a bare node:http server that answers a fixed
-// body of the same size, for a small category and for one with 100 000 questions, with
-// answers sampled at random (dealing off) and dealt per client, side by side.
+// body of the same size, for a category of 100 questions and one of 100 000, with answers
+// sampled at random (dealing off) and dealt per client, side by side; then where the gap
+// goes, from a CPU profile of the bare server and of the route.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,13 +9,17 @@ import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { readSeed } from '../src/seed.ts';
+import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
 import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
-import { measure, median, roundsSaid, type Measured } from './rounds.ts';
+import { gapByKind, KINDS, profileUnderLoad, totalOf, type Kind, type Profiled } from './profile.ts';
 
 const BIG = 100_000;
 const BIG_ID = 100n;
 const SMALL_ID = 101n;
-const BUDGET = { ratio: 0.6, p99Ms: 10, bigVsSmall: 0.9, dealtVsSampled: 0.9 };
+const SMALL = 100;
+const BUDGET = { ratio: 0.8, p99Ms: 5, bigVsSmall: 0.9, dealtVsSampled: 0.9 };
+// long enough for some 50 000 requests in each profile
+const PROFILE_SECONDS = 3;
 
 const BARE_SERVER = `
   const body = Buffer.from(process.env.BODY);
@@ -22,6 +27,8 @@ const BARE_SERVER = `
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
     res.end(body);
   }).listen(Number(process.env.PORT), '127.0.0.1');
+  // an exit of its own, so that a CPU profile is written
+  process.on('SIGTERM', () => process.exit(0));
 `;
 
 async function main() {
@@ -34,16 +41,17 @@ async function main() {
     // the answers are the same size and only the size of the category differs.
     const texts = readSeed().categories.flatMap((c) => c.truths);
     const big = { id: BIG_ID, name: 'Big', truths: Array.from({ length: BIG }, (_, i) => texts[i % texts.length]!), dares: [] };
-    const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 8 === 0), dares: [] };
+    const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 7 === 0).slice(0, SMALL), dares: [] };
     replaceContent(db, { categories: [big, small] });
     db.close();
 
     // the server's own defaults, logging included: no line per request, a summary a minute
     const appDist = fakeWebBuild(dir);
+    const serverEnv = (env: Record<string, string>) => ({ HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: appDist, ...env });
     const server = async (env: Record<string, string>) => {
       const port = await freePort();
       const base = `http://127.0.0.1:${port}`;
-      children.push((await start(serverArgs, { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: appDist, ...env }, `${base}/readyz`)).child);
+      children.push((await start(serverArgs, { PORT: String(port), ...serverEnv(env) }, `${base}/readyz`)).child);
       return base;
     };
     const base = await server({ DEAL_CLIENTS: '0' });
@@ -58,11 +66,11 @@ async function main() {
       return `${Math.round(bytes / 50)} bytes`;
     };
     console.log(
-      `${roundsSaid}; mean body: ` +
+      `${machineLoad()}; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
         `small ${await meanSize(`${base}/apis/truth/${SMALL_ID}`)}, 100k ${await meanSize(`${base}/apis/truth/${BIG_ID}`)}, ` +
         `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
     );
-    const smallLabel = `${small.truths.length} questions`;
+    const smallLabel = `${SMALL} questions`;
     const runs = await measure([
       { label: 'bare node:http', url: `http://127.0.0.1:${barePort}/` },
       { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}` },
@@ -73,14 +81,11 @@ async function main() {
     ]);
     const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [Measured, Measured, Measured, Measured, Measured, Measured];
 
-    for (const r of runs) {
-      const rounds = r.rounds.map((x) => x.rps.toFixed(0)).join(' / ');
-      console.log(`${r.label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(2)} ms   (rounds: ${rounds})`);
-    }
+    report(runs);
     const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
     const least = (label: string, a: Measured, b: Measured, budget: number) => {
-      const ratio = median(a.rounds.map((r, i) => r.rps / b.rounds[i]!.rps));
-      return [`${label.padEnd(42)} ${ratio.toFixed(2)}`, ratio >= budget, `>= ${budget}`] as const;
+      const found = ratio(a, b);
+      return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
     };
     const checks = [
       ...[smallRun, dealtAddress, dealtCookies, bigRun, dealtBig].map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
@@ -92,6 +97,29 @@ async function main() {
     ];
     for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
     if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
+
+    // Where the gap goes: each server again, alone and under a CPU profile.
+    await stopAll(children.splice(0));
+    const profiled: [string, Profiled][] = [
+      ['bare node:http', { args: ['-e', BARE_SERVER], env: { BODY: body }, path: '/', ready: '/' }],
+      [`sampled, ${SMALL}`, { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz' }],
+      [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true }],
+    ];
+    const times: Record<Kind, number>[] = [];
+    for (const [, target] of profiled) times.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
+    console.log(`\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`);
+    console.log(`${''.padEnd(24)}${profiled.map(([label]) => label.padStart(16)).join('')}`);
+    for (const kind of [...KINDS, 'total'] as const) {
+      const cells = times.map((t) => (kind === 'total' ? totalOf(t) : t[kind]).toFixed(1).padStart(16));
+      console.log(`${kind.padEnd(24)}${cells.join('')}`);
+    }
+    const [bareTimes, ...routeTimes] = times as [Record<Kind, number>, ...Record<Kind, number>[]];
+    for (const [i, t] of routeTimes.entries()) {
+      const gap = totalOf(t) - totalOf(bareTimes);
+      const label = profiled[i + 1]![0];
+      if (gap <= 0) console.log(`${label} took no longer than the bare server in this run: the machine was too busy to tell`);
+      else console.log(`The gap of ${label} (${gap.toFixed(1)} µs a request) is spent on: ${gapByKind(bareTimes, t)}`);
+    }
   } finally {
     await stopAll(children);
     rmSync(dir, { recursive: true, force: true });

@@ -43,6 +43,8 @@ export interface AppOptions {
   limits?: Limits;
   /** opens the host page to other machines; without it only this machine may use it */
   hostToken?: string | undefined;
+  /** signs the host page's session cookies; processes given the same key share sessions, a random one when absent */
+  sessionKey?: Buffer | undefined;
 }
 
 // An id up to this long reaches the route; a longer one is refused by the router, or passed
@@ -55,7 +57,7 @@ export const CHECK_MS = 200;
 export const SUMMARY_MS = 60_000;
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS, hostToken } = options;
+  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS, hostToken, sessionKey } = options;
   const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS, sharedDealing = false } = options;
   const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
@@ -153,7 +155,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       .send();
   });
   app.register(contentRoutes(store, { maxRating, dealer }));
-  app.register(hostPage({ store, maxRating, hostToken }));
+  app.register(hostPage({ store, maxRating, hostToken, sessionKey }));
   const webFallback = registerWebApp(app, appDist);
 
   // For monitors: 503 with the reason whenever requests would fail. The launcher waits for

@@ -1,17 +1,24 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { openContentDb } from './db/open.ts';
 import { openPostgres, PostgresContent } from './db/postgres/open.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
-import { readSettings, SettingsError } from './settings.ts';
+import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { keepTickShape } from './tickShape.ts';
+import { runWorkers, SESSION_KEY_VARIABLE } from './workers.ts';
 
 // past the grace period, a connection that will not close must not keep the process alive
 const STOP_MARGIN_MS = 5_000;
 
-async function main() {
-  keepTickShape();
-  const settings = readSettings(process.env, process.argv.slice(2));
+/** The key a worker was handed for the host page's sessions; none, and the app makes its own. */
+function sessionKey(): Buffer | undefined {
+  const key = process.env[SESSION_KEY_VARIABLE];
+  delete process.env[SESSION_KEY_VARIABLE];
+  return key ? Buffer.from(key, 'base64url') : undefined;
+}
+
+async function serve(settings: Settings) {
   const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl, { seed: readSeed }) : openContentDb(settings.contentDb, { seed: readSeed });
   const dbName = db instanceof PostgresContent ? db.name : settings.contentDb;
   const app = buildApp({
@@ -26,6 +33,7 @@ async function main() {
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
     hostToken: settings.hostToken,
+    sessionKey: sessionKey(),
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
@@ -50,9 +58,13 @@ async function main() {
     }, shutdownGraceMs + STOP_MARGIN_MS).unref();
     await app.close();
     clearTimeout(cut);
+    // the channel to the primary would keep a worker alive
+    if (cluster.isWorker) cluster.worker!.disconnect();
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // a worker whose primary has gone (killed, say) stops too, rather than serve on alone
+  if (cluster.isWorker) process.on('disconnect', () => void stop('SIGTERM'));
 
   try {
     await app.listen({ port: settings.port, host: settings.host, backlog: settings.limits.listenBacklog });
@@ -66,8 +78,17 @@ async function main() {
   );
 }
 
+async function main() {
+  keepTickShape();
+  const settings = readSettings(process.env, process.argv.slice(2));
+  if (settings.workers > 1 && cluster.isPrimary) runWorkers(settings);
+  else await serve(settings);
+}
+
 main().catch((err: unknown) => {
   const message = err instanceof SettingsError ? err.message : `cannot start: ${(err as Error).message}`;
   console.error(message);
   process.exitCode = 1;
+  // the channel to the primary would keep a worker alive
+  if (cluster.isWorker) process.exit();
 });

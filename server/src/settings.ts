@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './ratings.ts';
@@ -78,6 +79,8 @@ export interface Settings {
   limits: Limits;
   /** lets other machines open the host page; unset, it is for this machine only */
   hostToken: string | undefined;
+  /** server processes sharing the port; 1 runs the server in this process */
+  workers: number;
 }
 
 export const DEFAULT_DEAL_CLIENTS = 10_000;
@@ -122,18 +125,36 @@ export function databaseUrlSetting(env: Env): { url: string | undefined } | { pr
   return { url };
 }
 
-/** The command line: `--rating VALUE` (or `--rating=VALUE`) and nothing else. */
-function readArgs(args: readonly string[], problems: string[]): { rating?: string } {
-  const found: { rating?: string } = {};
+type Flag = 'rating' | 'workers';
+const FLAG_VALUES: Record<Flag, string> = { rating: 'family, teen or adult', workers: 'a number of processes, or auto' };
+const OPTIONS = 'the options are --rating family|teen|adult and --workers N|auto';
+
+/** The command line: `--rating VALUE` and `--workers VALUE` (or `--name=VALUE`), and nothing else. */
+function readArgs(args: readonly string[], problems: string[]): Partial<Record<Flag, string>> {
+  const found: Partial<Record<Flag, string>> = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const inline = /^--rating=(.*)$/s.exec(arg);
-    if (inline) found.rating = inline[1];
-    else if (arg === '--rating' && i + 1 < args.length) found.rating = args[++i];
-    else if (arg === '--rating') problems.push('--rating needs a value: family, teen or adult');
-    else problems.push(`unknown argument "${arg.slice(0, 40)}"; the only option is --rating family|teen|adult`);
+    const [, name, inline] = /^--(rating|workers)(?:=(.*))?$/s.exec(arg) ?? [];
+    const flag = name as Flag | undefined;
+    if (!flag) problems.push(`unknown argument "${arg.slice(0, 40)}"; ${OPTIONS}`);
+    else if (inline !== undefined) found[flag] = inline;
+    else if (i + 1 < args.length) found[flag] = args[++i];
+    else problems.push(`--${flag} needs a value: ${FLAG_VALUES[flag]}`);
   }
   return found;
+}
+
+/** More server processes than this on one machine only take memory. */
+const MAX_WORKERS = 256;
+
+/** `auto` is one process per core this process may use. */
+function readWorkers(text: string | undefined, cores: number, problems: string[]): number {
+  if (text === undefined) return 1;
+  if (text === 'auto') return cores;
+  const workers = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (workers >= 1 && workers <= MAX_WORKERS) return workers;
+  problems.push(`--workers must be a whole number from 1 to ${MAX_WORKERS}, or auto (${cores} on this machine), got "${text.slice(0, 40)}"`);
+  return 1;
 }
 
 function readLimits(env: Env, problems: string[]): Limits {
@@ -151,9 +172,10 @@ function readLimits(env: Env, problems: string[]): Limits {
   return limits;
 }
 
-export function readSettings(env: Env, args: readonly string[] = []): Settings {
+export function readSettings(env: Env, args: readonly string[] = [], cores = availableParallelism()): Settings {
   const problems: string[] = [];
   const flags = readArgs(args, problems);
+  const workers = readWorkers(flags.workers, cores, problems);
   const portText = env.PORT ?? '5454';
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(port <= 65535)) problems.push(`PORT must be a port number from 0 to 65535, got "${portText}"`);
@@ -186,6 +208,7 @@ export function readSettings(env: Env, args: readonly string[] = []): Settings {
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
+    workers,
     hostToken,
     port,
     host,

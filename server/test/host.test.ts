@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +9,7 @@ import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nas
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { eachBackend, type Backend } from './backends.ts';
+import { openContentDb } from '../src/db/open.ts';
 import { build, fixturePack, openTestDb, tempDir } from './helpers.ts';
 import { HostBrowser, textareas, unescapeHtml } from './hostClient.ts';
 
@@ -80,6 +82,29 @@ describe('who may open the host page', () => {
     assert.equal((await stranger.get('/host')).statusCode, 403);
     stranger.cookie = 'hotseat_host=' + 'A'.repeat(32);
     assert.equal((await stranger.get('/host')).statusCode, 403);
+  });
+
+  test('servers sharing a session key share sessions: each request of a phone may land on another', async (t) => {
+    const { file } = openTestDb(t);
+    const appDist = join(tempDir(t), 'no-build');
+    const served = (sessionKey: Buffer) => {
+      const app = buildApp({ db: openContentDb(file), appDist, hostToken: TOKEN, sessionKey });
+      t.after(() => app.close());
+      return new HostBrowser(app, PHONE);
+    };
+    const key = randomBytes(32);
+    const [a, b, stranger] = [served(key), served(key), served(randomBytes(32))];
+    /** the phone's next request goes to `to`, with all the browser holds */
+    const via = (to: HostBrowser, from: HostBrowser) => Object.assign(to, { cookie: from.cookie, csrf: from.csrf });
+
+    assert.equal((await a.get(`/host?token=${TOKEN}`)).statusCode, 303);
+    assert.equal((await via(b, a).get('/host')).statusCode, 200);
+    const added = await via(a, b).post('/host/categories', { name: 'Across', rating: 'family' });
+    assert.equal(added.statusCode, 303, 'the form token of a page from the other server');
+    const page = String(added.headers.location);
+    assert.match((await via(b, a).get(page)).body, /Added the category “Across”/);
+    assert.doesNotMatch((await via(a, b).get(page)).body, /Added the category/, 'the notice is said once');
+    assert.equal((await via(stranger, a).get(page)).statusCode, 403, 'another key knows no session of these');
   });
 
   test('without HOST_TOKEN the page is for this machine only, whatever token is tried', async (t) => {

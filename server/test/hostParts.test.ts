@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { createSessions } from '../src/host/access.ts';
 import { html } from '../src/host/html.ts';
 import { parseMultipart } from '../src/host/multipart.ts';
 import { describeProblem } from '../src/host/problems.ts';
@@ -48,4 +49,32 @@ test('pack problems are worded for the form they came from', () => {
     ['pack: must be an object with a "categories" array', 'Pack: must be an object with a "categories" array.'],
   ];
   for (const [problem, shown] of cases) assert.equal(describeProblem(problem), shown, problem);
+});
+
+test('a session cookie lasts 12 hours from its last use, and only as its server wrote it', () => {
+  const HOUR = 3_600_000;
+  let clock = 0;
+  const sessions = createSessions(Buffer.alloc(32, 7), () => clock);
+  const header = (session: ReturnType<typeof sessions.open>) => sessions.cookie(session).split(';', 1)[0]!;
+  const opened = sessions.open();
+  opened.notice = 'Saved.';
+  const first = header(opened);
+  clock = 11 * HOUR;
+  const seen = sessions.find(first);
+  assert.deepEqual(seen && { id: seen.id, csrf: seen.csrf, notice: seen.notice }, { id: opened.id, csrf: opened.csrf, notice: 'Saved.' });
+  const renewed = header(seen!);
+  clock = 22 * HOUR;
+  const [body, mac] = first.slice('hotseat_host='.length).split('.') as [string, string];
+  const other = createSessions(Buffer.alloc(32, 8), () => clock);
+  const forged = Buffer.from(JSON.stringify({ id: opened.id, seenAt: clock, notice: null })).toString('base64url');
+  const cases: [string, string | undefined, boolean][] = [
+    ['used 11 hours ago', renewed, true],
+    ['among other cookies', `theme=dark; ${renewed}; hotseat=x`, true],
+    ['last used 22 hours ago', first, false],
+    ['a fresh date under the old signature', `hotseat_host=${forged}.${mac}`, false],
+    ['no signature', `hotseat_host=${body}`, false],
+    ['signed with another key', other.cookie(other.open()).split(';', 1)[0], false],
+    ['no cookie', undefined, false],
+  ];
+  for (const [name, cookie, live] of cases) assert.equal(sessions.find(cookie) !== null, live, name);
 });

@@ -157,9 +157,27 @@ describe('CORS and health', () => {
 
   test('HEAD answers like GET without a body', async (t) => {
     const app = await build(t);
-    const res = await app.inject({ method: 'HEAD', url: '/apis/getcategories' });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.body, '');
+    for (const url of ['/apis/getcategories', '/apis/truth/3', `/apis/truth/${MAX_INT64}`]) {
+      const [get, head] = [await app.inject(url), await app.inject({ method: 'HEAD', url })];
+      assert.equal(head.statusCode, 200, url);
+      assert.equal(head.body, '', url);
+      for (const name of ['content-type', 'content-length', 'cache-control', 'access-control-allow-origin']) {
+        assert.equal(head.headers[name], get.headers[name], `${url} ${name}`);
+      }
+    }
+  });
+
+  test('question answers carry the headers every content answer does, and their length in bytes', async (t) => {
+    const app = await build(t);
+    const headers = (res: { headers: Record<string, unknown> }) =>
+      Object.fromEntries(['content-type', 'cache-control', 'access-control-allow-origin'].map((name) => [name, res.headers[name]]));
+    const categories = await app.inject('/apis/getcategories');
+    // a body with letters beyond ASCII, so characters and bytes differ
+    for (const url of ['/apis/truth/3', '/apis/dare/3', `/apis/truth/${MAX_INT64}`]) {
+      const res = await app.inject(url);
+      assert.deepEqual(headers(res), headers(categories), url);
+      assert.equal(Number(res.headers['content-length']), Buffer.byteLength(res.body), url);
+    }
   });
 
   test('/healthz reports ok and the number of categories', async (t) => {

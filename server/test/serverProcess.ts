@@ -21,6 +21,8 @@ export interface ProcessOptions {
   gid?: number;
   /** `ulimit -n` for the child */
   descriptors?: number;
+  /** the server's command line (`--workers 2`) */
+  args?: string[];
 }
 
 /** The command line for a TypeScript entry point of the server, under the options' limits. */
@@ -41,7 +43,7 @@ export function unprivileged(dirs: string[]): ProcessOptions {
 
 /** Starts src/server.ts on a free port of 127.0.0.1 and resolves once it listens. */
 export function startServer(t: TestContext, env: Record<string, string>, options: ProcessOptions = {}): Promise<Running> {
-  const [file, args, spawnOptions] = command('src/server.ts', [], options);
+  const [file, args, spawnOptions] = command('src/server.ts', options.args ?? [], options);
   const child = spawn(file, args, {
     ...spawnOptions,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', APP_DIST: join(tempDir(t), 'none'), ...env },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { DEFAULT_LIMITS, readSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
@@ -13,6 +14,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     logRequests: false,
     logSummaryMs: 60_000,
     hostToken: undefined,
+    workers: 1,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     databaseUrl: undefined,
     sharedDealing: false,
@@ -45,6 +47,7 @@ test('settings from the environment; relative paths from where the command was t
     logRequests: true,
     logSummaryMs: 0,
     hostToken: 'Zq3-party_token.2025~',
+    workers: 1,
     contentDb: '/home/me/x/c.db',
     databaseUrl: undefined,
     sharedDealing: true,
@@ -140,15 +143,34 @@ test('bad values are all reported together', () => {
   }
 });
 
+const OPTIONS = 'the options are --rating family|teen|adult and --workers N|auto';
+
 test('bad command lines are reported like bad settings', () => {
   const cases: [string[], string[]][] = [
     [['--rating', '18+'], ['--rating must be one of family, teen, adult, got "18+"']],
     [['--rating='], ['--rating must be one of family, teen, adult, got ""']],
     [['--rating'], ['--rating needs a value: family, teen or adult']],
-    [['--ratings', 'adult'], ['unknown argument "--ratings"; the only option is --rating family|teen|adult', 'unknown argument "adult"; the only option is --rating family|teen|adult']],
-    [['adult'], ['unknown argument "adult"; the only option is --rating family|teen|adult']],
+    [['--ratings', 'adult'], [`unknown argument "--ratings"; ${OPTIONS}`, `unknown argument "adult"; ${OPTIONS}`]],
+    [['adult'], [`unknown argument "adult"; ${OPTIONS}`]],
+    ...['0', '-1', 'x', '', '2.5', '257', 'AUTO'].map((value): [string[], string[]] => [
+      ['--workers', value],
+      [`--workers must be a whole number from 1 to 256, or auto (8 on this machine), got "${value}"`],
+    ]),
+    [['--workers'], ['--workers needs a value: a number of processes, or auto']],
   ];
   for (const [args, problems] of cases) {
-    assert.throws(() => readSettings({}, args), (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined);
+    assert.throws(() => readSettings({}, args, 8), (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined);
   }
+});
+
+test('--workers: one process unless told, auto for one per core', () => {
+  const cases: [string[], number][] = [
+    [[], 1],
+    [['--workers', '4'], 4],
+    [['--workers=2', '--rating', 'adult'], 2],
+    [['--workers', 'auto'], 12],
+    [['--workers', '256'], 256],
+  ];
+  for (const [args, workers] of cases) assert.equal(readSettings({}, args, 12).workers, workers, args.join(' '));
+  assert.equal(readSettings({}, ['--workers', 'auto']).workers, availableParallelism());
 });

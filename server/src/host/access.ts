@@ -1,11 +1,9 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'hotseat_host';
 // a party's length; a longer one asks for the token again
 const SESSION_MS = 12 * 60 * 60 * 1000;
-// a phone that keeps no cookies makes a session per page; the oldest go first
-const MAX_SESSIONS = 200;
 
 export interface Session {
   readonly id: string;
@@ -19,43 +17,62 @@ export interface Session {
 const randomId = () => randomBytes(24).toString('base64url');
 const SESSION_ID = /^[\w-]{32}$/;
 
-export function createSessions(now: () => number = Date.now) {
-  const sessions = new Map<string, Session>();
+/**
+ * Sessions held by the browser, in a cookie signed with `key`, so that any server process
+ * started with the same key knows them: with several workers, each request may land on
+ * another. The form token is derived from the session's id, and the notice rides along.
+ */
+export function createSessions(key: Buffer = randomBytes(32), now: () => number = Date.now) {
+  const mac = (text: string) => createHmac('sha256', key).update(text).digest('base64url');
+  const made = (id: string, notice: string | null): Session => ({ id, csrf: mac(`csrf:${id}`), notice, seenAt: now() });
   return {
-    /** The live session of a cookie header, or null. */
+    /** The live session of a cookie header, or null; it is seen now, so its 12 hours start again. */
     find(cookieHeader: string | undefined): Session | null {
-      const id = sessionIdFrom(cookieHeader);
-      const session = id === null ? undefined : sessions.get(id);
-      if (!session) return null;
-      sessions.delete(session.id);
-      if (now() - session.seenAt > SESSION_MS) return null;
-      // re-inserted, so the map stays in order of last use
-      session.seenAt = now();
-      sessions.set(session.id, session);
-      return session;
+      const value = cookieValue(cookieHeader, SESSION_COOKIE);
+      const dot = value?.lastIndexOf('.') ?? -1;
+      if (value === null || dot < 0 || !sameText(value.slice(dot + 1), mac(value.slice(0, dot)))) return null;
+      const state = readState(value.slice(0, dot));
+      if (!state || now() - state.seenAt > SESSION_MS) return null;
+      return made(state.id, state.notice);
     },
-    open(): Session {
-      const session: Session = { id: randomId(), csrf: randomId(), notice: null, seenAt: now() };
-      sessions.set(session.id, session);
-      if (sessions.size > MAX_SESSIONS) sessions.delete(sessions.keys().next().value!);
-      return session;
+    open: (): Session => made(randomId(), null),
+    /**
+     * The Set-Cookie value that carries the session as it is now. Plain HTTP on a home
+     * network, hence no Secure; Strict, so no other site's link or form carries it.
+     */
+    cookie(session: Session): string {
+      const body = Buffer.from(JSON.stringify({ id: session.id, seenAt: session.seenAt, notice: session.notice })).toString('base64url');
+      return `${SESSION_COOKIE}=${body}.${mac(body)}; Path=/host; Max-Age=${SESSION_MS / 1000}; HttpOnly; SameSite=Strict`;
     },
   };
 }
 
 export type Sessions = ReturnType<typeof createSessions>;
 
-export function sessionIdFrom(cookieHeader: string | undefined): string | null {
+/** The state a signed cookie carried; null when it is not what this server writes. */
+function readState(body: string): Pick<Session, 'id' | 'notice' | 'seenAt'> | null {
+  try {
+    const { id, seenAt, notice } = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+    if (typeof id !== 'string' || !SESSION_ID.test(id) || typeof seenAt !== 'number') return null;
+    if (notice !== null && typeof notice !== 'string') return null;
+    return { id, seenAt, notice };
+  } catch {
+    return null;
+  }
+}
+
+function cookieValue(cookieHeader: string | undefined, cookie: string): string | null {
   for (const pair of (cookieHeader ?? '').split(';')) {
-    const [name, value] = pair.trim().split('=', 2);
-    if (name === SESSION_COOKIE && value !== undefined && SESSION_ID.test(value)) return value;
+    const at = pair.indexOf('=');
+    if (at >= 0 && pair.slice(0, at).trim() === cookie) return pair.slice(at + 1).trim();
   }
   return null;
 }
 
-/** Plain HTTP on a home network, hence no Secure; Strict, so no other site's link or form carries it. */
-export const sessionCookie = (session: Session) =>
-  `${SESSION_COOKIE}=${session.id}; Path=/host; Max-Age=${SESSION_MS / 1000}; HttpOnly; SameSite=Strict`;
+function sameText(a: string, b: string): boolean {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
 const LOOPBACK_ADDRESS = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const LOOPBACK_HOST = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i;

@@ -17,7 +17,7 @@ import { isKind } from '../kinds.ts';
 import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
-import { createSessions, fromThisMachine, sessionCookie, tokenMatches, type Session } from './access.ts';
+import { createSessions, fromThisMachine, tokenMatches, type Session } from './access.ts';
 import { forgeryProblem } from './csrf.ts';
 import { parseMultipart } from './multipart.ts';
 import { categoryPage, indexPage, messagePage, type Draft, type Feedback } from './pages.ts';
@@ -29,6 +29,8 @@ export interface HostOptions {
   maxRating: Rating;
   /** lets other machines in with ?token=; without one the page is for this machine only */
   hostToken?: string | undefined;
+  /** signs the session cookies; processes given the same key share their sessions, a random one when absent */
+  sessionKey?: Buffer | undefined;
   now?: () => number;
 }
 
@@ -84,9 +86,21 @@ const shownProblems = (err: PackError, wording: (p: string) => string) => [
 ];
 
 /** The host's own pages: the categories and questions, to change one at a time, and packs. */
-export function hostPage({ store, maxRating, hostToken, now }: HostOptions) {
+export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostOptions) {
   return async function host(app: FastifyInstance) {
-    const sessions = createSessions(now);
+    const sessions = createSessions(sessionKey, now);
+    // The session a request was let in with goes back to the browser as it stands at the
+    // end (seen now, its notice set or taken), since the browser is where it is kept.
+    const admitted = new WeakMap<FastifyRequest, Session>();
+    const keep = (request: FastifyRequest, session: Session) => {
+      admitted.set(request, session);
+      return session;
+    };
+    app.addHook('onSend', (request, reply, payload, next) => {
+      const session = admitted.get(request);
+      if (session) reply.header('set-cookie', sessions.cookie(session));
+      next(null, payload);
+    });
 
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -109,16 +123,13 @@ export function hostPage({ store, maxRating, hostToken, now }: HostOptions) {
         }
         const url = new URL(request.url, 'http://host');
         url.searchParams.delete('token');
-        reply.header('set-cookie', sessionCookie(sessions.open())).headers(HEADERS).redirect(url.pathname + url.search, 303);
+        keep(request, sessions.open());
+        reply.headers(HEADERS).redirect(url.pathname + url.search, 303);
         return null;
       }
       const session = sessions.find(request.headers.cookie);
-      if (session) return session;
-      if (fromThisMachine(request)) {
-        const opened = sessions.open();
-        reply.header('set-cookie', sessionCookie(opened));
-        return opened;
-      }
+      if (session) return keep(request, session);
+      if (fromThisMachine(request)) return keep(request, sessions.open());
       noAccess(reply, hostToken, false);
       return null;
     }
@@ -135,7 +146,7 @@ export function hostPage({ store, maxRating, hostToken, now }: HostOptions) {
         sendMessage(reply, 403, 'Nothing was changed', [problem, 'Open the host page again and make the change there.']);
         return null;
       }
-      return session;
+      return keep(request, session!);
     }
 
     const done = (reply: FastifyReply, session: Session, notice: string, to: string) => {

@@ -6,7 +6,7 @@ import type { SharedDealer } from '../dealing/sharedDealer.ts';
 import { isKind } from '../kinds.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
-import { sendError, sendJson } from './reply.ts';
+import { JSON_TYPE, sendError, sendJson } from './reply.ts';
 
 type IdResult = { id: bigint } | { problem: string };
 
@@ -18,8 +18,18 @@ export function parseCategoryId(text: string): IdResult {
   return id > MAX_ID ? { problem: 'category id is out of range' } : { id };
 }
 
-// Written by hand: ids are bigints and must reach the wire as exact digits.
-const envelope = (items: readonly string[]) => `{"data":[${items.join(',')}]}`;
+/**
+ * Written by hand: ids are bigints and must reach the wire as exact digits. One join, so the
+ * body is one flat string, copied once; a template literal round a join would leave a rope
+ * for the length and the write to flatten again.
+ */
+function envelope(items: readonly string[]): string {
+  if (items.length === 0) return '{"data":[]}';
+  const parts = items.slice();
+  parts[0] = `{"data":[${parts[0]}`;
+  parts[parts.length - 1] += ']}';
+  return parts.join(',');
+}
 const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
   envelope(
     list
@@ -62,6 +72,22 @@ function sendContent(reply: FastifyReply, body: string) {
   return sendJson(reply, 200, body);
 }
 
+/**
+ * The questions' answer goes to Node's response itself, with the headers sendContent gives:
+ * Fastify's reply pipeline (its header bookkeeping, onSend, the length and writeHead) is a
+ * good part of what this route costs beyond Node's. onResponse hooks still run.
+ */
+function sendQuestions(reply: FastifyReply, body: string): void {
+  reply.hijack();
+  reply.raw.writeHead(200, {
+    'content-type': JSON_TYPE,
+    'access-control-allow-origin': '*',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(body),
+  });
+  reply.raw.end(body);
+}
+
 function answerQuestions(
   store: ContentStore<string>,
   { maxRating, dealer }: ContentOptions,
@@ -90,7 +116,7 @@ function answerQuestions(
   const questions = dealer
     ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE)
     : store.sample(kind, parsed.id)!;
-  sendContent(reply, sampleJson(questions));
+  sendQuestions(reply, sampleJson(questions));
 }
 
 export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
