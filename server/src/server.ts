@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { createHmac } from 'node:crypto';
 import { buildApp } from './app.ts';
 import { openContentDb } from './db/open.ts';
 import { openPostgres, PostgresContent } from './db/postgres/open.ts';
@@ -11,11 +12,16 @@ import { runWorkers, SESSION_KEY_VARIABLE } from './workers.ts';
 // past the grace period, a connection that will not close must not keep the process alive
 const STOP_MARGIN_MS = 5_000;
 
-/** The key a worker was handed for the host page's sessions; none, and the app makes its own. */
-function sessionKey(): Buffer | undefined {
-  const key = process.env[SESSION_KEY_VARIABLE];
+/**
+ * The key that signs the host page's sessions: the one a worker was handed, or one derived from
+ * HOST_TOKEN, so that servers given the same token (behind one balancer, say) take each other's
+ * sessions; with neither, the app makes its own.
+ */
+function sessionKey(hostToken: string | undefined): Buffer | undefined {
+  const handed = process.env[SESSION_KEY_VARIABLE];
   delete process.env[SESSION_KEY_VARIABLE];
-  return key ? Buffer.from(key, 'base64url') : undefined;
+  if (handed) return Buffer.from(handed, 'base64url');
+  return hostToken === undefined ? undefined : createHmac('sha256', hostToken).update('host page sessions').digest();
 }
 
 async function serve(settings: Settings) {
@@ -33,7 +39,7 @@ async function serve(settings: Settings) {
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
     hostToken: settings.hostToken,
-    sessionKey: sessionKey(),
+    sessionKey: sessionKey(settings.hostToken),
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });

@@ -66,6 +66,17 @@ describe('--workers', () => {
     assert.ok(!JSON.stringify(server.lines).includes(TOKEN), 'the token is never logged');
   });
 
+  test('servers on other machines with the same HOST_TOKEN take each other’s host sessions; with another token they do not', async (t) => {
+    // two single-process servers, as behind one balancer
+    const [a, b, other] = await Promise.all(
+      [TOKEN, TOKEN, `${TOKEN}-other`].map((token) => startServer(t, { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: token })),
+    );
+    const opened = await get(a!.base, `/host?token=${TOKEN}`, { host: 'game.lan' });
+    assert.equal(opened.status, 303);
+    assert.equal((await get(b!.base, '/host', { host: 'game.lan', cookie: opened.cookie! })).status, 200);
+    assert.equal((await get(other!.base, '/host', { host: 'game.lan', cookie: opened.cookie! })).status, 403);
+  });
+
   test('a worker that is killed is replaced, and SIGTERM to the runner stops every worker', async (t) => {
     const server = await startWorkers(t, 2);
     const [killed, kept] = readyWorkers(server) as [number, number];
