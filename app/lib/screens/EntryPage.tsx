@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../animation/Animated';
@@ -133,6 +133,14 @@ const STEADY: Curves = { swingIn: decelerate, swingOut: accelerate, drop: decele
 const sideCurve = (position: number, curves: Curves) =>
   position === PARKED ? curves.swingOut : curves.swingIn;
 
+/**
+ * How far a layer laid out at `base` is drawn from there when its edge stands at `value`;
+ * `direction` is -1 where a larger value moves it left or up. The layers keep their layout place
+ * and move by transform only, so a browser sees the movements as no layout shift.
+ */
+const shiftFrom = (value: Animated.Value, base: number, direction: 1 | -1) =>
+  value.interpolate({ inputRange: [base, base + 1], outputRange: [0, direction], extrapolate: 'extend' });
+
 /** The animated splash that opens every run and hands over to the welcome screen. */
 export function EntryPage() {
   const { width, height } = useScreenSize();
@@ -161,6 +169,10 @@ export function EntryPage() {
     onEnd: state._navigateToWelcomePage,
   });
 
+  const truthShift = useMemo(() => shiftFrom(truth, PARKED, -1), [truth]);
+  const dareShift = useMemo(() => shiftFrom(dare, PARKED, 1), [dare]);
+  const makerLogoShift = useMemo(() => shiftFrom(makerLogo, MAKER_LOGO_UP, -1), [makerLogo]);
+
   const sideWidth = (path: string) => height * imageAspectRatio(path);
   const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
   const logoWidth = logoHeight * imageAspectRatio(LOGO);
@@ -175,13 +187,19 @@ export function EntryPage() {
         source={imageAsset(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(TRUTH), right: truth }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(TRUTH), right: PARKED, transform: [{ translateX: truthShift }] },
+        ]}
       />
       <Animated.Image
         source={imageAsset(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(DARE), left: dare }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(DARE), left: PARKED, transform: [{ translateX: dareShift }] },
+        ]}
       />
       <Image
         source={imageAsset(LOGO)}
@@ -203,7 +221,13 @@ export function EntryPage() {
         resizeMode="contain"
         style={[
           styles.still,
-          { width, height: width / imageAspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
+          {
+            width,
+            height: width / imageAspectRatio(MAKER_LOGO),
+            left: 0,
+            bottom: MAKER_LOGO_UP,
+            transform: [{ translateY: makerLogoShift }],
+          },
         ]}
       />
     </View>
