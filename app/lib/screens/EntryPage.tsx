@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { afterFirstPaint } from '../afterFirstPaint';
 import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
@@ -103,14 +104,19 @@ function useEntryPageState() {
   const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, () => <WelcomePage />);
 
   const onInsertion = () => {
-    // The roster's code is fetched and run while the splash still stands in its first step, so it
-    // stalls no animation and is there long before LET'S PLAY.
-    preloadAddPlayersScreen();
-    if (MyApp.sound) void AudioPlayer.playMusic();
+    // The music and the roster's code are asked for once the first frame is on screen, so their
+    // downloads don't compete with what that frame draws. The roster's code then runs while the
+    // splash still stands in its first step: it stalls no animation and is there long before
+    // LET'S PLAY.
+    const cancelAfterPaint = afterFirstPaint(() => {
+      preloadAddPlayersScreen();
+      if (MyApp.sound) void AudioPlayer.playMusic();
+    });
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();
       _startChangeColorTimer();
     });
+    return cancelAfterPaint;
   };
 
   return { fields, onInsertion, _runHideAllAnimation, _animateExclamationMark, _navigateToWelcomePage };
