@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Adds a preload link to the web build's page for each file the splash's first frame needs besides
-// the page's own scripts: the intro's pictures and the screen stack's split chunk. They download
-// alongside the bundle instead of after it has run, which on slow 3G brings the splash about 2 s
+// Adds a link to the web build's page for each file the splash's first frame needs besides the
+// page's own scripts: the intro's pictures and the screen stack's split chunk. They download
+// alongside the bundle instead of after it has run, which on slow 3G brings the splash about 1.5 s
 // sooner. The fonts get none: the splash draws no text, and their download would share the
 // network with what it does draw.
 // Usage: node scripts/preloadStart.mjs <build folder>
@@ -42,10 +42,13 @@ export function preloadStart(dir) {
     return { href: href(file), as: 'script' };
   });
   // After the page's scripts and at their priority: over HTTP/1.1 a browser opens six connections
-  // to a host, and the bundle, the largest file and the first to run, must not wait for one.
+  // to a host, and the bundle, the largest file and the first to run, must not wait for one. A
+  // chunk is prefetched rather than preloaded: a preloaded script is compiled as it arrives, while
+  // the bundle runs, which held the page's first frame back by a tenth under 4x CPU throttling; a
+  // prefetched one waits in the cache until the stack asks for it.
   const links = [...pictures, ...chunks]
     .filter((file) => !html.includes(`href="${file.href}"`))
-    .map((file) => `<link rel="preload" href="${file.href}" as="${file.as}">`);
+    .map((file) => `<link rel="${file.as === 'image' ? 'preload' : 'prefetch'}" href="${file.href}" as="${file.as}">`);
   if (links.length > 0) writeFileSync(page, html.replace('</body>', `${links.join('\n')}\n</body>`));
   return [...pictures, ...chunks].map((file) => file.href);
 }
@@ -57,5 +60,5 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     process.exit(2);
   }
   const files = preloadStart(resolve(dir));
-  console.log(`Preloading ${files.length} files for the first screen`);
+  console.log(`Linked ${files.length} files for the first screen to load beside the bundle`);
 }

@@ -36,7 +36,7 @@ const BUILD = {
   [ROSTER]: 'r',
 };
 
-test("the intro's pictures and the stack's chunk are preloaded after the page's scripts; nothing else is", (t) => {
+test("after the page's scripts, the intro's pictures are preloaded and the stack's chunk prefetched; nothing else", (t) => {
   const dir = tempBuild(t, BUILD);
   assert.deepEqual(preloadStart(dir), [`/${LOGO}`, `/${TRUTH}`, `/${STACK}`]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -44,7 +44,7 @@ test("the intro's pictures and the stack's chunk are preloaded after the page's 
   for (const picture of [LOGO, TRUTH]) {
     assert.ok(afterScripts.includes(`<link rel="preload" href="/${picture}" as="image">`), picture);
   }
-  assert.ok(afterScripts.includes(`<link rel="preload" href="/${STACK}" as="script">`));
+  assert.ok(afterScripts.includes(`<link rel="prefetch" href="/${STACK}" as="script">`));
   for (const other of [AVATAR, FONT, ROSTER, '.br', '.gz']) assert.ok(!html.includes(other), other);
 
   preloadStart(dir);
