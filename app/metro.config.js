@@ -1,3 +1,5 @@
+const { existsSync } = require('node:fs');
+const { dirname, resolve } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +14,18 @@ config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
 // The web loads its fonts as WOFF2 files (lib/fontFiles.web.ts).
 config.resolver.assetExts.push('woff2');
+
+// The web build draws a picture from the lossless WebP beside its PNG where the asset generator
+// wrote one: the same pixels in about a third of the bytes. Phones keep the PNG, and the game
+// keeps naming its pictures by their PNG paths.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName.startsWith('.') && moduleName.endsWith('.png')) {
+    const webp = moduleName.replace(/\.png$/, '.webp');
+    if (existsSync(resolve(dirname(context.originModulePath), webp))) {
+      return context.resolveRequest(context, webp, platform);
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -15,6 +15,7 @@ import { WIDTH as TRUTH_WIDTH, truthSvg } from './art/truth.mjs';
 import { renderPng } from './lib/render.mjs';
 import { encodeWav } from './lib/wav.mjs';
 import { haveFonttools, WEB_FONTS, webFont } from './lib/webFonts.mjs';
+import { haveCwebp, losslessWebp, WEB_PICTURES } from './lib/webp.mjs';
 import { click, SAMPLE_RATE as CLICK_RATE } from './sounds/click.mjs';
 import { music, SAMPLE_RATE as MUSIC_RATE } from './sounds/music.mjs';
 import { spin, SAMPLE_RATE as SPIN_RATE } from './sounds/spin.mjs';
@@ -33,10 +34,13 @@ function write(relative, bytes, base = ASSETS) {
 }
 
 function images() {
-  write('images/truth.png', renderPng(truthSvg(), TRUTH_WIDTH));
-  write('images/dare.png', renderPng(dareSvg(), DARE_WIDTH));
-  write('images/logo.png', renderPng(logoSvg(), LOGO_WIDTH));
-  write('images/vrell_logo.png', renderPng(makerLogoSvg(), MAKER_WIDTH));
+  const pictures = {
+    'images/truth.png': renderPng(truthSvg(), TRUTH_WIDTH),
+    'images/dare.png': renderPng(dareSvg(), DARE_WIDTH),
+    'images/logo.png': renderPng(logoSvg(), LOGO_WIDTH),
+    'images/vrell_logo.png': renderPng(makerLogoSvg(), MAKER_WIDTH),
+  };
+  for (const [relative, png] of Object.entries(pictures)) write(relative, png);
   AVATARS.forEach((avatar, i) => {
     write(`avatars/avatar_${String(i + 1).padStart(2, '0')}.png`, renderPng(avatarSvg(avatar), AVATAR_SIZE));
   });
@@ -46,6 +50,14 @@ function images() {
   write('icon-192.png', renderPng(icon, 192), PUBLIC);
   // At 48 px the mark needs the whole tile to stay legible.
   write('images/favicon.png', renderPng(iconSvg({ markShare: 0.9 }), 48));
+  return pictures;
+}
+
+/** The web build takes a WebP beside a PNG in its place (app/metro.config.js). */
+function webPictures(pictures) {
+  if (!haveCwebp()) return false;
+  for (const relative of WEB_PICTURES) write(relative.replace(/\.png$/, '.webp'), losslessWebp(pictures[relative]));
+  return true;
 }
 
 /** Encodes with Debian's lame; returns false, after saying why, when lame is not there. */
@@ -86,6 +98,6 @@ function sounds() {
   return encodeMp3(music(), MUSIC_RATE, 'audios/background_music.mp3');
 }
 
-images();
+const webPicturesWritten = webPictures(images());
 const fontsWritten = fonts();
-if (!sounds() || !fontsWritten) process.exitCode = 1;
+if (!sounds() || !fontsWritten || !webPicturesWritten) process.exitCode = 1;

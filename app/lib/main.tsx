@@ -5,26 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import { MyApp } from './appState';
 import { registerMusicHandler } from './sound/MusicHandler';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
-import { INTRO_PICTURES } from './introPictures';
+import { useFirstScreenReady } from './firstScreenReady';
 import { GameStack, preloadGameStack } from './lazy/GameStack';
 import { lockPortrait } from './lockPortrait';
-import { usePicturesReady } from './picturesReady';
 import { colors } from './theme';
-import { useAppFonts } from './useAppFonts';
 
 export { MyApp };
 
 /**
- * The root: fonts and the intro's pictures first, then the stack of screens inside the phone-shaped
- * frame, so the splash's first frame is whole. Until then the frame shows the page behind it.
+ * The root: what the splash draws first, then the stack of screens inside the phone-shaped frame,
+ * so the splash's first frame is whole. Until then the frame shows the page behind it.
  */
 export function HotSeatApp() {
   useKeepAwake();
-  const [fontsLoaded, fontError] = useAppFonts();
-  const picturesReady = usePicturesReady(INTRO_PICTURES);
+  const ready = useFirstScreenReady();
   // Asked for once the first frame is committed, so that its code does not hold that frame up.
   useEffect(preloadGameStack, []);
-  const ready = Boolean(fontsLoaded || fontError) && picturesReady;
   return (
     <ScreenSizeProvider>
       <View style={styles.page}>

@@ -20,9 +20,15 @@ const SPLASH_UNDER_WAY_MS = 1_500;
 
 test('the music refused at the start begins at the first tap, and the refusal is no error', async ({ page }) => {
   await page.addInitScript(watchAudioElements);
+  // Until the tap lets it sound, the music is not worth its download on the network the splash needs.
+  const musicFetches: string[] = [];
+  page.on('request', (request) => {
+    if (/background_music/.test(request.url())) musicFetches.push(request.url());
+  });
   await page.goto('/');
   await page.waitForTimeout(SPLASH_UNDER_WAY_MS);
   expect(await musicSounding(page)).toBe(false);
+  expect(musicFetches).toEqual([]);
 
   await page.touchscreen.tap(20, 20);
   await expect.poll(() => musicSounding(page)).toBe(true);

@@ -65,7 +65,11 @@ function watchTruthPicture() {
   (window as unknown as { __truth: typeof record }).__truth = record;
   const look = () => {
     const picture = document.querySelector<HTMLElement>('[aria-label="Question mark"]');
-    if (picture) record.farthestIn = Math.max(record.farthestIn, parseFloat(picture.style.right));
+    const splash = picture?.parentElement;
+    if (picture && splash) {
+      const right = splash.getBoundingClientRect().right - picture.getBoundingClientRect().right;
+      record.farthestIn = Math.max(record.farthestIn, right);
+    }
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -85,3 +89,25 @@ for (const [reducedMotion, swing] of [
     else expect(farthestIn).toBeGreaterThan(-50);
   });
 }
+
+/** Runs in the page before the app: every layout shift the browser scores, with what moved. */
+function watchLayoutShifts() {
+  const shifts: string[] = [];
+  (window as unknown as { __shifts: string[] }).__shifts = shifts;
+  type Shift = PerformanceEntry & { value: number; sources: { node?: Node }[] };
+  const name = (node?: Node) =>
+    node instanceof Element ? (node.getAttribute('aria-label') || node.textContent?.slice(0, 20) || node.tagName) : '?';
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Shift[]) {
+      shifts.push(`${entry.startTime.toFixed(0)} ms: ${entry.value.toFixed(4)} (${entry.sources.map((s) => name(s.node)).join(', ')})`);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+test('the splash and the welcome intro move their pictures and the button without shifting the layout', async ({ page }) => {
+  await page.addInitScript(watchLayoutShifts);
+  await openApp(page);
+  // LET'S PLAY is up; the greeting swings in for another second.
+  await page.waitForTimeout(1_500);
+  expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([]);
+});

@@ -2,8 +2,9 @@ import { lazyScreen } from './lazyScreen';
 import { colors } from '../theme';
 
 // The page's first frame needs only the phone's frame: the screens, their navigation and their
-// animation come in chunks of their own, fetched while the fonts load, which the splash waits
-// for anyway. Until they are there the frame shows the colour the splash opens on.
+// animation come in a chunk of their own, which the page preloads beside its bundle
+// (scripts/preloadStart.mjs) while the splash waits for its pictures anyway. Until they are there
+// the frame shows the colour the splash opens on.
 const stack = lazyScreen(() => import('../GameStack').then((module) => module.GameStack), colors.red100);
 
 export const GameStack = stack.Screen;

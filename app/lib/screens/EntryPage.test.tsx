@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { drawnEdge } from '../../test/drawnEdge';
 import { frameClock } from '../../test/frameClock';
 import { formatColor, parseColor } from '../animation/color';
 import { MyApp } from '../appState';
@@ -30,7 +31,8 @@ function showSplash({ above }: { above?: string } = {}) {
   return stack;
 }
 
-const styleOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+const styleOf = (label: string) => screen.getByLabelText(label).props.style;
+const edgeOf = (label: string, edge: 'right' | 'left' | 'bottom') => drawnEdge(styleOf(label), edge);
 
 /** The stop a value stands at (within half a pixel), or 'moving'. */
 const stopOf = (value: number, stops: number[]) =>
@@ -43,9 +45,9 @@ const DEEP_PURPLE = formatColor(parseColor(colors.deepPurple300));
 function drawn() {
   const fill = StyleSheet.flatten(screen.getByTestId('splash background').props.style).backgroundColor;
   return {
-    truthRight: stopOf(styleOf('Question mark').right as number, [-300, -60]),
-    dareLeft: stopOf(styleOf('Exclamation mark').left as number, [-300, -60]),
-    makerLogoBottom: stopOf(styleOf('Hot Seat Games').bottom as number, [70, -300]),
+    truthRight: stopOf(edgeOf('Question mark', 'right'), [-300, -60]),
+    dareLeft: stopOf(edgeOf('Exclamation mark', 'left'), [-300, -60]),
+    makerLogoBottom: stopOf(edgeOf('Hot Seat Games', 'bottom'), [70, -300]),
     background: fill === LIGHT_RED ? 'light red' : fill === DEEP_PURPLE ? 'deep purple' : 'changing',
   };
 }
@@ -100,16 +102,15 @@ describe('EntryPage', () => {
 
   /** The farthest each picture travels beyond its stops, in pixels, and whether the maker's logo ever rises. */
   function excursions() {
-    const position = (label: string, edge: 'right' | 'left' | 'bottom') => styleOf(label)[edge] as number;
     const beyond = (value: number, low: number, high: number) => Math.max(0, low - value, value - high);
     const worst = { truth: 0, dare: 0, makerLogoRises: false };
     let lastBottom = 70;
     for (let ms = 0; ms <= 5000; ms += 16) {
       at(ms);
       if (screen.queryByLabelText('Question mark') === null) break;
-      worst.truth = Math.max(worst.truth, beyond(position('Question mark', 'right'), -300, -60));
-      worst.dare = Math.max(worst.dare, beyond(position('Exclamation mark', 'left'), -300, -60));
-      const bottom = position('Hot Seat Games', 'bottom');
+      worst.truth = Math.max(worst.truth, beyond(edgeOf('Question mark', 'right'), -300, -60));
+      worst.dare = Math.max(worst.dare, beyond(edgeOf('Exclamation mark', 'left'), -300, -60));
+      const bottom = edgeOf('Hot Seat Games', 'bottom');
       if (bottom > lastBottom + 0.5) worst.makerLogoRises = true;
       lastBottom = bottom;
     }

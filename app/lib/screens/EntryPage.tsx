@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { afterFirstPaint } from '../afterFirstPaint';
 import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
@@ -79,14 +80,19 @@ function useEntryPageState() {
   const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, context.screens.WelcomePage);
 
   const onInsertion = () => {
-    // The roster's code is fetched and run while the splash still stands in its first step, so it
-    // stalls no animation and is there long before LET'S PLAY.
-    context.screens.AddPlayersScreen.preload();
-    startMusic();
+    // The music and the roster's code are asked for once the first frame is on screen, so their
+    // downloads don't compete with what that frame draws. The roster's code then runs while the
+    // splash still stands in its first step: it stalls no animation and is there long before
+    // LET'S PLAY.
+    const cancelAfterPaint = afterFirstPaint(() => {
+      context.screens.AddPlayersScreen.preload();
+      startMusic();
+    });
     timer.oneShot(FIRST_STEP_MS, () => {
       _showQuestionMark();
       _startChangeColorTimer();
     });
+    return cancelAfterPaint;
   };
 
   return { fields, onInsertion, _runHideAllAnimation, _animateExclamationMark, _navigateToWelcomePage };
@@ -108,6 +114,14 @@ const STEADY: Curves = { swingIn: decelerate, swingOut: accelerate, drop: decele
 
 const sideCurve = (position: number, curves: Curves) =>
   position === PARKED ? curves.swingOut : curves.swingIn;
+
+/**
+ * How far a layer laid out at `base` is drawn from there when its edge stands at `value`;
+ * `direction` is -1 where a larger value moves it left or up. The layers keep their layout place
+ * and move by transform only, so a browser sees the movements as no layout shift.
+ */
+const shiftFrom = (value: Animated.Value, base: number, direction: 1 | -1) =>
+  value.interpolate({ inputRange: [base, base + 1], outputRange: [0, direction], extrapolate: 'extend' });
 
 /** The animated splash that opens every run and hands over to the welcome screen. */
 export function EntryPage() {
@@ -136,6 +150,10 @@ export function EntryPage() {
     onEnd: state._navigateToWelcomePage,
   });
 
+  const truthShift = useMemo(() => shiftFrom(truth, PARKED, -1), [truth]);
+  const dareShift = useMemo(() => shiftFrom(dare, PARKED, 1), [dare]);
+  const makerLogoShift = useMemo(() => shiftFrom(makerLogo, MAKER_LOGO_UP, -1), [makerLogo]);
+
   const sideWidth = (path: PicturePath) => height * aspectRatio(path);
   const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
   const logoWidth = logoHeight * aspectRatio(LOGO);
@@ -150,13 +168,19 @@ export function EntryPage() {
         source={picture(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(TRUTH), right: truth }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(TRUTH), right: PARKED, transform: [{ translateX: truthShift }] },
+        ]}
       />
       <Animated.Image
         source={picture(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(DARE), left: dare }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(DARE), left: PARKED, transform: [{ translateX: dareShift }] },
+        ]}
       />
       <Image
         source={picture(LOGO)}
@@ -178,7 +202,13 @@ export function EntryPage() {
         resizeMode="contain"
         style={[
           styles.still,
-          { width, height: width / aspectRatio(MAKER_LOGO), left: 0, bottom: makerLogo },
+          {
+            width,
+            height: width / aspectRatio(MAKER_LOGO),
+            left: 0,
+            bottom: MAKER_LOGO_UP,
+            transform: [{ translateY: makerLogoShift }],
+          },
         ]}
       />
     </View>

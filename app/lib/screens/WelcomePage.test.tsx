@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { drawnEdge } from '../../test/drawnEdge';
 import { frameClock } from '../../test/frameClock';
 import { MyApp } from '../appState';
 import { AudioPlayer } from '../sound/AudioPlayer';
@@ -54,14 +55,14 @@ const stopOf = (value: number, stops: Record<string, number>) =>
 
 /** Where the three moving layers stand now. */
 function drawn() {
-  const logo = styleAt(screen.getByLabelText('Hot Seat'), 'top');
-  const button = styleAt(screen.getByText("LET'S PLAY"), 'bottom');
+  const logo = placed(screen.getByLabelText('Hot Seat'), 'top').props.style;
+  const button = placed(screen.getByText("LET'S PLAY"), 'bottom').props.style;
   const shift = (styleAt(screen.getByText('Welcome!'), 'transform').transform as { translateX: number }[])[0];
   return {
-    logo: stopOf(logo.top as number, { centred: (H - LOGO_SIZE) / 2, raised: 0.105 * H }),
-    logoLeft: stopOf(logo.left as number, { centred: (W - LOGO_SIZE) / 2 }),
-    button: stopOf(button.bottom as number, { below: -100, raised: 32 }),
-    buttonLeft: stopOf(button.left as number, { inset: 30 }),
+    logo: stopOf(drawnEdge(logo, 'top'), { centred: (H - LOGO_SIZE) / 2, raised: 0.105 * H }),
+    logoLeft: stopOf(drawnEdge(logo, 'left'), { centred: (W - LOGO_SIZE) / 2 }),
+    button: stopOf(drawnEdge(button, 'bottom'), { below: -100, raised: 32 }),
+    buttonLeft: stopOf(drawnEdge(button, 'left'), { inset: 30 }),
     greeting: stopOf(shift.translateX, {
       beyondRight: 2.5 * (W - GREETING_WIDTH),
       centred: (W - GREETING_WIDTH) / 2,

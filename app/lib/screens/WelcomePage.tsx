@@ -187,20 +187,25 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
   const logoWidth = logoHeight * aspectRatio(LOGO);
   const alignX = useImplicitAnimation(x, movement);
   const alignY = useImplicitAnimation(y, movement);
-  const left = useMemo(
+  const translateX = useMemo(
     () => animatedAlignmentOffset(alignX, width, logoWidth),
     [alignX, width, logoWidth],
   );
-  const top = useMemo(
+  const translateY = useMemo(
     () => animatedAlignmentOffset(alignY, height, logoHeight),
     [alignY, height, logoHeight],
   );
+  // Laid out in the corner and drawn where the alignment says: a browser takes a move by
+  // transform for no layout shift.
   return (
     <Animated.Image
       source={picture(LOGO)}
       accessibilityLabel="Hot Seat"
       resizeMode="contain"
-      style={[styles.layer, { width: logoWidth, height: logoHeight, left, top }]}
+      style={[
+        styles.layer,
+        { width: logoWidth, height: logoHeight, left: 0, top: 0, transform: [{ translateX }, { translateY }] },
+      ]}
     />
   );
 }
@@ -243,8 +248,13 @@ function ButtonLayer({
   const leftEdge = useImplicitAnimation(left, movement);
   const rightEdge = useImplicitAnimation(right, movement);
   const bottomEdge = useImplicitAnimation(bottom, movement);
+  // The rise moves by transform, which a browser takes for no layout shift. The sides move only
+  // after the tap on the button, when a shift is expected, and they stretch the button too.
+  const rise = useMemo(() => Animated.multiply(bottomEdge, -1), [bottomEdge]);
   return (
-    <Animated.View style={[styles.layer, { left: leftEdge, right: rightEdge, bottom: bottomEdge }]}>
+    <Animated.View
+      style={[styles.layer, { left: leftEdge, right: rightEdge, bottom: 0, transform: [{ translateY: rise }] }]}
+    >
       <BlackButton label="LET'S PLAY" onPressed={onPressed} />
     </Animated.View>
   );

@@ -147,7 +147,7 @@ describe('a browser player', () => {
     player.volume = 1;
     player.setPlaybackRate(1);
     player.play();
-    expect(element).toMatchObject({ src: MUSIC.uri, loop: true, paused: false, currentTime: 0, preload: 'auto' });
+    expect(element).toMatchObject({ src: MUSIC.uri, loop: true, paused: false, currentTime: 0, preload: 'none' });
     element.loaded();
     element.broken(4);
     expect(reports).toEqual([{ isLoaded: true }, { isLoaded: false, error: 'Playback error (code 4)' }]);

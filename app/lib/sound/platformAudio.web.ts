@@ -27,7 +27,9 @@ class BrowserSoundPlayer implements SoundPlayer {
   private dropRetry: (() => void) | undefined;
 
   constructor() {
-    this.element.preload = 'auto';
+    // Fetched when played: a browser that refuses to sound before the first tap would otherwise
+    // download the music during the splash, on the network that the first screens need.
+    this.element.preload = 'none';
     this.element.addEventListener('loadeddata', () => this.report({ isLoaded: true }));
     this.element.addEventListener('error', () =>
       this.report({ isLoaded: false, error: `Playback error (code ${this.element.error?.code ?? 0})` }),

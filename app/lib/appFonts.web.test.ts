@@ -1,12 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import { FONT_FILES } from './fontFiles';
-import { useAppFonts } from './useAppFonts.web';
+import { loadAppFonts } from './appFonts.web';
 
 /** A browser face whose load the test settles by hand. */
 class FakeFontFace {
   static made: FakeFontFace[] = [];
   settle!: { load: () => void; fail: (error: unknown) => void };
+  loads = 0;
   private readonly loading = new Promise<void>((load, fail) => (this.settle = { load, fail }));
 
   constructor(
@@ -17,6 +16,7 @@ class FakeFontFace {
   }
 
   load() {
+    this.loads++;
     return this.loading;
   }
 }
@@ -34,26 +34,28 @@ afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
-describe('useAppFonts on the web', () => {
-  it('adds every face to the page under its family name, and is done once all have loaded', async () => {
-    const { result } = renderHook(() => useAppFonts());
-    expect(result.current).toEqual([false, null]);
+describe('loadAppFonts', () => {
+  it('adds every face to the page under its family name and loads it', () => {
+    loadAppFonts();
     expect(FakeFontFace.made.map((face) => face.family)).toEqual(Object.keys(FONT_FILES));
     expect(FakeFontFace.made.map((face) => face.source)).toEqual(
       Object.values(FONT_FILES).map((file) => `url("${String(file)}")`),
     );
     expect([...added]).toEqual(FakeFontFace.made);
-
-    await act(async () => FakeFontFace.made.slice(1).forEach((face) => face.settle.load()));
-    expect(result.current).toEqual([false, null]);
-    await act(async () => FakeFontFace.made[0].settle.load());
-    expect(result.current).toEqual([true, null]);
+    expect(FakeFontFace.made.map((face) => face.loads)).toEqual(Object.keys(FONT_FILES).map(() => 1));
   });
 
-  it('gives the error of a face that fails, as an Error', async () => {
-    const { result } = renderHook(() => useAppFonts());
-    await act(async () => FakeFontFace.made[1].settle.fail('NetworkError'));
-    expect(result.current[0]).toBe(false);
-    expect(result.current[1]).toEqual(new Error('NetworkError'));
+  it('leaves a face that fails to its fallback, without an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      loadAppFonts();
+      FakeFontFace.made[1].settle.fail(new Error('NetworkError'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { CHUNKS, preloadStart, START_PICTURES } from './preloadStart.mjs';
+
+function tempBuild(t, files) {
+  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-preload-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  return dir;
+}
+
+const SCRIPT = '<script src="/_expo/static/js/web/index-0bf2951d.js" defer></script>';
+const PAGE = `<!DOCTYPE html><html><head><title>Hot Seat</title></head><body><div id="root"></div>${SCRIPT}</body></html>`;
+// What the web export writes: the intro's pictures, an avatar, a font, split chunks and their compressed copies.
+const LOGO = `${START_PICTURES}/logo.601382f6cea8563539b6709b5dfb6b1a.webp`;
+const TRUTH = `${START_PICTURES}/truth.1cc8f30c8f509f6ceffd23e8ef3495ff.webp`;
+const AVATAR = 'assets/lib/assets/avatars/avatar_01.3d8b5f0a.png';
+const FONT = 'assets/lib/assets/fonts/Nunito_700Bold.05d1419e4fe7fa012d80967aa764a301.woff2';
+const STACK = `${CHUNKS}/GameStack-8eab7fbe4232e1628b2b1b86332f8462.js`;
+const ROSTER = `${CHUNKS}/AddPlayersScreen-d2916fb17480fa31b58aaabba04be3fe.js`;
+const BUILD = {
+  'index.html': PAGE,
+  [LOGO]: 'l',
+  [TRUTH]: 't',
+  [`${LOGO}.br`]: 'copy',
+  [AVATAR]: 'a',
+  [FONT]: 'f',
+  [STACK]: 's',
+  [`${STACK}.gz`]: 'copy',
+  [ROSTER]: 'r',
+};
+
+test("after the page's scripts, the intro's pictures are preloaded and the stack's chunk prefetched; nothing else", (t) => {
+  const dir = tempBuild(t, BUILD);
+  assert.deepEqual(preloadStart(dir), [`/${LOGO}`, `/${TRUTH}`, `/${STACK}`]);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const afterScripts = html.slice(html.indexOf(SCRIPT) + SCRIPT.length, html.indexOf('</body>'));
+  for (const picture of [LOGO, TRUTH]) {
+    assert.ok(afterScripts.includes(`<link rel="preload" href="/${picture}" as="image">`), picture);
+  }
+  assert.ok(afterScripts.includes(`<link rel="prefetch" href="/${STACK}" as="script">`));
+  for (const other of [AVATAR, FONT, ROSTER, '.br', '.gz']) assert.ok(!html.includes(other), other);
+
+  preloadStart(dir);
+  assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html, 'a second run adds nothing');
+});
+
+test('a page without a body, or a build without the stack chunk, is refused with a clear message', (t) => {
+  assert.throws(() => preloadStart(tempBuild(t, { ...BUILD, 'index.html': '<div id="root"></div>' })), /no <\/body>/);
+  const { [STACK]: _stack, ...unsplit } = BUILD;
+  assert.throws(() => preloadStart(tempBuild(t, unsplit)), /no split chunk GameStack/);
+});
