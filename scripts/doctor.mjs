@@ -62,13 +62,15 @@ export function checkChromium(find = chromiumPath) {
     if (!existsSync(path)) throw new Error(`${path} does not exist`);
     return ok(`Chromium for the browser tests: ${path}`);
   } catch {
-    return warn('no Chromium for the browser tests', 'install Debian\'s chromium (apt-get install chromium), or set CHROMIUM_PATH');
+    return warn('no Chromium for the browser tests', "install Debian's chromium (apt-get install chromium), or set CHROMIUM_PATH");
   }
 }
 
 export async function checkPort(port = GAME_PORT) {
   const holder = await portHolderMessage(port);
-  return holder ? fail(`port ${port} is taken: ${holder}`, 'stop the other program or game (Ctrl+C in its terminal)') : ok(`port ${port} is free`);
+  return holder
+    ? fail(`port ${port} is taken: ${holder}`, 'stop the other program or game (Ctrl+C in its terminal)')
+    : ok(`port ${port} is free`);
 }
 
 export function checkWebBuild(root = ROOT) {
@@ -76,7 +78,7 @@ export function checkWebBuild(root = ROOT) {
     return warn('the web app is not built', 'npm start builds it, or run npm run build');
   }
   return webBuildIsStale(root)
-    ? warn('the web build is older than the app\'s sources', 'npm start builds it again, or run npm run build')
+    ? warn("the web build is older than the app's sources", 'npm start builds it again, or run npm run build')
     : ok('the web build is present and fresh');
 }
 

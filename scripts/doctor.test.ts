@@ -38,7 +38,14 @@ test('version, module and browser checks pass or fail with a fix', () => {
     assert.equal(result.status, status, name);
     if (fix) assert.match(formatCheck(result), fix, name);
   }
-  assert.match(formatCheck(checkSqlite(() => { throw new Error('invalid ELF header\nat dlopen'); })), /\(invalid ELF header\) - fix:/);
+  assert.match(
+    formatCheck(
+      checkSqlite(() => {
+        throw new Error('invalid ELF header\nat dlopen');
+      }),
+    ),
+    /\(invalid ELF header\) - fix:/,
+  );
 });
 
 async function listen(t: TestContext, handler?: (socket: import('node:net').Socket) => void): Promise<number> {
@@ -91,7 +98,10 @@ test('the web build check: missing, stale, fresh', (t) => {
 });
 
 test('the network check lists the addresses a phone can open', () => {
-  const lan = { eth0: [{ family: 'IPv4', address: '192.168.1.20', internal: false }], lo: [{ family: 'IPv4', address: '127.0.0.1', internal: true }] };
+  const lan = {
+    eth0: [{ family: 'IPv4', address: '192.168.1.20', internal: false }],
+    lo: [{ family: 'IPv4', address: '127.0.0.1', internal: true }],
+  };
   assert.deepEqual(checkNetwork(lan as never), { status: 'ok', label: 'phones can join at http://192.168.1.20:5454' });
   const alone = checkNetwork({ lo: lan.lo } as never);
   assert.equal(alone.status, 'warn');

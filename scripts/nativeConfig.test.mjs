@@ -62,7 +62,10 @@ describe('the native app config', () => {
   test('a host given as a URL is refused with the reason', () => {
     const result = expo(['config', '--type', 'public', '--json'], 'http://content.example.org:5454');
     assert.notEqual(result.status, 0);
-    assert.match(result.stderr + result.stdout, /EXPO_PUBLIC_CONTENT_HOST must be the content server's host name or address, without scheme or port/);
+    assert.match(
+      result.stderr + result.stdout,
+      /EXPO_PUBLIC_CONTENT_HOST must be the content server's host name or address, without scheme or port/,
+    );
   });
 });
 
@@ -72,7 +75,10 @@ describe('the content host at bundle time', () => {
     t.after(() => rmSync(out, { recursive: true, force: true }));
     const result = expo(['export', '--platform', 'android', '--output-dir', out], undefined);
     assert.notEqual(result.status, 0);
-    assert.match(result.stderr + result.stdout, /A release build for android needs the content server's address: set EXPO_PUBLIC_CONTENT_HOST/);
+    assert.match(
+      result.stderr + result.stdout,
+      /A release build for android needs the content server's address: set EXPO_PUBLIC_CONTENT_HOST/,
+    );
   });
 
   test('development bundles and the web need none', () => {

@@ -18,7 +18,21 @@ export const MIN_BYTES = 1024;
 export const MIN_SAVING = 0.1;
 /** Formats compressed in themselves: another pass gains nothing. */
 const COMPRESSED_FORMATS = new Set([
-  '.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.mp3', '.mp4', '.m4a', '.aac', '.ogg', '.webm', '.woff', '.woff2', '.zip',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.avif',
+  '.mp3',
+  '.mp4',
+  '.m4a',
+  '.aac',
+  '.ogg',
+  '.webm',
+  '.woff',
+  '.woff2',
+  '.zip',
 ]);
 /** The copies this step writes; one whose file is gone is removed. */
 const COPIES = ['.br', '.gz'];
@@ -59,7 +73,10 @@ export async function precompress(dir) {
         }),
         gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
       ]);
-      for (const [key, suffix, copy] of [['br', '.br', br], ['gzip', '.gz', gz]]) {
+      for (const [key, suffix, copy] of [
+        ['br', '.br', br],
+        ['gzip', '.gz', gz],
+      ]) {
         if (copy.length > bytes * (1 - MIN_SAVING)) continue;
         writeFileSync(path + suffix, copy);
         result[key] = copy.length;

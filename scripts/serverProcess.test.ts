@@ -6,7 +6,9 @@ import { waitForHealth } from './serverProcess.mjs';
 
 /** A /healthz that answers with this status and body; its port. */
 async function healthServer(t: TestContext, status: number, body: object): Promise<string> {
-  const server = createServer((_request, response) => response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body)));
+  const server = createServer((_request, response) =>
+    response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body)),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   t.after(() => server.close());
   return String((server.address() as AddressInfo).port);

@@ -50,7 +50,10 @@ test('a second start against a game already running says so in one line and neve
 });
 
 test('a port held by another program is named as such', async (t) => {
-  await hold(t, createServer((socket) => socket.end('SSH-2.0-other\r\n')));
+  await hold(
+    t,
+    createServer((socket) => socket.end('SSH-2.0-other\r\n')),
+  );
   const { code, stdout, stderr } = await start();
   assert.notEqual(code, 0);
   assert.equal(stderr, 'port 5454 is in use by another program; stop it, then start again\n');

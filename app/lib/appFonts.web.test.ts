@@ -38,9 +38,7 @@ describe('loadAppFonts', () => {
   it('adds every face to the page under its family name and loads it', () => {
     loadAppFonts();
     expect(FakeFontFace.made.map((face) => face.family)).toEqual(Object.keys(FONT_FILES));
-    expect(FakeFontFace.made.map((face) => face.source)).toEqual(
-      Object.values(FONT_FILES).map((file) => `url("${String(file)}")`),
-    );
+    expect(FakeFontFace.made.map((face) => face.source)).toEqual(Object.values(FONT_FILES).map((file) => `url("${String(file)}")`));
     expect([...added]).toEqual(FakeFontFace.made);
     expect(FakeFontFace.made.map((face) => face.loads)).toEqual(Object.keys(FONT_FILES).map(() => 1));
   });

@@ -1,16 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  AVATARS,
-  PICTURES,
-  SOUNDS,
-  aspectRatio,
-  findPicture,
-  type AvatarPath,
-  type PicturePath,
-  type SoundPath,
-} from './assetRegistry';
+import { AVATARS, PICTURES, SOUNDS, aspectRatio, findPicture, type AvatarPath, type PicturePath, type SoundPath } from './assetRegistry';
 
 const APP = join(__dirname, '..');
 const FOLDERS = ['lib/assets/images', 'lib/assets/avatars', 'lib/assets/audios'];

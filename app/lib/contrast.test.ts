@@ -44,8 +44,8 @@ const pairs: [where: string, text: string, background: string, needs: number][] 
   ['exit dialog: its message', colors.textSecondary, colors.grey300, BODY_TEXT],
   ['exit dialog: "No" and "Yes"', colors.blueText, colors.grey300, BODY_TEXT],
   ['add-player sheet: "Select Avatar" and the typed name', colors.text, colors.white, BODY_TEXT],
-  ['add-player sheet: the field\'s label', colors.textSecondary, colors.white, BODY_TEXT],
-  ['add-player sheet: the focused field\'s label', colors.blueText, colors.white, BODY_TEXT],
+  ["add-player sheet: the field's label", colors.textSecondary, colors.white, BODY_TEXT],
+  ["add-player sheet: the focused field's label", colors.blueText, colors.white, BODY_TEXT],
   ['add-player sheet: "Add Player"', colors.blueText, colors.sheetButton, BODY_TEXT],
   ['add-player sheet: "Add Player" held down', colors.blueText, colors.sheetButtonPressed, BODY_TEXT],
 ];
@@ -59,8 +59,7 @@ describe('the theme', () => {
 describe('nearestShade', () => {
   const readsOn = (backgrounds: string[]) => (shade: string) =>
     backgrounds.every((background) => contrastRatio(shade, background) >= BODY_TEXT);
-  const carries = (shade: string) =>
-    contrastRatio(colors.white, shade) >= LARGE_TEXT && contrastRatio(colors.text, shade) >= BODY_TEXT;
+  const carries = (shade: string) => contrastRatio(colors.white, shade) >= LARGE_TEXT && contrastRatio(colors.text, shade) >= BODY_TEXT;
 
   // The theme's shades are the nearest ones of the platform's colours that pass.
   it.each<[string, string, (shade: string) => boolean, string]>([
@@ -73,9 +72,7 @@ describe('nearestShade', () => {
   });
 
   it('throws when no shade passes, and for a translucent colour', () => {
-    expect(() => nearestShade(colors.red, (shade) => contrastRatio(shade, colors.white) > 21)).toThrow(
-      'No shade of #F44336 passes',
-    );
+    expect(() => nearestShade(colors.red, (shade) => contrastRatio(shade, colors.white) > 21)).toThrow('No shade of #F44336 passes');
     expect(() => nearestShade(colors.text, () => true)).toThrow('Only an opaque colour has shades');
   });
 });

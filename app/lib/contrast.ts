@@ -35,9 +35,7 @@ function relativeLuminance({ r, g, b }: Rgba): number {
 export function contrastRatio(text: string, background: string): number {
   const back = readColor(background);
   if (back.a !== 1) throw new Error(`A background must be opaque: ${background}`);
-  const [lighter, darker] = [relativeLuminance(over(readColor(text), back)), relativeLuminance(back)].sort(
-    (x, y) => y - x,
-  );
+  const [lighter, darker] = [relativeLuminance(over(readColor(text), back)), relativeLuminance(back)].sort((x, y) => y - x);
   return (lighter + 0.05) / (darker + 0.05);
 }
 

@@ -42,10 +42,7 @@ export type ScreenTable = { readonly [Name in ScreenName]: ScreenBuilder<ScreenP
 
 const nothingToFetch = (): void => undefined;
 
-export function screenBuilder<P extends object>(
-  Screen: ComponentType<P>,
-  preload: () => void = nothingToFetch,
-): ScreenBuilder<P> {
+export function screenBuilder<P extends object>(Screen: ComponentType<P>, preload: () => void = nothingToFetch): ScreenBuilder<P> {
   const build = (...props: [P?]) => createElement(Screen, props[0]);
   return Object.assign(build, { preload }) as ScreenBuilder<P>;
 }

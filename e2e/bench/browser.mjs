@@ -44,4 +44,8 @@ export function percentile(sorted, p) {
   return sorted[Math.max(0, index)];
 }
 
-export const median = (values) => percentile([...values].sort((a, b) => a - b), 50);
+export const median = (values) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );

@@ -55,7 +55,7 @@ async function oneRun(browser, url) {
     const rosterShown = () => page.evaluate(() => window.__intro.marks.roster !== undefined);
     const deadline = Date.now() + 10_000;
     while (!(await rosterShown())) {
-      if (Date.now() > deadline) throw new Error('LET\'S PLAY was never accepted');
+      if (Date.now() > deadline) throw new Error("LET'S PLAY was never accepted");
       await page.touchscreen.tap(width / 2, height - BUTTON_REST_FROM_BOTTOM);
     }
     await page.waitForFunction(() => typeof window.__intro.marks.roster === 'number');

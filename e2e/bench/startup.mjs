@@ -38,8 +38,7 @@ async function firstFrameMs(browser, url, throttle) {
   const ms = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const done = () =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
         const root = document.getElementById('root');
         if (root?.firstElementChild) return done();
         new MutationObserver((_records, observer) => {
@@ -142,7 +141,10 @@ apps.game.url = BASE;
 apps.blank.url = blankServer.url;
 const browser = await launchChromium();
 try {
-  const modes = [['plain', 1], ['throttled', 4]];
+  const modes = [
+    ['plain', 1],
+    ['throttled', 4],
+  ];
   for (const app of Object.values(apps)) app.times = { plain: [], throttled: [] };
   // Interleaved, so a busy moment of the machine weighs on both apps alike.
   for (let run = 0; run < RUNS; run++) {
@@ -157,9 +159,15 @@ try {
 
   const { game, blank } = apps;
   const results = { plain: median(game.times.plain), 'throttled 4x': median(game.times.throttled) };
-  console.log(`web JS (${game.files.length} files): ${game.allGzipKb.toFixed(1)} KB gzip — ${verdict(game.allGzipKb <= BUDGET.gzipKb)} (${BUDGET.gzipKb} KB)`);
-  console.log(`first frame, plain: ${results.plain.toFixed(0)} ms (median of ${RUNS}) — ${verdict(results.plain <= BUDGET.plainMs)} (${BUDGET.plainMs} ms)`);
-  console.log(`first frame, 4x CPU throttling: ${results['throttled 4x'].toFixed(0)} ms — ${verdict(results['throttled 4x'] <= BUDGET.throttledMs)} (${BUDGET.throttledMs} ms)`);
+  console.log(
+    `web JS (${game.files.length} files): ${game.allGzipKb.toFixed(1)} KB gzip — ${verdict(game.allGzipKb <= BUDGET.gzipKb)} (${BUDGET.gzipKb} KB)`,
+  );
+  console.log(
+    `first frame, plain: ${results.plain.toFixed(0)} ms (median of ${RUNS}) — ${verdict(results.plain <= BUDGET.plainMs)} (${BUDGET.plainMs} ms)`,
+  );
+  console.log(
+    `first frame, 4x CPU throttling: ${results['throttled 4x'].toFixed(0)} ms — ${verdict(results['throttled 4x'] <= BUDGET.throttledMs)} (${BUDGET.throttledMs} ms)`,
+  );
   console.log(
     `splash over slow 3G (400 kbit/s, 400 ms latency): ${slowSplash.toFixed(0)} ms ` +
       `(median of ${SLOW_RUNS}: ${slow.map((r) => r.splashMs.toFixed(0)).join(', ')}) — ` +

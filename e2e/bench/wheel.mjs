@@ -14,9 +14,7 @@ const RUNS = [
   ['plain', 1],
   ['throttled 4x', 4],
 ];
-const PLAYERS = [
-  'Ana', 'Bartholomew', 'Cy', 'Dominique', 'Eve', 'Fitz', 'Gus', 'Hanna-Louise', 'Ivo', 'Jules', 'Kim', 'Lou',
-];
+const PLAYERS = ['Ana', 'Bartholomew', 'Cy', 'Dominique', 'Eve', 'Fitz', 'Gus', 'Hanna-Louise', 'Ivo', 'Jules', 'Kim', 'Lou'];
 
 // Covered screens stay mounted, hidden: only what is visible counts.
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -68,7 +66,8 @@ export async function spinFrameTimes(page) {
   const y = Math.round(box.y + box.height * 0.25);
   const from = box.x + box.width / 2 - 120;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 0 }] });
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 0 }] });
   await touch('touchStart', from);
   for (let step = 1; step <= 10; step++) {
     await page.waitForTimeout(10);

@@ -96,7 +96,7 @@ function watchLayoutShifts() {
   (window as unknown as { __shifts: string[] }).__shifts = shifts;
   type Shift = PerformanceEntry & { value: number; sources: { node?: Node }[] };
   const name = (node?: Node) =>
-    node instanceof Element ? (node.getAttribute('aria-label') || node.textContent?.slice(0, 20) || node.tagName) : '?';
+    node instanceof Element ? node.getAttribute('aria-label') || node.textContent?.slice(0, 20) || node.tagName : '?';
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Shift[]) {
       shifts.push(`${entry.startTime.toFixed(0)} ms: ${entry.value.toFixed(4)} (${entry.sources.map((s) => name(s.node)).join(', ')})`);

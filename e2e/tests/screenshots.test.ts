@@ -21,7 +21,9 @@ import {
 } from './support/hotSeat';
 
 // `npm run screenshots` points this at docs/screens/; a test run keeps its pictures out of the tree
-const SCREENS = process.env.SCREENS_DIR ? `${process.env.SCREENS_DIR}/` : fileURLToPath(new URL('../test-results/screens/', import.meta.url));
+const SCREENS = process.env.SCREENS_DIR
+  ? `${process.env.SCREENS_DIR}/`
+  : fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 // one name as players type them, with an emoji
 const PLAYERS = ['Ana', 'Zoë', 'Mateo 🎸'];
 /** The longest reveal of any screen (delay and fade) has ended by then. */

@@ -14,9 +14,7 @@ async function flipVisibility(page: Page, flips: number): Promise<void> {
   }, flips);
 }
 
-test('fast Sound taps and quick trips to the background raise no error, and the music follows the switch', async ({
-  page,
-}) => {
+test('fast Sound taps and quick trips to the background raise no error, and the music follows the switch', async ({ page }) => {
   await page.addInitScript(watchAudioElements);
   await openApp(page);
   await expect(letsPlay(page)).toBeInViewport();

@@ -21,7 +21,17 @@ const SIZES = [
   { width: 768, height: 1024 },
 ];
 /** Buttons that move a game on are tapped more often than those that undo it, so play goes deep. */
-const FORWARD = ['Select Category', 'Add Player', 'Play', 'Play turn by turn', 'Let the spin wheel decide', 'Truth', 'Dare', "Next player's turn", "LET'S PLAY"];
+const FORWARD = [
+  'Select Category',
+  'Add Player',
+  'Play',
+  'Play turn by turn',
+  'Let the spin wheel decide',
+  'Truth',
+  'Dare',
+  "Next player's turn",
+  "LET'S PLAY",
+];
 function weight(name: string, players: number): number {
   if (name === 'Add Players') return players >= 2 ? 0.5 : 4;
   if (FORWARD.includes(name)) return 4;

@@ -94,8 +94,7 @@ async function noteWhenShown(page: Page, pattern: RegExp): Promise<void> {
 async function waitUntilAfterShown(page: Page, ms: number): Promise<void> {
   await page.waitForFunction(() => (window as { shownAt?: number }).shownAt !== undefined);
   await page.evaluate(
-    (after) =>
-      new Promise((resolve) => setTimeout(resolve, (window as { shownAt?: number }).shownAt! + after - performance.now())),
+    (after) => new Promise((resolve) => setTimeout(resolve, (window as { shownAt?: number }).shownAt! + after - performance.now())),
     ms,
   );
 }

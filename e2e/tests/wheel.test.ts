@@ -67,9 +67,7 @@ test('a fling of the wheel names a player, who then gets the truth-or-dare choic
   for (const name of PLAYERS) await expect(button(page, `Remove ${name}`)).toBeVisible();
 });
 
-test('a sideways finger swipe stays in the game: above the wheel it does nothing, on it it spins', async ({
-  page,
-}) => {
+test('a sideways finger swipe stays in the game: above the wheel it does nothing, on it it spins', async ({ page }) => {
   await toTheWheel(page);
   // Both start at the very left edge, where a swipe to the right is the browser's gesture for back.
   const { width, height } = page.viewportSize()!;

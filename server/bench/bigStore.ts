@@ -19,7 +19,10 @@ const PROBE_MS = 10;
 
 /** The seed and one category of QUESTIONS truths, each text marked with its version. */
 function bigPack(version: number): ContentPack {
-  const truths = Array.from({ length: QUESTIONS }, (_, i) => `v${version}: what is the ${i + 1}th thing you would take to a desert island, and why that one?`);
+  const truths = Array.from(
+    { length: QUESTIONS },
+    (_, i) => `v${version}: what is the ${i + 1}th thing you would take to a desert island, and why that one?`,
+  );
   return { categories: [...readSeed().categories, { id: BIG_ID, name: 'Big', truths, dares: [] }] };
 }
 
@@ -58,7 +61,9 @@ async function probe(base: string, paths: string[], done: () => boolean | Promis
 function readListAtOnce(dbFile: string): number {
   const db = openContentDb(dbFile);
   const started = performance.now();
-  const rows = db.prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal').all(BIG_ID, 'truth') as {
+  const rows = db
+    .prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal')
+    .all(BIG_ID, 'truth') as {
     id: bigint;
     question: string;
   }[];
@@ -86,7 +91,11 @@ async function main() {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const startedAt = performance.now();
-    const server = await start(serverArgs, { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: fakeWebBuild(dir) }, `${base}/healthz`);
+    const server = await start(
+      serverArgs,
+      { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: fakeWebBuild(dir) },
+      `${base}/healthz`,
+    );
     children.push(server.child);
     const isReady = async () => (await fetch(`${base}/readyz`)).ok;
     const warmUp = await probe(base, ['/healthz', `/apis/truth/${BIG_ID}`], isReady);
@@ -112,7 +121,9 @@ async function main() {
     for (const [what, value, budget, note] of rows) {
       const ok = budget === null || value <= budget;
       over ||= !ok;
-      console.log(`${what.padEnd(40)} ${value.toFixed(0).padStart(6)}   budget <= ${String(budget).padEnd(4)} ${ok ? 'ok' : 'OVER BUDGET'}   ${note}`);
+      console.log(
+        `${what.padEnd(40)} ${value.toFixed(0).padStart(6)}   budget <= ${String(budget).padEnd(4)} ${ok ? 'ok' : 'OVER BUDGET'}   ${note}`,
+      );
     }
     if (over) process.exitCode = 1;
   } finally {

@@ -38,7 +38,13 @@ const WITH_COOKIE_MODULE = new URL('./withCookie.cjs', import.meta.url).pathname
 
 async function once({ url, cookies, threads }: Target, duration: number): Promise<Run> {
   const setupClient = cookies ? (threads ? WITH_COOKIE_MODULE : withCookie) : undefined;
-  const r = await autocannon({ url, connections: CONNECTIONS, duration, ...(threads ? { workers: threads } : {}), ...(setupClient ? { setupClient } : {}) });
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration,
+    ...(threads ? { workers: threads } : {}),
+    ...(setupClient ? { setupClient } : {}),
+  });
   if (r.errors || r.timeouts || r.non2xx) throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
@@ -53,7 +59,13 @@ export async function measure(targets: Target[]): Promise<Measured[]> {
   }
   return targets.map((t, i) => {
     const rs = runs[i]!;
-    return { label: t.label, rps: median(rs.map((r) => r.rps)), p50: median(rs.map((r) => r.p50)), p99: median(rs.map((r) => r.p99)), rounds: rs };
+    return {
+      label: t.label,
+      rps: median(rs.map((r) => r.rps)),
+      p50: median(rs.map((r) => r.p50)),
+      p99: median(rs.map((r) => r.p99)),
+      rounds: rs,
+    };
   });
 }
 
@@ -71,4 +83,7 @@ export function report(runs: Measured[], width = 34) {
 }
 
 /** How busy the machine was, for reading the figures. */
-export const machineLoad = () => `load average ${loadavg().map((l) => l.toFixed(2)).join(', ')}`;
+export const machineLoad = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ')}`;

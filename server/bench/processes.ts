@@ -34,7 +34,9 @@ export interface Started {
  */
 export async function start(args: string[], env: Record<string, string>, probeUrl: string, descriptors?: number): Promise<Started> {
   const [file, argv] =
-    descriptors === undefined ? [process.execPath, args] : ['sh', ['-c', `ulimit -n ${descriptors} && exec "$@"`, 'sh', process.execPath, ...args]];
+    descriptors === undefined
+      ? [process.execPath, args]
+      : ['sh', ['-c', `ulimit -n ${descriptors} && exec "$@"`, 'sh', process.execPath, ...args]];
   const child = spawn(file, argv, { cwd: SERVER_DIR, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines: Record<string, unknown>[] = [];
   createInterface({ input: child.stdout! }).on('line', (line) => {
@@ -46,7 +48,10 @@ export async function start(args: string[], env: Record<string, string>, probeUr
   });
   for (let i = 0; i < 600; i++) {
     if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-    const ok = await fetch(probeUrl).then((r) => r.ok, () => false);
+    const ok = await fetch(probeUrl).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) return { child, lines };
     await new Promise((r) => setTimeout(r, 50));
   }

@@ -61,7 +61,7 @@ export function timePerRequest(profile: CpuProfile, from: number, to: number, re
     else if (functionName === '(garbage collector)') kind = 'garbage collection';
     else if (SOCKET_WRITES.has(functionName) && !url) kind = 'socket writes';
     else if (url) kind = kindOf(url);
-    else kind = parent.has(id) ? classify(parent.get(id)!) ?? 'other' : 'other';
+    else kind = parent.has(id) ? (classify(parent.get(id)!) ?? 'other') : 'other';
     kindOfNode.set(id, kind);
     return kind;
   };
@@ -78,7 +78,6 @@ export function timePerRequest(profile: CpuProfile, from: number, to: number, re
   return totals;
 }
 
-
 const nowUs = () => Number(process.hrtime.bigint() / 1000n);
 
 export interface Profiled {
@@ -92,7 +91,11 @@ export interface Profiled {
 }
 
 /** Starts the server under --cpu-prof in dir, loads it for `seconds` after a second's warm-up, and stops it. */
-export async function profileUnderLoad({ args, env, path, ready, cookies }: Profiled, dir: string, seconds: number): Promise<Record<Kind, number>> {
+export async function profileUnderLoad(
+  { args, env, path, ready, cookies }: Profiled,
+  dir: string,
+  seconds: number,
+): Promise<Record<Kind, number>> {
   const out = mkdtempSync(join(dir, 'profile-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;

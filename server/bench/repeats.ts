@@ -68,7 +68,9 @@ async function main() {
       const dealt = await meanRepeats(apps.dealt, kind, category.id);
       const least = Math.max(0, TURNS - n);
       const label = `${category.name} ${kind}s`;
-      console.log(`${label.padEnd(30)} ${String(n).padStart(9)} ${sampled.toFixed(2).padStart(8)} ${dealt.toFixed(2).padStart(8)}  ${least}`);
+      console.log(
+        `${label.padEnd(30)} ${String(n).padStart(9)} ${sampled.toFixed(2).padStart(8)} ${dealt.toFixed(2).padStart(8)}  ${least}`,
+      );
       if (dealt > least) failures.push(`${label}: ${dealt.toFixed(2)} repeats dealt, ${least} possible`);
     }
     for (const f of failures) console.log(`OVER: ${f}`);

@@ -64,7 +64,10 @@ async function main() {
   const bench: ContentPack = { categories: [big, small] };
 
   console.log('warm-up, ms (best of 3)        SQLite  PostgreSQL');
-  for (const [label, pack] of [['seed pack', readSeed()], [`${BIG} questions`, bench]] as const) {
+  for (const [label, pack] of [
+    ['seed pack', readSeed()],
+    [`${BIG} questions`, bench],
+  ] as const) {
     const { sqlite, postgres } = await warmUp(pack);
     console.log(`${label.padEnd(30)} ${sqlite}   ${postgres}`);
   }
@@ -85,7 +88,9 @@ async function main() {
     const server = async (env: Record<string, string>) => {
       const port = await freePort();
       const base = `http://127.0.0.1:${port}`;
-      children.push((await start(serverArgs, { PORT: String(port), HOST: '127.0.0.1', APP_DIST: appDist, ...env }, `${base}/readyz`)).child);
+      children.push(
+        (await start(serverArgs, { PORT: String(port), HOST: '127.0.0.1', APP_DIST: appDist, ...env }, `${base}/readyz`)).child,
+      );
       return base;
     };
     const memory = await server({ CONTENT_DB: dbFile });
@@ -106,7 +111,9 @@ async function main() {
     for (const r of runs) {
       const rounds = r.rounds.map((x) => x.rps.toFixed(0)).join(' / ');
       const ratio = (r.rps / reference.rps).toFixed(2);
-      console.log(`${r.label.padEnd(40)} ${r.rps.toFixed(0).padStart(7)} req/s  ${ratio} of the first  p99 ${String(r.p99).padStart(3)} ms   (rounds: ${rounds})`);
+      console.log(
+        `${r.label.padEnd(40)} ${r.rps.toFixed(0).padStart(7)} req/s  ${ratio} of the first  p99 ${String(r.p99).padStart(3)} ms   (rounds: ${rounds})`,
+      );
     }
   } finally {
     await stopAll(children);

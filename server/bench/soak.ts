@@ -43,7 +43,9 @@ function get(port: number, path: string): Promise<Answer> {
     const req = request({ host: '127.0.0.1', port, path, agent: false, headers: { 'content-length': 0 } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks).toString('utf8'), sent, received: performance.now() }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, body: Buffer.concat(chunks).toString('utf8'), sent, received: performance.now() }),
+      );
       res.on('error', reject);
     });
     req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`)));
@@ -80,7 +82,10 @@ async function main() {
     children.push(server.child);
     const rssStart = memoryOf(server.child.pid!)!.rssMb;
 
-    const attack = spawn(process.execPath, ['--import', 'tsx', 'bench/soakAttack.ts', String(port)], { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] });
+    const attack = spawn(process.execPath, ['--import', 'tsx', 'bench/soakAttack.ts', String(port)], {
+      cwd: SERVER_DIR,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     children.push(attack);
     const attackReport = new Promise<string>((resolve) => createInterface({ input: attack.stdout }).once('line', resolve));
     await sleep(1000); // let the abuse build up first
@@ -162,7 +167,9 @@ async function main() {
         `silent flood ${abuse.floodOpened} (${abuse.floodClosedByServer} closed by the server), ` +
         `trickled bodies ${abuse.bodiesSent} (${abuse.bodiesRefused} refused with 413), request flood ${abuse.requestFloodAnswers} answers`,
     );
-    console.log(`server: connections refused ${connections.refused}, closed to make room ${connections.closedForRoom}; exit code ${serverExit} on SIGTERM`);
+    console.log(
+      `server: connections refused ${connections.refused}, closed to make room ${connections.closedForRoom}; exit code ${serverExit} on SIGTERM`,
+    );
     console.log(`server RSS: ${rssStart.toFixed(0)} MB at start, ${rssEnd.toFixed(0)} MB at end`);
     for (const line of [...failures.slice(0, 5), ...wrong.slice(0, 5)]) console.log(`  ${line}`);
     if (failures.length > 0 || wrong.length > 0 || serverExit !== 0) process.exitCode = 1;

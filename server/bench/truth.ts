@@ -79,7 +79,14 @@ async function main() {
       { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}` },
       { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true },
     ]);
-    const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [Measured, Measured, Measured, Measured, Measured, Measured];
+    const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [
+      Measured,
+      Measured,
+      Measured,
+      Measured,
+      Measured,
+      Measured,
+    ];
 
     report(runs);
     const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
@@ -107,7 +114,9 @@ async function main() {
     ];
     const times: Record<Kind, number>[] = [];
     for (const [, target] of profiled) times.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
-    console.log(`\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`);
+    console.log(
+      `\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`,
+    );
     console.log(`${''.padEnd(24)}${profiled.map(([label]) => label.padStart(16)).join('')}`);
     for (const kind of [...KINDS, 'total'] as const) {
       const cells = times.map((t) => (kind === 'total' ? totalOf(t) : t[kind]).toFixed(1).padStart(16));

@@ -57,8 +57,25 @@ export const CHECK_MS = 200;
 export const SUMMARY_MS = 60_000;
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const { db, dbFile = db.name, checkMs = CHECK_MS, warmStep, appDist, logLevel, instance, limits = DEFAULT_LIMITS, hostToken, sessionKey } = options;
-  const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS, sharedDealing = false } = options;
+  const {
+    db,
+    dbFile = db.name,
+    checkMs = CHECK_MS,
+    warmStep,
+    appDist,
+    logLevel,
+    instance,
+    limits = DEFAULT_LIMITS,
+    hostToken,
+    sessionKey,
+  } = options;
+  const {
+    logRequests = false,
+    logSummaryMs = SUMMARY_MS,
+    maxRating = DEFAULT_MAX_RATING,
+    dealClients = DEFAULT_DEAL_CLIENTS,
+    sharedDealing = false,
+  } = options;
   const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
@@ -79,7 +96,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   if (cap.beyondDescriptors) {
-    app.log.warn({ maxConnections: cap.max }, 'MAX_CONNECTIONS is more than the file descriptor limit (ulimit -n) leaves room for; files may fail to open once it is reached');
+    app.log.warn(
+      { maxConnections: cap.max },
+      'MAX_CONNECTIONS is more than the file descriptor limit (ulimit -n) leaves room for; files may fail to open once it is reached',
+    );
   }
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
@@ -136,13 +156,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // One line per request, cheaper than Fastify's two. The hook costs a good part of the
   // throughput, so it is only added when asked for.
-  if (requestLines) app.addHook('onResponse', (request, reply, done) => {
-    const { method } = request;
-    // without the query: the host page's address may carry its token
-    const url = request.url.split('?', 1)[0]!;
-    request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');
-    done();
-  });
+  if (requestLines)
+    app.addHook('onResponse', (request, reply, done) => {
+      const { method } = request;
+      // without the query: the host page's address may carry its token
+      const url = request.url.split('?', 1)[0]!;
+      request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');
+      done();
+    });
 
   // Any origin may read the content (answers carry the header, see sendJson); this is the
   // preflight. No onRequest hook: with none, Fastify skips its hook runner on every request.
@@ -186,7 +207,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     if (request.url === '/apis' || request.url.startsWith('/apis/')) {
       // the router passes an over-long segment on to the web app's catch-all route, which sends it here
-      if (request.url.split('?')[0]!.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH)) {
+      if (
+        request.url
+          .split('?')[0]!
+          .split('/')
+          .some((segment) => segment.length > MAX_PARAM_LENGTH)
+      ) {
         return sendError(reply, 400, 'malformed or over-long path');
       }
       return sendError(reply, 404, 'not found');

@@ -23,5 +23,4 @@ export const ratingsUpTo = (max: Rating): Rating[] => RATINGS.slice(0, RATINGS.i
 const SAYS_ADULT = /18\s*\+/;
 
 /** The name players see: an adult category says so, unless its name already does. */
-export const shownName = (name: string, rating: Rating) =>
-  rating === 'adult' && !SAYS_ADULT.test(name) ? `${name} (18+)` : name;
+export const shownName = (name: string, rating: Rating) => (rating === 'adult' && !SAYS_ADULT.test(name) ? `${name} (18+)` : name);

@@ -25,7 +25,9 @@ function sessionKey(hostToken: string | undefined): Buffer | undefined {
 }
 
 async function serve(settings: Settings) {
-  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl, { seed: readSeed }) : openContentDb(settings.contentDb, { seed: readSeed });
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, { seed: readSeed })
+    : openContentDb(settings.contentDb, { seed: readSeed });
   const dbName = db instanceof PostgresContent ? db.name : settings.contentDb;
   const app = buildApp({
     db,
@@ -46,7 +48,8 @@ async function serve(settings: Settings) {
   if (db instanceof PostgresContent) {
     // a database server has no file to be read-only
   } else if (db.memory) app.log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
-  else if (db.readonly) app.log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
+  else if (db.readonly)
+    app.log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {

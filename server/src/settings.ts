@@ -153,7 +153,9 @@ function readWorkers(text: string | undefined, cores: number, problems: string[]
   if (text === 'auto') return cores;
   const workers = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
   if (workers >= 1 && workers <= MAX_WORKERS) return workers;
-  problems.push(`--workers must be a whole number from 1 to ${MAX_WORKERS}, or auto (${cores} on this machine), got "${text.slice(0, 40)}"`);
+  problems.push(
+    `--workers must be a whole number from 1 to ${MAX_WORKERS}, or auto (${cores} on this machine), got "${text.slice(0, 40)}"`,
+  );
   return 1;
 }
 
@@ -167,7 +169,9 @@ function readLimits(env: Env, problems: string[]): Limits {
     else problems.push(`${name} must be a whole number from ${min} to ${2 ** 31 - 1}, got "${text}"`);
   }
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
-    problems.push(`HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`);
+    problems.push(
+      `HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`,
+    );
   }
   return limits;
 }

@@ -35,7 +35,10 @@ export function runWorkers(settings: Settings): void {
   const log = pino({ level: settings.logLevel });
   // every worker signs the host page's sessions alike, so a phone's requests may land on any;
   // with HOST_TOKEN set, each derives the key from it
-  const env = { ...(settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {}), SHARED_DEALING: '1' };
+  const env = {
+    ...(settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {}),
+    SHARED_DEALING: '1',
+  };
   const slots: Slot[] = Array.from({ length: settings.workers }, () => ({ worker: null, startedAt: 0, endsInARow: 0, restart: null }));
   let listened = false;
   let stopping: NodeJS.Signals | null = null;

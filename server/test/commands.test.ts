@@ -68,7 +68,13 @@ async function target(t: TestContext, backend: Backend) {
   const { db, env } = await backend.database(t);
   if (!(db instanceof PostgresContent)) return { env, rows: async () => fileRows(env.CONTENT_DB!) };
   const all = async (sql: string) => (await db.pool.query(sql)).rows;
-  return { env, rows: async () => ({ categories: await all('SELECT * FROM categories ORDER BY position'), questions: await all('SELECT * FROM questions ORDER BY id') }) };
+  return {
+    env,
+    rows: async () => ({
+      categories: await all('SELECT * FROM categories ORDER BY position'),
+      questions: await all('SELECT * FROM questions ORDER BY id'),
+    }),
+  };
 }
 
 function closedDb(t: TestContext) {
@@ -151,7 +157,9 @@ describe('content commands without a database', () => {
     const { run, file } = cli(t, dbFile);
     assert.equal((await run('validate', SEED_FILE)).code, 0);
     const rated = file('rated.json', formatPack(ratedPack));
-    assert.deepEqual((await run('validate', rated)).out, [`${rated}: valid pack with 4 categories (1 family, 2 teen, 1 adult), 4 truths, 1 dares`]);
+    assert.deepEqual((await run('validate', rated)).out, [
+      `${rated}: valid pack with 4 categories (1 family, 2 teen, 1 adult), 4 truths, 1 dares`,
+    ]);
     const many = { categories: Array.from({ length: 25 }, (_, i) => ({ id: i + 1, name: '', truths: [], dares: [] })) };
     const result = await run('validate', file('many.json', JSON.stringify(many)));
     assert.equal(result.code, 1);
@@ -205,7 +213,10 @@ describe('content commands when things go wrong', () => {
     for (const [dbFile, reason] of cases) {
       const { run, file } = cli(t, dbFile);
       const pack = file('pack.json', formatPack(fixturePack));
-      for (const args of [['import', pack], ['export', '-']]) {
+      for (const args of [
+        ['import', pack],
+        ['export', '-'],
+      ]) {
         const result = await run(...args);
         assert.equal(result.code, 1, `${args[0]} ${dbFile}`);
         assert.ok(result.err[0]!.startsWith(`${args[0]} failed: ${dbFile}: `), result.err[0]);
@@ -219,7 +230,10 @@ describe('content commands when things go wrong', () => {
     const cases: [unknown, string][] = [
       [sqlite('SQLITE_FULL', 'database or disk is full'), '/d/c.db: the disk is full (SQLITE_FULL); free some space and try again'],
       [sqlite('SQLITE_NOMEM', 'out of memory'), '/d/c.db: out of memory (SQLITE_NOMEM); close other programs or import a smaller pack'],
-      [new RangeError('Array buffer allocation failed'), '/d/c.db: out of memory (Array buffer allocation failed); close other programs or import a smaller pack'],
+      [
+        new RangeError('Array buffer allocation failed'),
+        '/d/c.db: out of memory (Array buffer allocation failed); close other programs or import a smaller pack',
+      ],
       [sqlite('SQLITE_READONLY', 'attempt to write a readonly database'), '/d/c.db: is read-only for this user (SQLITE_READONLY)'],
       [sqlite('SQLITE_CORRUPT', 'database disk image is malformed'), '/d/c.db: database disk image is malformed'],
     ];
@@ -232,7 +246,16 @@ describe('content commands when things go wrong', () => {
     mkdirSync(small);
     const dbFile = join(small, 'content.db');
     const packFile = join(dir, 'big.json');
-    const big = { categories: [{ id: 1n, name: 'Big', truths: Array.from({ length: 5000 }, (_, i) => `Question ${i} that takes a good deal of room on a small disk?`), dares: [] }] };
+    const big = {
+      categories: [
+        {
+          id: 1n,
+          name: 'Big',
+          truths: Array.from({ length: 5000 }, (_, i) => `Question ${i} that takes a good deal of room on a small disk?`),
+          dares: [],
+        },
+      ],
+    };
     writeFileSync(packFile, formatPack(big));
     writeFileSync(join(dir, 'seed.json'), formatPack(fixturePack));
     // a 192 KiB disk of its own, in a mount namespace: room for the seed, not for the pack
@@ -249,13 +272,23 @@ describe('content commands when things go wrong', () => {
       encoding: 'utf8',
     });
     assert.match(result.stdout, /exit 1\n/);
-    assert.equal(result.stderr, `import failed: ${dbFile}: the disk is full (SQLITE_FULL); free some space and try again\nnothing was changed\n`);
+    assert.equal(
+      result.stderr,
+      `import failed: ${dbFile}: the disk is full (SQLITE_FULL); free some space and try again\nnothing was changed\n`,
+    );
     assert.equal(result.stdout.slice(result.stdout.indexOf('exit 1\n') + 7), formatPack(fixturePack));
   });
 
   test('export to a pipe that closes early ends quietly', async (t) => {
     const { db, file: dbFile } = openTestDb(t, {
-      categories: [{ id: 1n, name: 'Long', truths: Array.from({ length: 4000 }, (_, i) => `A question long enough to fill a pipe, number ${i}?`), dares: [] }],
+      categories: [
+        {
+          id: 1n,
+          name: 'Long',
+          truths: Array.from({ length: 4000 }, (_, i) => `A question long enough to fill a pipe, number ${i}?`),
+          dares: [],
+        },
+      ],
     });
     db.close();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'export', '-'], {
@@ -288,7 +321,10 @@ eachBackend(
       url.pathname = '/no_such_database';
       const { run, file } = cli(t, { DATABASE_URL: url.toString() });
       const pack = file('pack.json', formatPack(fixturePack));
-      for (const args of [['import', pack], ['export', '-']]) {
+      for (const args of [
+        ['import', pack],
+        ['export', '-'],
+      ]) {
         const result = await run(...args);
         assert.equal(result.code, 1);
         url.password = '***';

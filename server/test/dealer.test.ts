@@ -9,7 +9,13 @@ import { numbered } from './helpers.ts';
 
 const list = (id: bigint, n: number, version = 1): QuestionList<string> & { items: string[] } => {
   const items = numbered(`Q${id}`, n);
-  return { category: { id, name: `C${id}`, rating: 'teen' }, items, count: n, version, pick: (positions) => positions.map((p) => items[p]!) };
+  return {
+    category: { id, name: `C${id}`, rating: 'teen' },
+    items,
+    count: n,
+    version,
+    pick: (positions) => positions.map((p) => items[p]!),
+  };
 };
 
 /** A dealer whose lists get seeds 1, 2, 3, … as clients first ask for them, so every run deals the same. */

@@ -23,9 +23,19 @@ function cycles(n: number, seed: number, count: number): number[][] {
 describe('seeded permutation', () => {
   test('is an order of 0..n-1 for every size and key', () => {
     for (const n of sizes) {
-      for (const [seed, cycle] of [[0, 0], [1, 0], [0, 1], [0xffffffff, 7], [123456789, 2 ** 31]]) {
+      for (const [seed, cycle] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [0xffffffff, 7],
+        [123456789, 2 ** 31],
+      ]) {
         const p = new Permutation(n, seed!, cycle!);
-        assert.deepEqual(ascending(order(n, (i) => p.at(i))), order(n, (i) => i), `n=${n} seed=${seed} cycle=${cycle}`);
+        assert.deepEqual(
+          ascending(order(n, (i) => p.at(i))),
+          order(n, (i) => i),
+          `n=${n} seed=${seed} cycle=${cycle}`,
+        );
       }
     }
     assert.ok(new Permutation(3_000_000, 9, 9).at(2_999_999) < 3_000_000);
@@ -63,7 +73,12 @@ describe('dealing cycles', () => {
     for (const n of sizes) {
       for (let seed = 0; seed < 10; seed++) {
         const all = cycles(n, seed, n > 200 ? 5 : 40);
-        for (const [i, one] of all.entries()) assert.deepEqual(ascending(one), order(n, (j) => j), `n=${n} cycle ${i}`);
+        for (const [i, one] of all.entries())
+          assert.deepEqual(
+            ascending(one),
+            order(n, (j) => j),
+            `n=${n} cycle ${i}`,
+          );
         const dealt = all.flat();
         if (n >= 2) for (let i = 1; i < dealt.length; i++) assert.notEqual(dealt[i], dealt[i - 1], `n=${n} seed=${seed} at ${i}`);
       }
@@ -99,7 +114,15 @@ describe('dealing cycles', () => {
       assert.deepEqual(dealFrom(n, 77, 1, n - 5, avoid, 20), expected, `n=${n}`);
     }
 
-    for (const [size, k] of [[1, 20], [2, 20], [5, 20], [20, 20], [21, 20], [1000, 20], [5, 0]] as const) {
+    for (const [size, k] of [
+      [1, 20],
+      [2, 20],
+      [5, 20],
+      [20, 20],
+      [21, 20],
+      [1000, 20],
+      [5, 0],
+    ] as const) {
       for (const position of [0, Math.max(0, size - 1)]) {
         const got = dealFrom(size, 3, 9, position, 0, k);
         assert.equal(got.length, Math.min(size, k), `n=${size} k=${k}`);

@@ -16,7 +16,10 @@ const bodyOf = async (app: FastifyInstance, url: string) => {
 /** Overwrites every page of the questions table and its index, leaving the category list readable. */
 function corruptQuestions(file: string) {
   const db = new Database(file);
-  const pages = db.prepare("SELECT pageno FROM dbstat WHERE name IN ('questions', 'sqlite_autoindex_questions_1')").pluck().all() as number[];
+  const pages = db
+    .prepare("SELECT pageno FROM dbstat WHERE name IN ('questions', 'sqlite_autoindex_questions_1')")
+    .pluck()
+    .all() as number[];
   const pageSize = Number(db.pragma('page_size', { simple: true }));
   db.close();
   const fd = openSync(file, 'r+');
@@ -39,7 +42,10 @@ describe('/healthz and /readyz', () => {
     const missing = tempDir(t);
     const app = await build(t, { appDist: missing });
     const health = await bodyOf(app, '/healthz');
-    assert.deepEqual(health, { status: 503, body: { status: 'unavailable', reason: `web build missing: no index.html in ${missing}`, ratings: ['family', 'teen'] } });
+    assert.deepEqual(health, {
+      status: 503,
+      body: { status: 'unavailable', reason: `web build missing: no index.html in ${missing}`, ratings: ['family', 'teen'] },
+    });
     assert.equal((await bodyOf(app, '/readyz')).status, 503);
   });
 
@@ -61,7 +67,10 @@ describe('/healthz and /readyz', () => {
       categories: [{ id: 1n, name: 'Many', truths: Array.from({ length: 400 }, (_, i) => `Truth number ${i}?`), dares: [] }],
     };
     const app = await build(t, { pack: big, appDist: builtWebApp(t), warmStep: 1 });
-    assert.deepEqual(await bodyOf(app, '/readyz'), { status: 503, body: { status: 'warming', reason: 'content is still being read into memory' } });
+    assert.deepEqual(await bodyOf(app, '/readyz'), {
+      status: 503,
+      body: { status: 'warming', reason: 'content is still being read into memory' },
+    });
     // meanwhile health is fine and questions are served
     assert.equal((await bodyOf(app, '/healthz')).status, 200);
     assert.equal((await bodyOf(app, '/apis/truth/1')).status, 200);

@@ -17,8 +17,7 @@ const TOKEN = 'party-token-0123456789abcdef';
 const PHONE = '192.168.1.23';
 
 const data = (body: string) => (parseJson(body) as JsonObject).data as JsonObject[];
-const categoryNames = async (app: FastifyInstance) =>
-  data((await app.inject('/apis/getcategories')).body).map((c) => c.name as string);
+const categoryNames = async (app: FastifyInstance) => data((await app.inject('/apis/getcategories')).body).map((c) => c.name as string);
 const dealt = async (app: FastifyInstance, kind: 'truth' | 'dare', id: bigint | string) =>
   data((await app.inject(`/apis/${kind}/${id}`)).body).map((q) => q.question as string);
 /** All content as the export writes it, read past the page. */
@@ -176,7 +175,10 @@ eachBackend('changes on the host page', (backend) => {
     assert.ok((await categoryNames(app)).includes('House rules'));
     assert.match((await browser.get(`/host/categories/${id}`)).body, /Added the category “House rules”/);
 
-    assert.equal((await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: 'Who ate the last slice?' })).statusCode, 303);
+    assert.equal(
+      (await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: 'Who ate the last slice?' })).statusCode,
+      303,
+    );
     assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last slice?']);
     await browser.post(`/host/categories/${id}/questions`, { kind: 'dare', question: 'Sing the house rules.' });
     assert.deepEqual(await dealt(app, 'dare', id), ['Sing the house rules.']);
@@ -203,7 +205,11 @@ eachBackend('changes on the host page', (backend) => {
   test('the list shows every category with its rating and counts', async (t) => {
     const { browser } = await local(t, undefined, backend);
     const page = (await browser.get('/host')).body;
-    const rows = [...page.matchAll(/<tr>\s*<td><a href="\/host\/categories\/(\d+)">([^<]*)<\/a><\/td>\s*<td>(\w+)[^]*?<td class="num">(\d+)<\/td>\s*<td class="num">(\d+)<\/td>/g)];
+    const rows = [
+      ...page.matchAll(
+        /<tr>\s*<td><a href="\/host\/categories\/(\d+)">([^<]*)<\/a><\/td>\s*<td>(\w+)[^]*?<td class="num">(\d+)<\/td>\s*<td class="num">(\d+)<\/td>/g,
+      ),
+    ];
     assert.deepEqual(
       rows.map(([, id, name, rating, truths, dares]) => [BigInt(id!), unescapeHtml(name!), rating, Number(truths), Number(dares)]),
       fixturePack.categories.map((c) => [c.id, c.name, c.rating, c.truths.length, c.dares.length]),
@@ -219,7 +225,10 @@ eachBackend('changes on the host page', (backend) => {
     await browser.post(`/host/questions/${ids.at(-1)}/delete`, {});
     const rest = (await browser.get('/host/categories/3')).body;
     const [truths, dares] = [fixturePack.categories[0]!.truths, fixturePack.categories[0]!.dares];
-    assert.deepEqual(textareas(rest).filter((q) => q !== ''), [...truths.filter((_, i) => i !== 1), ...dares.slice(0, -1)]);
+    assert.deepEqual(
+      textareas(rest).filter((q) => q !== ''),
+      [...truths.filter((_, i) => i !== 1), ...dares.slice(0, -1)],
+    );
     assert.deepEqual(new Set(await dealt(app, 'dare', 3n)), new Set(dares.slice(0, -1)));
     assert.equal((await dealt(app, 'truth', 3n)).length, 20);
   });
@@ -240,16 +249,36 @@ eachBackend('changes on the host page', (backend) => {
     const cases: [string, readonly [string, Record<string, string>], number, RegExp][] = [
       ['an empty name', ['/host/categories', { name: '', rating: 'teen' }], 422, /Name must be a non-empty string\./],
       ['a 41-character name', ['/host/categories', { name: 'n'.repeat(41), rating: 'teen' }], 422, /Name must be at most 40 characters\./],
-      ['a name in use, in other letters', ['/host/categories', { name: 'WARM-UP', rating: 'teen' }], 422, /Name &quot;WARM-UP&quot; is already used by another category\./],
-      ['a rename onto another name', ['/host/categories/3', { name: 'piñata', rating: 'family' }], 422, /is already used by another category/],
-      ['an unknown rating', ['/host/categories', { name: 'Fine', rating: 'kids' }], 422, /Rating must be one of family, teen, adult, got &quot;kids&quot;\./],
+      [
+        'a name in use, in other letters',
+        ['/host/categories', { name: 'WARM-UP', rating: 'teen' }],
+        422,
+        /Name &quot;WARM-UP&quot; is already used by another category\./,
+      ],
+      [
+        'a rename onto another name',
+        ['/host/categories/3', { name: 'piñata', rating: 'family' }],
+        422,
+        /is already used by another category/,
+      ],
+      [
+        'an unknown rating',
+        ['/host/categories', { name: 'Fine', rating: 'kids' }],
+        422,
+        /Rating must be one of family, teen, adult, got &quot;kids&quot;\./,
+      ],
       ['a question with spaces around it', add('truth', ' Why? '), 422, /Question must not start or end with spaces\./],
       ['a question of 281 characters', add('dare', 'q'.repeat(281)), 422, /Question must be at most 280 characters\./],
       ['a truth already in the list', add('truth', 'warm-up   TRUTH 2?'), 422, /Truths 2 and 31 would be the same question\./],
       ['an empty question', add('truth', ''), 422, /Question must be a non-empty string\./],
       ['a kind that is not one', add('secret', 'Why?'), 400, /A question is a truth or a dare\./],
       ['a delete without the tick', ['/host/categories/3/delete', {}], 422, /Tick the box/],
-      ['an edit onto another question', ['/host/questions/1', { question: 'Warm-up truth 2?' }], 422, /Truths 1 and 2 would be the same question\./],
+      [
+        'an edit onto another question',
+        ['/host/questions/1', { question: 'Warm-up truth 2?' }],
+        422,
+        /Truths 1 and 2 would be the same question\./,
+      ],
     ];
     for (const [name, [url, fields], status, message] of cases) {
       const res = await browser.post(url, fields);
@@ -276,7 +305,10 @@ eachBackend('changes on the host page', (backend) => {
       ['/host/questions/999/delete', 'POST'],
       ['/host/categories/999/delete', 'POST'],
     ] as const) {
-      const res = method === 'GET' ? await browser.get(url) : await browser.post(url, { kind: 'truth', question: 'Why?', confirm: 'yes', name: 'X', rating: 'teen' });
+      const res =
+        method === 'GET'
+          ? await browser.get(url)
+          : await browser.post(url, { kind: 'truth', question: 'Why?', confirm: 'yes', name: 'X', rating: 'teen' });
       assert.equal(res.statusCode, 404, url);
       assert.match(String(res.headers['content-type']), /^text\/html/, url);
     }
@@ -291,7 +323,8 @@ eachBackend('nasty texts', (backend) => {
       const res = await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: text });
       assert.equal(res.statusCode, 303, text);
     }
-    for (const name of ROUND_TRIP_NAMES) assert.equal((await browser.post('/host/categories', { name, rating: 'teen' })).statusCode, 303, name);
+    for (const name of ROUND_TRIP_NAMES)
+      assert.equal((await browser.post('/host/categories', { name, rating: 'teen' })).statusCode, 303, name);
 
     const page = (await browser.get(`/host/categories/${id}`)).body;
     assert.deepEqual(textareas(page).slice(0, ROUND_TRIP.length), ROUND_TRIP);
@@ -307,7 +340,10 @@ eachBackend('nasty texts', (backend) => {
     }
 
     const pack = validatePack(parseJson(await exported(app)));
-    assert.deepEqual(pack.categories.map((c) => c.name), ['Nasty', ...ROUND_TRIP_NAMES]);
+    assert.deepEqual(
+      pack.categories.map((c) => c.name),
+      ['Nasty', ...ROUND_TRIP_NAMES],
+    );
     assert.deepEqual(pack.categories[0]!.truths, ROUND_TRIP);
     const game = await dealt(app, 'truth', id);
     assert.equal(game.length, 20);
@@ -381,7 +417,8 @@ eachBackend('packs through the page', (backend) => {
 
   test('an import replaces everything and is in the game’s next answer', async (t) => {
     const { app, browser } = await local(t, undefined, backend);
-    const pack = '\ufeff' + formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: [] }] });
+    const pack =
+      '\ufeff' + formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: [] }] });
     assert.equal((await browser.upload(pack)).statusCode, 303);
     assert.deepEqual(await categoryNames(app), ['Imported']);
     assert.deepEqual(await dealt(app, 'truth', 42n), ['Only truth?']);
@@ -395,7 +432,11 @@ eachBackend('packs through the page', (backend) => {
     const cases: [string, Buffer | string, RegExp][] = [
       ['not JSON', '{"categories": [', /my-pack\.json: invalid JSON at line 1 column 17/],
       ['not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), /my-pack\.json: is not valid UTF-8/],
-      ['the same id twice', formatPack({ categories: [twice, { ...twice, name: 'Other' }] }), /categories\[1\]\.id: 7 is already used by categories\[0\]/],
+      [
+        'the same id twice',
+        formatPack({ categories: [twice, { ...twice, name: 'Other' }] }),
+        /categories\[1\]\.id: 7 is already used by categories\[0\]/,
+      ],
       ['a typo in a member', '{"categories":[{"id":1,"name":"A","truths":[],"dare":[]}]}', /unknown member &quot;dare&quot;/],
       ['many problems', formatPack(many), /… and 5 more problems\./],
       ['an empty file', '', /Choose a pack file to import\./],

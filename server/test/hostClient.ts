@@ -49,10 +49,17 @@ export class HostBrowser {
     const boundary = '----hostTestBoundary7MA4YWxk';
     const payload = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${this.csrf}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pack"; filename="${filename}"\r\nContent-Type: application/json\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="pack"; filename="${filename}"\r\nContent-Type: application/json\r\n\r\n`,
+      ),
       Buffer.from(file),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    return this.request({ method: 'POST', url: '/host/import', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+    return this.request({
+      method: 'POST',
+      url: '/host/import',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
   }
 }

@@ -44,7 +44,10 @@ test('pack problems are worded for the form they came from', () => {
     ['categories[2].name: name must be at most 40 characters', 'Name must be at most 40 characters.'],
     ['categories[2].name: "Fun" is already used by categories[0]', 'Name "Fun" is already used by another category.'],
     ['categories[0].rating: must be one of family, teen, adult, got "x"', 'Rating must be one of family, teen, adult, got "x".'],
-    ['categories[1].truths[4]: question must be one line without control characters', 'Question must be one line without control characters.'],
+    [
+      'categories[1].truths[4]: question must be one line without control characters',
+      'Question must be one line without control characters.',
+    ],
     ['categories[1].dares[7]: same question as dares[2]', 'Dares 3 and 8 would be the same question.'],
     ['pack: must be an object with a "categories" array', 'Pack: must be an object with a "categories" array.'],
   ];

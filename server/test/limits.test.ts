@@ -151,7 +151,9 @@ describe('under a flood of connections', { skip }, () => {
     const somaxconn = Number(readFileSync('/proc/sys/net/core/somaxconn', 'utf8'));
     if (somaxconn < 1000) return t.skip(`net.core.somaxconn is ${somaxconn}`);
     const overflows = () => {
-      const [names, values] = readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((l) => l.startsWith('TcpExt:'));
+      const [names, values] = readFileSync('/proc/net/netstat', 'utf8')
+        .split('\n')
+        .filter((l) => l.startsWith('TcpExt:'));
       return Number(values!.split(' ')[names!.split(' ').indexOf('ListenOverflows')]);
     };
     const server = await startServer(t, { CONTENT_DB: openTestDb(t).file });

@@ -21,9 +21,7 @@ const pack = (...categories: string[]) => `{"categories":[${categories.join(',')
 
 describe('pack validation', () => {
   test('a good pack passes, ids exact', () => {
-    const ok = validatePack(
-      parseJson(pack('{"id":9223372036854775807,"name":"Café","truths":["Why?"],"dares":[]}', category(''))),
-    );
+    const ok = validatePack(parseJson(pack('{"id":9223372036854775807,"name":"Café","truths":["Why?"],"dares":[]}', category(''))));
     // a category without a rating is read as teen, so older packs stay valid
     assert.deepEqual(ok.categories[0], { id: 9223372036854775807n, name: 'Café', rating: 'teen', truths: ['Why?'], dares: [] });
     assert.equal(ok.categories.length, 2);
@@ -40,18 +38,27 @@ describe('pack validation', () => {
       [pack(category('').replace('"id":1', '"id":"1"')), 'categories[0].id: must be an integer from 1 to 9223372036854775807'],
       [pack(category('').replace('"id":1', '"id":1.0')), 'categories[0].id: must be an integer from 1 to 9223372036854775807'],
       [pack(category('').replace('"id":1', '"id":0')), 'categories[0].id: must be an integer from 1 to 9223372036854775807'],
-      [pack(category('').replace('"id":1', '"id":9223372036854775808')), 'categories[0].id: must be an integer from 1 to 9223372036854775807'],
+      [
+        pack(category('').replace('"id":1', '"id":9223372036854775808')),
+        'categories[0].id: must be an integer from 1 to 9223372036854775807',
+      ],
       [pack(category(''), category('').replace('"A"', '"B"')), 'categories[1].id: 1 is already used by categories[0]'],
       [pack(category('').replace('"A"', '""')), 'categories[0].name: name must be a non-empty string'],
       [pack(category('').replace('"A"', '"   "')), 'categories[0].name: name must be a non-empty string'],
       [pack(category('').replace('"A"', '" A"')), 'categories[0].name: name must not start or end with spaces'],
       [pack(category('').replace('"A"', `"${'x'.repeat(41)}"`)), 'categories[0].name: name must be at most 40 characters'],
-      [pack(category(''), category('').replace('"id":1', '"id":2').replace('"A"', '"a"')), 'categories[1].name: "a" is already used by categories[0]'],
+      [
+        pack(category(''), category('').replace('"id":1', '"id":2').replace('"A"', '"a"')),
+        'categories[1].name: "a" is already used by categories[0]',
+      ],
       [pack(category('').replace('"truths":["T?"]', '"truths":"T?"')), 'categories[0].truths: must be an array of questions'],
       [pack('{"id":1,"name":"A","truths":[]}'), 'categories[0].dares: must be an array of questions'],
       [pack(category('').replace('["T?"]', '["T?",""]')), 'categories[0].truths[1]: question must be a non-empty string'],
       [pack(category('').replace('["T?"]', '["T?",null]')), 'categories[0].truths[1]: question must be a non-empty string'],
-      [pack(category('').replace('["D."]', '["D.","two\\nlines"]')), 'categories[0].dares[1]: question must be one line without control characters'],
+      [
+        pack(category('').replace('["D."]', '["D.","two\\nlines"]')),
+        'categories[0].dares[1]: question must be one line without control characters',
+      ],
       [pack(category('').replace('["D."]', '["\\ud800"]')), 'categories[0].dares[0]: question must be valid Unicode text'],
       [pack(category('').replace('["D."]', `["${'é'.repeat(281)}"]`)), 'categories[0].dares[0]: question must be at most 280 characters'],
       [pack(category('').replace('["T?"]', '["Why?","why?"]')), 'categories[0].truths[1]: same question as truths[0]'],
@@ -77,17 +84,50 @@ describe('pack validation', () => {
     const tail = ': it does not show, or turns the text around';
     // written as JSON escapes, so that this file shows what it tests
     const cases: [string, string][] = [
-      [pack(category('').replace('"T?"', '"Why\\u200b?"')), 'categories[0].truths[0]: question must not contain U+200B (zero width space), found at character 4'],
-      [pack(category('').replace('"D."', '"Dance\\u00ad now."')), 'categories[0].dares[0]: question must not contain U+00AD (soft hyphen), found at character 6'],
-      [pack(category('').replace('"D."', '"Wait\\u2060 here."')), 'categories[0].dares[0]: question must not contain U+2060 (word joiner), found at character 5'],
-      [pack(category('').replace('"A"', '"A\\ufeffB"')), 'categories[0].name: name must not contain U+FEFF (byte order mark), found at character 2'],
-      [pack(category('').replace('"A"', '"\\u202eevil"')), 'categories[0].name: name must not contain U+202E (right-to-left override), found at character 1'],
-      [pack(category('').replace('"T?"', '"Who \\u2067won\\u2069?"')), 'categories[0].truths[0]: question must not contain U+2067 (right-to-left isolate), found at character 5'],
-      [pack(category('').replace('"T?"', '"One\\u2028two?"')), 'categories[0].truths[0]: question must not contain U+2028 (line separator), found at character 4'],
-      [pack(category('').replace('"T?"', '"\\u200b\\u200b"')), 'categories[0].truths[0]: question must not contain U+200B (zero width space), found at character 1'],
-      [pack(category('').replace('"T?"', '"\\u3164"')), 'categories[0].truths[0]: question must not contain U+3164 (Hangul filler), found at character 1'],
-      [pack(category('').replace('"T?"', '"Join \\u200d me?"')), 'categories[0].truths[0]: question must not contain U+200D (zero width joiner), found at character 6'],
-      [pack(category('').replace('"T?"', '"\\ud83c\\udf89\\u200e?"')), 'categories[0].truths[0]: question must not contain U+200E (left-to-right mark), found at character 2'],
+      [
+        pack(category('').replace('"T?"', '"Why\\u200b?"')),
+        'categories[0].truths[0]: question must not contain U+200B (zero width space), found at character 4',
+      ],
+      [
+        pack(category('').replace('"D."', '"Dance\\u00ad now."')),
+        'categories[0].dares[0]: question must not contain U+00AD (soft hyphen), found at character 6',
+      ],
+      [
+        pack(category('').replace('"D."', '"Wait\\u2060 here."')),
+        'categories[0].dares[0]: question must not contain U+2060 (word joiner), found at character 5',
+      ],
+      [
+        pack(category('').replace('"A"', '"A\\ufeffB"')),
+        'categories[0].name: name must not contain U+FEFF (byte order mark), found at character 2',
+      ],
+      [
+        pack(category('').replace('"A"', '"\\u202eevil"')),
+        'categories[0].name: name must not contain U+202E (right-to-left override), found at character 1',
+      ],
+      [
+        pack(category('').replace('"T?"', '"Who \\u2067won\\u2069?"')),
+        'categories[0].truths[0]: question must not contain U+2067 (right-to-left isolate), found at character 5',
+      ],
+      [
+        pack(category('').replace('"T?"', '"One\\u2028two?"')),
+        'categories[0].truths[0]: question must not contain U+2028 (line separator), found at character 4',
+      ],
+      [
+        pack(category('').replace('"T?"', '"\\u200b\\u200b"')),
+        'categories[0].truths[0]: question must not contain U+200B (zero width space), found at character 1',
+      ],
+      [
+        pack(category('').replace('"T?"', '"\\u3164"')),
+        'categories[0].truths[0]: question must not contain U+3164 (Hangul filler), found at character 1',
+      ],
+      [
+        pack(category('').replace('"T?"', '"Join \\u200d me?"')),
+        'categories[0].truths[0]: question must not contain U+200D (zero width joiner), found at character 6',
+      ],
+      [
+        pack(category('').replace('"T?"', '"\\ud83c\\udf89\\u200e?"')),
+        'categories[0].truths[0]: question must not contain U+200E (left-to-right mark), found at character 2',
+      ],
     ];
     for (const [text, expected] of cases) assert.deepEqual(problems(text), [expected + tail], text);
     assert.deepEqual(problems(pack(category('').replace('"T?"', '"Next\\u0085line?"'))), [
@@ -107,7 +147,10 @@ describe('pack validation', () => {
   });
 
   test('the same question may be both a truth and a dare, or in two categories', () => {
-    assert.deepEqual(problems(pack(category('').replace('["D."]', '["T?"]'), category('').replace('"id":1', '"id":2').replace('"A"', '"B"'))), []);
+    assert.deepEqual(
+      problems(pack(category('').replace('["D."]', '["T?"]'), category('').replace('"id":1', '"id":2').replace('"A"', '"B"'))),
+      [],
+    );
   });
 
   test('all problems are reported at once, in order', () => {
@@ -128,7 +171,10 @@ describe('pack files', () => {
   };
 
   test('a UTF-8 file with a byte order mark reads, accents intact', (t) => {
-    const file = write(tempDir(t), Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(pack(category('').replace('"A"', '"Soirée"')))]));
+    const file = write(
+      tempDir(t),
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(pack(category('').replace('"A"', '"Soirée"')))]),
+    );
     assert.equal(readPackFile(file).categories[0]!.name, 'Soirée');
   });
 
@@ -142,7 +188,10 @@ describe('pack files', () => {
     const huge = join(dir, 'huge.json');
     writeFileSync(huge, '');
     truncateSync(huge, 600 * 1024 * 1024); // sparse: takes no room on the disk
-    assert.throws(() => readPackFile(huge), (err: PackError) => assert.deepEqual(err.problems, [`${huge}: is 600 MB; a pack may be at most 256 MB`]) === undefined);
+    assert.throws(
+      () => readPackFile(huge),
+      (err: PackError) => assert.deepEqual(err.problems, [`${huge}: is 600 MB; a pack may be at most 256 MB`]) === undefined,
+    );
     const broken = write(dir, '{\n  "categories": [\n    {"id": 1,}\n  ]\n}');
     assert.throws(() => readPackFile(broken), /pack\.json: invalid JSON at line 3 column 14/);
   });

@@ -56,7 +56,14 @@ describe('the pack checker', () => {
     const pack = [
       category(
         'C',
-        ['Too short?', fits, fits.replace('?', 'x?'), 'Which one do you pick.', 'What is your favourite song?', 'What\u2019s the best one?'],
+        [
+          'Too short?',
+          fits,
+          fits.replace('?', 'x?'),
+          'Which one do you pick.',
+          'What is your favourite song?',
+          'What\u2019s the best one?',
+        ],
         ['Sit down, then stand up.', 'Can you stand on one foot?', 'Hum a tune \u2014 any tune.'],
       ),
     ];

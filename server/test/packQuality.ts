@@ -98,7 +98,8 @@ export function repeatFindings(categories: QualityCategory[]): string[] {
 // Curly quotes, dashes and ellipses read the same as their plain forms and keep the pack in one style.
 const FANCY_PUNCTUATION = /[\u2018\u2019\u201c\u201d\u2013\u2014\u2026]/;
 // The pack is written in US English; these are the British spellings most likely to slip in.
-const BRITISH = /\b(favourite|colour|flavour|humour|neighbour|behaviour|honour|mum|mums|theatre|centre|realis|organis|apologis|recognis|memoris|practise)\w*/i;
+const BRITISH =
+  /\b(favourite|colour|flavour|humour|neighbour|behaviour|honour|mum|mums|theatre|centre|realis|organis|apologis|recognis|memoris|practise)\w*/i;
 
 /** Texts that would not fit a card, truths that are not questions, dares that are, and stray styles. */
 export function textFindings(categories: QualityCategory[]): string[] {

@@ -31,7 +31,9 @@ let made = 0;
 /** initdb refuses to run as root, so as root the cluster belongs to the postgres user. */
 function asOwner(bin: string, args: string[]) {
   const root = process.getuid?.() === 0;
-  const [command, argv] = root ? ['runuser', ['-u', 'postgres', '--', join(bin, args[0]!), ...args.slice(1)]] : [join(bin, args[0]!), args.slice(1)];
+  const [command, argv] = root
+    ? ['runuser', ['-u', 'postgres', '--', join(bin, args[0]!), ...args.slice(1)]]
+    : [join(bin, args[0]!), args.slice(1)];
   const result = spawnSync(command, argv, { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`${args[0]} failed: ${result.stderr || result.stdout || result.error?.message}`);
 }

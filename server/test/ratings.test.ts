@@ -24,7 +24,10 @@ describe('what the host lets the party see', () => {
     test(`up to ${max}: the list, the questions and the health report agree`, async (t) => {
       const app = await build(t, { pack: ratedPack, maxRating: max });
       const listed = (parseJson((await app.inject('/apis/getcategories')).body) as JsonObject).data as JsonObject[];
-      assert.deepEqual(listed.map((c) => c.name), names);
+      assert.deepEqual(
+        listed.map((c) => c.name),
+        names,
+      );
       for (const category of ratedPack.categories) {
         const res = await app.inject(`/apis/truth/${category.id}`);
         const shown = listed.some((c) => c.id === category.id);

@@ -9,7 +9,10 @@ import { runCli, startServer, unprivileged, type ProcessOptions } from './server
 async function servesAndRefusesImports(t: TestContext, file: string, user: ProcessOptions) {
   const server = await startServer(t, { CONTENT_DB: file }, user);
   const categories = async () => ((await (await fetch(`${server.base}/apis/getcategories`)).json()) as { data: { name: string }[] }).data;
-  assert.deepEqual((await categories()).map((c) => c.name), ['Warm-up', 'Café Soirée', 'Piñata']);
+  assert.deepEqual(
+    (await categories()).map((c) => c.name),
+    ['Warm-up', 'Café Soirée', 'Piñata'],
+  );
   assert.equal((await fetch(`${server.base}/apis/truth/3`)).status, 200);
 
   const packDir = tempDir(t);
@@ -18,7 +21,10 @@ async function servesAndRefusesImports(t: TestContext, file: string, user: Proce
   unprivileged([packDir]);
   const result = runCli(['import', pack], { CONTENT_DB: file }, user);
   assert.equal(result.code, 1);
-  assert.equal(result.stderr, `import failed: ${file}: is read-only for this user (no write access to the file or its folder)\nnothing was changed\n`);
+  assert.equal(
+    result.stderr,
+    `import failed: ${file}: is read-only for this user (no write access to the file or its folder)\nnothing was changed\n`,
+  );
   assert.equal((await categories()).length, 3);
 }
 

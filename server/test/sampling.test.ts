@@ -48,8 +48,14 @@ test('every order of a small category can come first', () => {
 });
 
 test('a generator at its extremes still lands within range', () => {
-  assert.deepEqual(pickOrdinals(3, 1, () => 0), [1]);
-  assert.deepEqual(pickOrdinals(3, 1, () => 0.9999999999), [3]);
+  assert.deepEqual(
+    pickOrdinals(3, 1, () => 0),
+    [1],
+  );
+  assert.deepEqual(
+    pickOrdinals(3, 1, () => 0.9999999999),
+    [3],
+  );
 });
 
 test('the previous first ordinal never leads twice in a row, unless it is the only one', () => {

@@ -37,7 +37,10 @@ describe('the seed pack', () => {
   test('no text appears twice anywhere, not even with other case or punctuation', () => {
     const seen = new Map<string, string>();
     for (const { at, text } of all) {
-      const key = text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+      const key = text
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
       assert.ok(!seen.has(key), `${at} repeats ${seen.get(key)}`);
       seen.set(key, at);
     }

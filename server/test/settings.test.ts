@@ -120,7 +120,10 @@ test('bad values are all reported together', () => {
       { DATABASE_URL },
       ['DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host:5432/database)'],
     ]),
-    [{ DATABASE_URL: 'postgres://db/hotseat', CONTENT_DB: 'c.db' }, ['DATABASE_URL and CONTENT_DB are both set; set one: PostgreSQL, or a SQLite file']],
+    [
+      { DATABASE_URL: 'postgres://db/hotseat', CONTENT_DB: 'c.db' },
+      ['DATABASE_URL and CONTENT_DB are both set; set one: PostgreSQL, or a SQLite file'],
+    ],
     [{ LOG_SUMMARY_MS: '1m' }, ['LOG_SUMMARY_MS must be a whole number of milliseconds, got "1m"']],
     [{ MAX_CONNECTIONS: '0' }, ['MAX_CONNECTIONS must be a whole number from 1 to 2147483647, got "0"']],
     [{ KEEP_ALIVE_TIMEOUT_MS: '5s' }, ['KEEP_ALIVE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "5s"']],
@@ -135,11 +138,17 @@ test('bad values are all reported together', () => {
     ),
     [
       { PORT: 'http', LOG_LEVEL: 'chatty' },
-      ['PORT must be a port number from 0 to 65535, got "http"', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"'],
+      [
+        'PORT must be a port number from 0 to 65535, got "http"',
+        'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "chatty"',
+      ],
     ],
   ];
   for (const [env, problems] of cases) {
-    assert.throws(() => readSettings(env), (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined);
+    assert.throws(
+      () => readSettings(env),
+      (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined,
+    );
   }
 });
 
@@ -150,7 +159,10 @@ test('bad command lines are reported like bad settings', () => {
     [['--rating', '18+'], ['--rating must be one of family, teen, adult, got "18+"']],
     [['--rating='], ['--rating must be one of family, teen, adult, got ""']],
     [['--rating'], ['--rating needs a value: family, teen or adult']],
-    [['--ratings', 'adult'], [`unknown argument "--ratings"; ${OPTIONS}`, `unknown argument "adult"; ${OPTIONS}`]],
+    [
+      ['--ratings', 'adult'],
+      [`unknown argument "--ratings"; ${OPTIONS}`, `unknown argument "adult"; ${OPTIONS}`],
+    ],
     [['adult'], [`unknown argument "adult"; ${OPTIONS}`]],
     ...['0', '-1', 'x', '', '2.5', '257', 'AUTO'].map((value): [string[], string[]] => [
       ['--workers', value],
@@ -159,7 +171,10 @@ test('bad command lines are reported like bad settings', () => {
     [['--workers'], ['--workers needs a value: a number of processes, or auto']],
   ];
   for (const [args, problems] of cases) {
-    assert.throws(() => readSettings({}, args, 8), (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined);
+    assert.throws(
+      () => readSettings({}, args, 8),
+      (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined,
+    );
   }
 });
 

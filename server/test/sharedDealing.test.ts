@@ -12,7 +12,13 @@ import { postgresDatabase } from './postgres.ts';
 
 const list = (n: number, print: number | undefined = 7): QuestionList<string> => {
   const items = numbered('Q', n);
-  return { category: { id: 1n, name: 'C', rating: 'teen' }, count: n, version: 1, print, pick: (positions) => positions.map((p) => items[p]!) };
+  return {
+    category: { id: 1n, name: 'C', rating: 'teen' },
+    count: n,
+    version: 1,
+    print,
+    pick: (positions) => positions.map((p) => items[p]!),
+  };
 };
 
 /** The cursor table as a server of that back-end has it. */
@@ -50,7 +56,10 @@ eachBackend('dealing shared through the database', (backend) => {
     const seen: string[] = [];
     for (let turn = 0; turn < 65; turn++) seen.push((await (turn % 3 === 0 ? one : two).deal('a', 'truth', l, 20))[0]!);
     const alone = createDealer({ maxClients: 1, newSeed: counting() });
-    assert.deepEqual(seen, Array.from({ length: 65 }, () => alone.deal('z', 'truth', l, 20)[0]!));
+    assert.deepEqual(
+      seen,
+      Array.from({ length: 65 }, () => alone.deal('z', 'truth', l, 20)[0]!),
+    );
     assert.equal(new Set(seen.slice(0, 30)).size, 30);
     assert.equal(new Set(seen.slice(30, 60)).size, 30);
   });
@@ -60,7 +69,12 @@ eachBackend('dealing shared through the database', (backend) => {
     const l = list(40);
     await one.deal('a', 'truth', l, 20);
     await two.deal('a', 'truth', l, 20);
-    const raced = await Promise.all([one.deal('a', 'truth', l, 20), two.deal('a', 'truth', l, 20), one.deal('a', 'truth', l, 20), two.deal('a', 'truth', l, 20)]);
+    const raced = await Promise.all([
+      one.deal('a', 'truth', l, 20),
+      two.deal('a', 'truth', l, 20),
+      one.deal('a', 'truth', l, 20),
+      two.deal('a', 'truth', l, 20),
+    ]);
     const after = await one.deal('a', 'truth', l, 20);
     assert.equal(new Set([...firsts(raced), after[0]]).size, 5);
   });
@@ -86,7 +100,10 @@ eachBackend('dealing shared through the database', (backend) => {
       await one.deal(client, 'dare', list(5), 20);
     }
     const clients = await execute({ sql: 'SELECT DISTINCT client FROM deal_cursors ORDER BY client', params: [] });
-    assert.deepEqual(clients.rows.map((r) => r.client), ['a', 'c']);
+    assert.deepEqual(
+      clients.rows.map((r) => r.client),
+      ['a', 'c'],
+    );
   });
 });
 

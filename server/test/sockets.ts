@@ -28,7 +28,10 @@ export function closedBy(socket: Socket, ms = 3000): Promise<string> {
   return new Promise((resolve, reject) => {
     let said = '';
     if (socket.destroyed) return resolve(said);
-    const timer = setTimeout(() => reject(new Error(`the server kept the connection open for ${ms} ms; it said ${JSON.stringify(said)}`)), ms);
+    const timer = setTimeout(
+      () => reject(new Error(`the server kept the connection open for ${ms} ms; it said ${JSON.stringify(said)}`)),
+      ms,
+    );
     socket.on('data', (chunk) => (said += chunk));
     socket.resume();
     socket.once('close', () => {

@@ -21,7 +21,8 @@ const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, 
 const question = (q: { question: string }) => q.question;
 
 eachBackend('question store', (backend) => {
-  const open = (t: TestContext, options: { pack?: ContentPack; warmStep?: number } = {}) => openStore(t, backend, { item: question, ...options });
+  const open = (t: TestContext, options: { pack?: ContentPack; warmStep?: number } = {}) =>
+    openStore(t, backend, { item: question, ...options });
 
   test('an import by another connection shows at the next look, lists and questions together', async (t) => {
     const { store, importElsewhere } = await open(t, { pack: onlyPack('Before') });
@@ -46,10 +47,16 @@ eachBackend('question store', (backend) => {
     };
     const { store, importElsewhere } = await open(t, { pack: before });
     assert.equal(store.isWarm(), !backend.lazy);
-    assert.deepEqual(store.categories().map((c) => c.name), ['Old']);
+    assert.deepEqual(
+      store.categories().map((c) => c.name),
+      ['Old'],
+    );
     await importElsewhere(after);
     // the list was read before the import, so the questions must be of that time too
-    assert.deepEqual(store.categories().map((c) => c.name), ['Old']);
+    assert.deepEqual(
+      store.categories().map((c) => c.name),
+      ['Old'],
+    );
     for (let i = 0; i < 5; i++) assert.deepEqual([...store.sample('truth', 1n)!].sort(), ['Old one?', 'Old two?']);
     assert.equal(store.sample('truth', 2n), null);
   });
@@ -58,7 +65,10 @@ eachBackend('question store', (backend) => {
     const { store } = await open(t, { warmStep: 4 });
     await store.warmed();
     for (const category of fixturePack.categories) {
-      for (const [kind, texts] of [['truth', category.truths], ['dare', category.dares]] as const) {
+      for (const [kind, texts] of [
+        ['truth', category.truths],
+        ['dare', category.dares],
+      ] as const) {
         const list = store.questions(kind, category.id)!;
         assert.deepEqual(list.pick(texts.map((_, i) => i)), texts, `${category.name} ${kind}`);
         assert.equal(list.count, texts.length);
@@ -92,9 +102,20 @@ eachBackend('question store', (backend) => {
   test('a re-rating during the warm-up after another connection imported moves to the import whole', async (t) => {
     const { store, importElsewhere } = await open(t, { pack: onlyPack('Before') });
     assert.deepEqual(store.sample('truth', 1n), ['Before?']);
-    await importElsewhere({ categories: [{ id: 1n, name: 'After', truths: ['After?'], dares: [] }, { id: 2n, name: 'Two', truths: [], dares: [] }] });
+    await importElsewhere({
+      categories: [
+        { id: 1n, name: 'After', truths: ['After?'], dares: [] },
+        { id: 2n, name: 'Two', truths: [], dares: [] },
+      ],
+    });
     assert.equal(await store.setRating(2n, 'family'), true);
-    assert.deepEqual(store.categories().map((c) => [c.name, c.rating]), [['After', 'teen'], ['Two', 'family']]);
+    assert.deepEqual(
+      store.categories().map((c) => [c.name, c.rating]),
+      [
+        ['After', 'teen'],
+        ['Two', 'family'],
+      ],
+    );
     assert.deepEqual(store.questions('truth', 1n)!.pick([0]), ['After?']);
     await store.warmed();
     assert.deepEqual(store.sample('truth', 1n), ['After?']);
@@ -181,7 +202,10 @@ describe('question store on SQLite', () => {
   test('without a database it answers unavailable, with the reason', (t) => {
     const store = createStore(openTestDb(t).db);
     store.replaceDatabase(null, 'content database /x/c.db is missing');
-    assert.throws(() => store.categories(), (err) => err instanceof ContentUnavailableError && err.message === 'content database /x/c.db is missing');
+    assert.throws(
+      () => store.categories(),
+      (err) => err instanceof ContentUnavailableError && err.message === 'content database /x/c.db is missing',
+    );
     assert.throws(() => store.sample('truth', 3n), ContentUnavailableError);
     assert.equal(store.problem(), 'content database /x/c.db is missing');
   });
@@ -213,7 +237,12 @@ describe('database file', () => {
 
   test('a seed that fails leaves no half-made database behind', (t) => {
     const file = join(tempDir(t), 'content.db');
-    const broken = () => ({ categories: [{ id: 1n, name: 'A', truths: [], dares: [] }, { id: 1n, name: 'B', truths: [], dares: [] }] });
+    const broken = () => ({
+      categories: [
+        { id: 1n, name: 'A', truths: [], dares: [] },
+        { id: 1n, name: 'B', truths: [], dares: [] },
+      ],
+    });
     assert.throws(() => openContentDb(file, { seed: broken }), /UNIQUE|PRIMARY KEY/);
     const db = openContentDb(file, { seed: () => onlyPack('Good') });
     t.after(() => db.close());
@@ -271,8 +300,16 @@ eachBackend(
 
     test('emptied content is not seeded again, and a failed seed leaves no schema behind', async (t) => {
       const url = await postgresDatabase();
-      const broken = () => ({ categories: [{ id: 1n, name: 'A', truths: [], dares: [] }, { id: 1n, name: 'B', truths: [], dares: [] }] });
-      await assert.rejects(openPostgres(url, { seed: broken }), (err: Error) => /duplicate key/.test(err.message) && err.message.startsWith('postgresql://postgres@localhost/'));
+      const broken = () => ({
+        categories: [
+          { id: 1n, name: 'A', truths: [], dares: [] },
+          { id: 1n, name: 'B', truths: [], dares: [] },
+        ],
+      });
+      await assert.rejects(
+        openPostgres(url, { seed: broken }),
+        (err: Error) => /duplicate key/.test(err.message) && err.message.startsWith('postgresql://postgres@localhost/'),
+      );
       const content = await opened(t, url, { seed: pack });
       await runPg(content.pool, importPack({ categories: [] }), 'write');
       const again = await opened(t, url, { seed: pack });
@@ -288,7 +325,9 @@ eachBackend(
       client.release();
       await old.end();
       const content = await opened(t, url);
-      assert.deepEqual((await runPg(content.pool, exportPack(), 'read')).categories, [{ id: 5n, name: 'Old', rating: 'teen', truths: [], dares: [] }]);
+      assert.deepEqual((await runPg(content.pool, exportPack(), 'read')).categories, [
+        { id: 5n, name: 'Old', rating: 'teen', truths: [], dares: [] },
+      ]);
       await assert.rejects(content.pool.query("UPDATE categories SET rating = 'spicy'"), /check constraint/);
     });
 
@@ -324,7 +363,10 @@ eachBackend(
       const written = store.write(addCategory('Here', 'teen'));
       await Promise.all([looked, written]);
       await store.write(addCategory('Again', 'teen'));
-      assert.deepEqual(store.categories().map((c) => c.name), ['Elsewhere', 'Here', 'Again']);
+      assert.deepEqual(
+        store.categories().map((c) => c.name),
+        ['Elsewhere', 'Here', 'Again'],
+      );
     });
 
     test('while the database cannot be reached the content in memory is served, and the problem named', async (t) => {

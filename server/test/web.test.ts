@@ -24,7 +24,10 @@ function webBuild(t: TestContext): string {
   write(dist, 'favicon.ico', Buffer.alloc(64, 1));
   write(dist, BUNDLE, BUNDLE_TEXT);
   write(dist, LOGO, Buffer.alloc(64, 2));
-  for (const [path, body] of [['index.html', INDEX], [BUNDLE, BUNDLE_TEXT]] as const) {
+  for (const [path, body] of [
+    ['index.html', INDEX],
+    [BUNDLE, BUNDLE_TEXT],
+  ] as const) {
     write(dist, `${path}.br`, brotliCompressSync(body));
     write(dist, `${path}.gz`, gzipSync(body));
   }
@@ -158,7 +161,9 @@ describe('the web app on the same port', () => {
       assert.equal(changed.statusCode, 200, acceptEncoding);
     }
     const etags = await Promise.all(
-      ['br', 'gzip', 'identity'].map(async (coding) => (await app.inject({ url: '/', headers: { 'accept-encoding': coding } })).headers.etag),
+      ['br', 'gzip', 'identity'].map(
+        async (coding) => (await app.inject({ url: '/', headers: { 'accept-encoding': coding } })).headers.etag,
+      ),
     );
     assert.equal(new Set(etags).size, 3, 'each coding is its own representation');
   });
@@ -169,7 +174,15 @@ describe('the web app on the same port', () => {
     write(dist, '.git/config', '[core]');
     write(dist, 'assets/.cache/x.png', 'x');
     const app = await build(t, { appDist: dist });
-    for (const url of ['/.env', '/.git/config', '/.git/', '/assets/.cache/x.png', '/%2egit/config', '/assets/%2e%2e/.env', '/..%2f..%2fetc/passwd']) {
+    for (const url of [
+      '/.env',
+      '/.git/config',
+      '/.git/',
+      '/assets/.cache/x.png',
+      '/%2egit/config',
+      '/assets/%2e%2e/.env',
+      '/..%2f..%2fetc/passwd',
+    ]) {
       const res = await app.inject(url);
       assert.equal(res.statusCode, 404, url);
       assert.doesNotMatch(res.body, /SECRET|core|Hot Seat/, url);

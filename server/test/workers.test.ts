@@ -112,7 +112,10 @@ describe('--workers', () => {
   test('bad values stop the server with the reason', async (t) => {
     for (const value of ['0', '-1', 'x']) {
       const server = startServer(t, { CONTENT_DB: openTestDb(t).file }, { args: ['--workers', value] });
-      await assert.rejects(server, new RegExp(`--workers must be a whole number from 1 to 256, or auto \\(\\d+ on this machine\\), got "${value}"`));
+      await assert.rejects(
+        server,
+        new RegExp(`--workers must be a whole number from 1 to 256, or auto \\(\\d+ on this machine\\), got "${value}"`),
+      );
     }
   });
 });

@@ -43,7 +43,10 @@ const EYES = {
       .join(''),
   happy: () =>
     [-1, 1]
-      .map((s) => `<path d="M${C + s * EYE_DX - 16},${EYE_Y + 4} Q${C + s * EYE_DX},${EYE_Y - 16} ${C + s * EYE_DX + 16},${EYE_Y + 4}" fill="none" ${line(9)}/>`)
+      .map(
+        (s) =>
+          `<path d="M${C + s * EYE_DX - 16},${EYE_Y + 4} Q${C + s * EYE_DX},${EYE_Y - 16} ${C + s * EYE_DX + 16},${EYE_Y + 4}" fill="none" ${line(9)}/>`,
+      )
       .join(''),
   wink: () =>
     `<ellipse cx="${C - EYE_DX}" cy="${EYE_Y}" rx="13" ry="17" fill="${LINE}"/><circle cx="${C - EYE_DX + 4}" cy="${EYE_Y - 6}" r="5" fill="#FFFFFF"/>
@@ -69,12 +72,11 @@ function brows(color) {
 }
 
 function cheeks() {
-  return [-1, 1]
-    .map((s) => `<ellipse cx="${C + s * 70}" cy="${EYE_Y + 40}" rx="20" ry="12" fill="#FF6F7F" fill-opacity="0.45"/>`)
-    .join('');
+  return [-1, 1].map((s) => `<ellipse cx="${C + s * 70}" cy="${EYE_Y + 40}" rx="20" ry="12" fill="#FF6F7F" fill-opacity="0.45"/>`).join('');
 }
 
-const nose = (skin) => `<path d="M250,296 Q256,306 264,298" fill="none" stroke="${shade(skin, -0.3)}" stroke-width="7" stroke-linecap="round"/>`;
+const nose = (skin) =>
+  `<path d="M250,296 Q256,306 264,298" fill="none" stroke="${shade(skin, -0.3)}" stroke-width="7" stroke-linecap="round"/>`;
 
 // Hair and headwear: `back` is drawn behind the head, `front` over it.
 const HAIR = {
@@ -89,10 +91,18 @@ const HAIR = {
   }),
   afro: (c) => {
     const puffs = [
-      [256, 118, 70], [186, 132, 62], [326, 132, 62], [142, 184, 56], [370, 184, 56],
-      [130, 244, 46], [382, 244, 46], [220, 104, 56], [292, 104, 56],
+      [256, 118, 70],
+      [186, 132, 62],
+      [326, 132, 62],
+      [142, 184, 56],
+      [370, 184, 56],
+      [130, 244, 46],
+      [382, 244, 46],
+      [220, 104, 56],
+      [292, 104, 56],
     ];
-    const ring = (r0, fill, stroke) => puffs.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r + r0}" fill="${fill}" ${stroke}/>`).join('');
+    const ring = (r0, fill, stroke) =>
+      puffs.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r + r0}" fill="${fill}" ${stroke}/>`).join('');
     return {
       back: `${ring(0, c, outline)}${ring(-3.5, c, '')}`,
       front: `<path d="M146,236 C140,160 190,124 256,124 C322,124 372,160 366,236 Q340,196 306,198 Q282,184 256,192 Q230,184 206,198 Q172,196 146,236 Z" fill="${c}"/>
@@ -131,13 +141,22 @@ const EXTRAS = {
 <path d="M${C - 12},${EYE_Y - 4} Q${C},${EYE_Y - 12} ${C + 12},${EYE_Y - 4}" fill="none" stroke="#263238" stroke-width="8"/>
 <path d="M${C - EYE_DX - 34},${EYE_Y - 6} L${HEAD.cx - HEAD.rx + 4},${EYE_Y - 12} M${C + EYE_DX + 34},${EYE_Y - 6} L${HEAD.cx + HEAD.rx - 4},${EYE_Y - 12}" stroke="#263238" stroke-width="8" stroke-linecap="round"/>`,
   freckles: () =>
-    [[-78, 302], [-62, 314], [-86, 318], [78, 302], [62, 314], [86, 318]]
+    [
+      [-78, 302],
+      [-62, 314],
+      [-86, 318],
+      [78, 302],
+      [62, 314],
+      [86, 318],
+    ]
       .map(([dx, y]) => `<circle cx="${C + dx}" cy="${y}" r="4.5" fill="#B5582E" fill-opacity="0.7"/>`)
       .join(''),
   bow: () => `<g transform="translate(340 150) rotate(20)">
 <path d="M0,0 L-52,-32 Q-62,0 -52,32 Z M0,0 L52,-32 Q62,0 52,32 Z" fill="#EC407A" ${outline}/>
 <circle r="16" fill="#F48FB1" ${outline}/></g>`,
-  beard: (c) => `<path d="M146,270 C144,372 198,404 256,404 C314,404 368,372 366,270 C352,306 330,318 300,314 C282,302 230,302 212,314 C182,318 160,306 146,270 Z" fill="${c}" ${outline}/>
+  beard: (
+    c,
+  ) => `<path d="M146,270 C144,372 198,404 256,404 C314,404 368,372 366,270 C352,306 330,318 300,314 C282,302 230,302 212,314 C182,318 160,306 146,270 Z" fill="${c}" ${outline}/>
 <path d="M214,318 Q234,300 256,312 Q278,300 298,318 Q280,328 256,320 Q232,328 214,318 Z" fill="${shade(c, -0.15)}" ${outline}/>`,
   earring: () => `<circle cx="${HEAD.cx - HEAD.rx + 2}" cy="${EYE_Y + 36}" r="9" fill="#FFD54F" ${line(4)}/>`,
 };
@@ -145,10 +164,48 @@ const EXTRAS = {
 export const AVATARS = [
   { bg: '#4FC3F7', skin: '#FFD3B0', hair: 'spiky', hairColor: '#6D4C41', shirt: '#FF7043', eyes: 'open', mouth: 'grin', extras: [] },
   { bg: '#FFD54F', skin: '#D9A066', hair: 'long', hairColor: '#2B2024', shirt: '#7E57C2', eyes: 'happy', mouth: 'smile', extras: ['bow'] },
-  { bg: '#81C784', skin: '#8D5524', hair: 'afro', hairColor: '#1E1414', shirt: '#FFCA28', eyes: 'open', mouth: 'smile', extras: ['glasses'] },
-  { bg: '#CE93D8', skin: '#FFE2CC', hair: 'bun', hairColor: '#E8601C', shirt: '#26A69A', eyes: 'open', mouth: 'open', extras: ['freckles', 'earring'] },
-  { bg: '#FF8A65', skin: '#C68642', hair: 'cap', hairColor: '#3E2723', hatColor: '#1E88E5', shirt: '#43A047', eyes: 'wink', mouth: 'grin', extras: [] },
-  { bg: '#4DB6AC', skin: '#F1C27D', hair: 'beanie', hairColor: '#6D4C41', hatColor: '#E53935', shirt: '#3949AB', eyes: 'happy', mouth: 'grin', extras: ['beard'] },
+  {
+    bg: '#81C784',
+    skin: '#8D5524',
+    hair: 'afro',
+    hairColor: '#1E1414',
+    shirt: '#FFCA28',
+    eyes: 'open',
+    mouth: 'smile',
+    extras: ['glasses'],
+  },
+  {
+    bg: '#CE93D8',
+    skin: '#FFE2CC',
+    hair: 'bun',
+    hairColor: '#E8601C',
+    shirt: '#26A69A',
+    eyes: 'open',
+    mouth: 'open',
+    extras: ['freckles', 'earring'],
+  },
+  {
+    bg: '#FF8A65',
+    skin: '#C68642',
+    hair: 'cap',
+    hairColor: '#3E2723',
+    hatColor: '#1E88E5',
+    shirt: '#43A047',
+    eyes: 'wink',
+    mouth: 'grin',
+    extras: [],
+  },
+  {
+    bg: '#4DB6AC',
+    skin: '#F1C27D',
+    hair: 'beanie',
+    hairColor: '#6D4C41',
+    hatColor: '#E53935',
+    shirt: '#3949AB',
+    eyes: 'happy',
+    mouth: 'grin',
+    extras: ['beard'],
+  },
 ];
 
 // Extras that the eyes, nose and mouth are drawn over; the rest go on top of everything.

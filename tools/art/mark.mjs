@@ -27,7 +27,10 @@ const CHAIR = [
   { d: 'M142,344 Q142,312 174,312 L190,312 Q222,312 222,344 L222,470 L142,470 Z', fill: 'url(#markChairArm)' },
   { d: 'M378,344 Q378,312 410,312 L426,312 Q458,312 458,344 L458,470 L378,470 Z', fill: 'url(#markChairArm)' },
   { d: 'M196,404 Q196,386 214,386 L386,386 Q404,386 404,404 L404,438 L196,438 Z', fill: '#4DD0C4' },
-  { d: 'M150,452 L450,452 Q462,452 462,464 L462,500 Q462,512 450,512 L150,512 Q138,512 138,500 L138,464 Q138,452 150,452 Z', fill: '#00897B' },
+  {
+    d: 'M150,452 L450,452 Q462,452 462,464 L462,500 Q462,512 450,512 L150,512 Q138,512 138,500 L138,464 Q138,452 150,452 Z',
+    fill: '#00897B',
+  },
   { d: 'M176,512 L214,512 L206,562 Q204,572 194,572 L190,572 Q182,572 180,562 Z', fill: '#5D2E0F' },
   { d: 'M386,512 L424,512 L420,562 Q418,572 410,572 L406,572 Q396,572 394,562 Z', fill: '#5D2E0F' },
 ];
@@ -58,9 +61,7 @@ function silhouette(paint, grow) {
 /** The mark with a white sticker rim, a dark ink outline and a little depth. */
 function markSvg({ rim = '#FFFFFF', rimWidth = 22 } = {}) {
   const ink = `stroke="${INK}" stroke-width="12" stroke-linejoin="round"`;
-  const tufts = [250, 300, 350]
-    .map((x) => `<circle cx="${x}" cy="318" r="9" fill="${INK}" fill-opacity="0.55"/>`)
-    .join('');
+  const tufts = [250, 300, 350].map((x) => `<circle cx="${x}" cy="318" r="9" fill="${INK}" fill-opacity="0.55"/>`).join('');
   return `<g>
 <g transform="translate(0 14)">${silhouette(rim, rimWidth + 6)}</g>
 ${silhouette(rim, rimWidth + 6)}

@@ -19,7 +19,10 @@ test('a one-shot mix cuts a note off at the end', () => {
 test('normalise scales the loudest sample, of either sign, to the peak', () => {
   const mix = new Mix(RATE, 0.3);
   mix.data.set([0.2, -0.5, 0.25]);
-  assert.deepEqual(Array.from(mix.normalise(0.8)).map((v) => +v.toFixed(6)), [0.32, -0.8, 0.4]);
+  assert.deepEqual(
+    Array.from(mix.normalise(0.8)).map((v) => +v.toFixed(6)),
+    [0.32, -0.8, 0.4],
+  );
 });
 
 test('the random source repeats for a seed and differs between seeds', () => {

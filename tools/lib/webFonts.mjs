@@ -32,10 +32,7 @@ const INSTALL = 'Debian/Ubuntu: sudo apt-get install -y fonttools python3-brotli
 export function haveFonttools() {
   const probe = spawnSync('fonttools', ['--help'], { encoding: 'utf8' });
   if (!probe.error) return true;
-  console.error(
-    '\nCannot write the web fonts: fonttools with Brotli is not installed.\n' +
-      `Install it (${INSTALL}) and run this again.`,
-  );
+  console.error('\nCannot write the web fonts: fonttools with Brotli is not installed.\n' + `Install it (${INSTALL}) and run this again.`);
   return false;
 }
 

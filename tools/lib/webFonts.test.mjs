@@ -85,7 +85,12 @@ function woff2Cmap(bytes) {
 }
 
 const inRanges = (ranges) => {
-  const spans = ranges.split(',').map((range) => range.replace('U+', '').split('-').map((hex) => parseInt(hex, 16)));
+  const spans = ranges.split(',').map((range) =>
+    range
+      .replace('U+', '')
+      .split('-')
+      .map((hex) => parseInt(hex, 16)),
+  );
   return (point) => spans.some(([from, to = from]) => point >= from && point <= to);
 };
 
@@ -94,7 +99,11 @@ test('each web font maps what its source maps, but for the subset, which keeps i
     const source = codePoints(ttfCmap(fs.readFileSync(font.source)));
     const web = codePoints(woff2Cmap(fs.readFileSync(path.join(ASSETS, font.output))));
     const expected = font.unicodes ? [...source].filter(inRanges(font.unicodes)) : [...source];
-    assert.deepEqual([...web].sort((a, b) => a - b), expected.sort((a, b) => a - b), font.output);
+    assert.deepEqual(
+      [...web].sort((a, b) => a - b),
+      expected.sort((a, b) => a - b),
+      font.output,
+    );
   }
 });
 
@@ -106,6 +115,9 @@ test('the subset keeps all of Latin-1, and the fonts that draw names keep every 
 
   for (const font of WEB_FONTS.filter((f) => !f.unicodes)) {
     const web = codePoints(woff2Cmap(fs.readFileSync(path.join(ASSETS, font.output))));
-    assert.ok([...web].some((c) => c > 0xff), `${font.output} keeps letters beyond Latin-1`);
+    assert.ok(
+      [...web].some((c) => c > 0xff),
+      `${font.output} keeps letters beyond Latin-1`,
+    );
   }
 });

@@ -22,7 +22,12 @@ function header(width, height, { chunk = 'VP8L', signature = 0x2f } = {}) {
 const pngSize = (bytes) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
 
 test('webpSize reads the size from the lossless header', () => {
-  for (const [width, height] of [[1, 1], [480, 1200], [1200, 300], [16384, 16384]]) {
+  for (const [width, height] of [
+    [1, 1],
+    [480, 1200],
+    [1200, 300],
+    [16384, 16384],
+  ]) {
     assert.deepEqual(webpSize(header(width, height)), { width, height });
   }
 });

@@ -80,8 +80,7 @@ describe('closed-form curves at known points', () => {
 describe('cubic', () => {
   // Independent reference: walk the parametric curve forwards and check that the solved
   // curve maps each x(u) back to y(u).
-  const point = (p1: number, p2: number, u: number) =>
-    3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
+  const point = (p1: number, p2: number, u: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
 
   it.each([
     ['ease-in-out-back', [0.68, -0.55, 0.265, 1.55]],

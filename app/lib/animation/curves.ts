@@ -18,13 +18,9 @@ const ELASTIC_PERIOD = 0.4;
 const ELASTIC_SHIFT = ELASTIC_PERIOD / 4;
 const ELASTIC_ANGULAR = (2 * Math.PI) / ELASTIC_PERIOD;
 
-export const elasticOut: Curve = pinEnds(
-  (t) => Math.pow(2, -10 * t) * Math.sin((t - ELASTIC_SHIFT) * ELASTIC_ANGULAR) + 1,
-);
+export const elasticOut: Curve = pinEnds((t) => Math.pow(2, -10 * t) * Math.sin((t - ELASTIC_SHIFT) * ELASTIC_ANGULAR) + 1);
 
-export const elasticIn: Curve = pinEnds(
-  (t) => -Math.pow(2, 10 * (t - 1)) * Math.sin((t - 1 - ELASTIC_SHIFT) * ELASTIC_ANGULAR),
-);
+export const elasticIn: Curve = pinEnds((t) => -Math.pow(2, 10 * (t - 1)) * Math.sin((t - 1 - ELASTIC_SHIFT) * ELASTIC_ANGULAR));
 
 function bounce(t: number): number {
   if (t < 1 / 2.75) {

@@ -8,8 +8,7 @@ import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 // Animated's current value, as the next drawn frame would use it.
 const read = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
-const readColor = (color: Animated.AnimatedInterpolation<string>) =>
-  (color as unknown as { __getValue(): string }).__getValue();
+const readColor = (color: Animated.AnimatedInterpolation<string>) => (color as unknown as { __getValue(): string }).__getValue();
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -24,8 +23,7 @@ interface Props {
 
 function renderNumber(initial: Props) {
   const hook = renderHook(
-    ({ target, duration = 700, curve = linear, onEnd }: Props) =>
-      useImplicitAnimation(target, { duration, curve, onEnd }),
+    ({ target, duration = 700, curve = linear, onEnd }: Props) => useImplicitAnimation(target, { duration, curve, onEnd }),
     { initialProps: initial },
   );
   return { ...hook, value: () => read(hook.result.current) };
@@ -163,10 +161,9 @@ describe('useImplicitColor', () => {
   const DEEP_PURPLE = '#FF9575CD';
 
   function renderColor(target: string, options: Partial<ImplicitAnimationOptions> = {}) {
-    const hook = renderHook(
-      ({ color }: { color: string }) => useImplicitColor(color, { duration: 700, curve: linear, ...options }),
-      { initialProps: { color: target } },
-    );
+    const hook = renderHook(({ color }: { color: string }) => useImplicitColor(color, { duration: 700, curve: linear, ...options }), {
+      initialProps: { color: target },
+    });
     return { ...hook, color: () => readColor(hook.result.current) };
   }
 

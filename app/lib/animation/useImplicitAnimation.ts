@@ -23,12 +23,7 @@ function currentValue(value: Animated.Value): number {
  * `begin` prepares the value for the movement and returns where it should travel to; duration,
  * curve and onEnd are always the latest ones passed, and changing them alone starts nothing.
  */
-function useMovements(
-  value: Animated.Value,
-  key: number | string,
-  options: ImplicitAnimationOptions,
-  begin: () => number,
-): void {
+function useMovements(value: Animated.Value, key: number | string, options: ImplicitAnimationOptions, begin: () => number): void {
   // Filled before the effect that starts movements runs, so a movement starts with the begin,
   // duration and curve of the very render that retargeted it.
   const latest = useLatest({ ...options, begin });
@@ -82,10 +77,7 @@ interface ColorLeg {
  * A colour ('#RRGGBB' or '#AARRGGBB') for an animated style, with the same movement rules as
  * useImplicitAnimation: a new target fades from the colour shown at that moment.
  */
-export function useImplicitColor(
-  target: string,
-  options: ImplicitAnimationOptions,
-): Animated.AnimatedInterpolation<string> {
+export function useImplicitColor(target: string, options: ImplicitAnimationOptions): Animated.AnimatedInterpolation<string> {
   const targetColor = parseColor(target);
   const key = formatColor(targetColor);
   const [progress] = useState(() => new Animated.Value(1));

@@ -56,23 +56,14 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
             {isAvatarSelected ? (
               <>
                 <Text style={styles.choiceText}>Selected Avatar:</Text>
-                <CircleAvatar
-                  path={selectedAvatar}
-                  radius={DEFAULT_AVATAR_RADIUS}
-                  fit="cover"
-                  accessibilityLabel="Selected avatar"
-                />
+                <CircleAvatar path={selectedAvatar} radius={DEFAULT_AVATAR_RADIUS} fit="cover" accessibilityLabel="Selected avatar" />
               </>
             ) : (
               <Text style={styles.choiceText}>Select Avatar</Text>
             )}
           </View>
           <View style={{ height: 0.03 * width }} />
-          <ScrollView
-            style={{ height: GRID_HEIGHT_SHARE * height, flexGrow: 0 }}
-            contentContainerStyle={styles.grid}
-            nestedScrollEnabled
-          >
+          <ScrollView style={{ height: GRID_HEIGHT_SHARE * height, flexGrow: 0 }} contentContainerStyle={styles.grid} nestedScrollEnabled>
             {avatars.map((path, index) => (
               <Pressable
                 key={path}

@@ -11,11 +11,7 @@ interface Props {
 /** A flat black rounded button whose label spans its whole width. */
 export function BlackButton({ label, onPressed }: Props) {
   return (
-    <Pressable
-      onPress={onPressed}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <Pressable onPress={onPressed} accessibilityRole="button" style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
       <Text style={[AppTypography.extraBold24, styles.label]}>{label}</Text>
     </Pressable>
   );

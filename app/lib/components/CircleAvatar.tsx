@@ -23,17 +23,12 @@ export function CircleAvatar({ path, radius, fit, accessibilityLabel }: Props) {
   const source = findPicture(path);
   return (
     <View
-      style={[
-        { width: size, height: size, borderRadius: radius },
-        fit === 'cover' && styles.clip,
-      ]}
+      style={[{ width: size, height: size, borderRadius: radius }, fit === 'cover' && styles.clip]}
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
-      {source !== undefined && (
-        <Image source={source} style={{ width: size, height: size }} resizeMode={fit} />
-      )}
+      {source !== undefined && <Image source={source} style={{ width: size, height: size }} resizeMode={fit} />}
     </View>
   );
 }

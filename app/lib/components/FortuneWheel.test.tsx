@@ -16,8 +16,7 @@ const H = 1334;
 const BAND = { width: W, height: H / 2 };
 
 const avatar = (n: number) => `lib/assets/avatars/avatar_0${n}.png`;
-const roster = (count: number): WheelItem[] =>
-  Array.from({ length: count }, (_, i) => ({ name: `P${i}`, avatar: avatar((i % 6) + 1) }));
+const roster = (count: number): WheelItem[] => Array.from({ length: count }, (_, i) => ({ name: `P${i}`, avatar: avatar((i % 6) + 1) }));
 
 function setup(items: WheelItem[] = roster(4)) {
   jest.useFakeTimers();
@@ -62,10 +61,7 @@ describe('at first show', () => {
   it.each([
     [2, [colors.orange, colors.red]],
     [3, [colors.orange, colors.red, colors.green]],
-    [
-      7,
-      [colors.orange, colors.red, colors.green, colors.red, colors.green, colors.red, colors.orange],
-    ],
+    [7, [colors.orange, colors.red, colors.green, colors.red, colors.green, colors.red, colors.orange]],
   ])('colours a wheel of %i slices in roster order', (count, expected) => {
     setup(roster(count));
     // The pointer's triangle is drawn as a path too.
@@ -128,9 +124,24 @@ describe('dragging', () => {
   });
 
   it.each([
-    ['a fast but short drag', [[600, 450], [600, 400]] as const, 10],
+    [
+      'a fast but short drag',
+      [
+        [600, 450],
+        [600, 400],
+      ] as const,
+      10,
+    ],
     ['a long but slow drag', upTheRight, 1000],
-    ['a fast drag that comes back to where it started', [[600, 400], [600, 300], [600, 400]] as const, 10],
+    [
+      'a fast drag that comes back to where it started',
+      [
+        [600, 400],
+        [600, 300],
+        [600, 400],
+      ] as const,
+      10,
+    ],
   ])('does not report %s', (_case, points, stepMs) => {
     const { finger, onFling } = setup();
     finger.down(points[0][0], points[0][1]).path(points, stepMs);

@@ -7,17 +7,7 @@ import {
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
-import Svg, {
-  ClipPath,
-  Defs,
-  FeDropShadow,
-  Filter,
-  G,
-  Image as SvgImage,
-  Path,
-  Polygon,
-  Text as SvgText,
-} from 'react-native-svg';
+import Svg, { ClipPath, Defs, FeDropShadow, Filter, G, Image as SvgImage, Path, Polygon, Text as SvgText } from 'react-native-svg';
 
 import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
@@ -95,10 +85,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
   const [spin] = useState(() => new Animated.Value(1));
   const [drag] = useState(() => new Animated.Value(0));
   const rotate = useMemo(() => {
-    const turn = Animated.add(
-      Animated.add(rest, spin.interpolate({ inputRange: [0, 1], outputRange: [spinOffset(0), 0] })),
-      drag,
-    );
+    const turn = Animated.add(Animated.add(rest, spin.interpolate({ inputRange: [0, 1], outputRange: [spinOffset(0), 0] })), drag);
     return turn.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '1rad'] });
   }, [rest, spin, drag]);
 
@@ -209,12 +196,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       onAccessibilityAction={onAccessibilityAction}
       {...activationProps(activate)}
     >
-      <View
-        style={[
-          styles.circle,
-          { width: diameter, height: diameter, left: (width - diameter) / 2, top: (height - diameter) / 2 },
-        ]}
-      >
+      <View style={[styles.circle, { width: diameter, height: diameter, left: (width - diameter) / 2, top: (height - diameter) / 2 }]}>
         <Animated.View testID="wheel-disc" style={[styles.fill, { transform: [{ rotate }] }]}>
           <WheelFace items={items} diameter={diameter} innerGap={0.07 * screen.width} idPrefix={idPrefix} />
         </Animated.View>
@@ -265,13 +247,7 @@ const WheelFace = memo(function WheelFace({ items, diameter, innerGap, idPrefix 
               />
             )}
             {nameRoom > 0 && (
-              <SvgText
-                x={nameX}
-                y={NAME_BASELINE}
-                fill={colors.black}
-                fontFamily={fonts.nunitoBold}
-                fontSize={NAME_FONT_SIZE}
-              >
+              <SvgText x={nameX} y={NAME_BASELINE} fill={colors.black} fontFamily={fonts.nunitoBold} fontSize={NAME_FONT_SIZE}>
                 {fitName(item.name, nameRoom, NAME_FONT_SIZE)}
               </SvgText>
             )}

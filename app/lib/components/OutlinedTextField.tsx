@@ -44,9 +44,7 @@ export function OutlinedTextField({ label, value, onChangeText, onSubmitEditing,
         accessibilityElementsHidden
         style={[styles.label, floating ? [styles.floating, { backgroundColor: background }] : styles.resting]}
       >
-        <Text style={[floating ? styles.floatingText : styles.restingText, focused && styles.focusedText]}>
-          {label}
-        </Text>
+        <Text style={[floating ? styles.floatingText : styles.restingText, focused && styles.focusedText]}>{label}</Text>
       </View>
     </View>
   );

@@ -21,12 +21,7 @@ export function RaisedButton({ label, onPress, fontSize, height, radius, minWidt
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.button,
-        { height, borderRadius: radius, minWidth, width },
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={({ pressed }) => [styles.button, { height, borderRadius: radius, minWidth, width }, pressed && styles.pressed, style]}
     >
       <Text style={[styles.label, { fontSize }]} numberOfLines={1}>
         {label}

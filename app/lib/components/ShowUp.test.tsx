@@ -24,9 +24,7 @@ function wrapperOf(text: string) {
 /** The wrapper as drawn now: its opacity and downward offset. */
 function drawn(text = 'Truth') {
   const style = StyleSheet.flatten(wrapperOf(text).props.style);
-  const translateY = (style.transform as { translateY?: number }[] | undefined)?.find(
-    (t) => t.translateY !== undefined,
-  )?.translateY;
+  const translateY = (style.transform as { translateY?: number }[] | undefined)?.find((t) => t.translateY !== undefined)?.translateY;
   return { opacity: style.opacity, offset: translateY ?? 0 };
 }
 

@@ -56,9 +56,7 @@ describe('decode', () => {
 
   it('reads US-ASCII up to 127 and fails above', () => {
     expect(decode(bytes(0x41, 0x7f), 'US-ASCII')).toBe('A\u007f');
-    expect(() => decode(bytes(0x41, 0x80), 'US-ASCII')).toThrow(
-      new DecodingError('US-ASCII', 'byte above 127', 1),
-    );
+    expect(() => decode(bytes(0x41, 0x80), 'US-ASCII')).toThrow(new DecodingError('US-ASCII', 'byte above 127', 1));
   });
 
   it.each([

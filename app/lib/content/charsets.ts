@@ -16,17 +16,9 @@ export class DecodingError extends Error {
 const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map(
   [
     ...['UTF-8', 'csUTF8'].map((name) => [name, 'UTF-8'] as const),
-    ...[
-      'ISO_8859-1:1987',
-      'iso-ir-100',
-      'ISO_8859-1',
-      'ISO-8859-1',
-      'latin1',
-      'l1',
-      'IBM819',
-      'CP819',
-      'csISOLatin1',
-    ].map((name) => [name, 'ISO-8859-1'] as const),
+    ...['ISO_8859-1:1987', 'iso-ir-100', 'ISO_8859-1', 'ISO-8859-1', 'latin1', 'l1', 'IBM819', 'CP819', 'csISOLatin1'].map(
+      (name) => [name, 'ISO-8859-1'] as const,
+    ),
     ...[
       'iso-ir-6',
       'ANSI_X3.4-1968',

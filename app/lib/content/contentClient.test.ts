@@ -81,8 +81,7 @@ describe('fetchQuestions', () => {
   });
 
   it('builds the questions in order', async () => {
-    const body =
-      '{"data": [{"id": 5, "categoryId": 3, "question": "First?"}, {"question": "Second?"}]}';
+    const body = '{"data": [{"id": 5, "categoryId": 3, "question": "First?"}, {"question": "Second?"}]}';
     const questions = await fetchQuestions('truth', 3n, answering(body).server);
     expect(questions.map((q) => [q.id, q.question])).toEqual([
       [5n, 'First?'],

@@ -22,20 +22,14 @@ export function contentServer(
 }
 
 /** The category list, decoded by the charset of the answer's Content-Type. */
-export async function fetchCategories(
-  server: ContentServer = contentServer(),
-): Promise<Category[]> {
+export async function fetchCategories(server: ContentServer = contentServer()): Promise<Category[]> {
   const answer = await server('/apis/getcategories');
   const text = decode(answer.bytes, charsetOf(answer.contentType));
   return dataOf(parseJson(text)).map((element) => Category.fromJson(element));
 }
 
 /** The questions of one kind and category; always read as UTF-8, whatever the Content-Type says. */
-export async function fetchQuestions(
-  kind: QuestionKind,
-  categoryId: bigint,
-  server: ContentServer = contentServer(),
-): Promise<GameData[]> {
+export async function fetchQuestions(kind: QuestionKind, categoryId: bigint, server: ContentServer = contentServer()): Promise<GameData[]> {
   const answer = await server(`/apis/${kind}/${categoryId.toString()}`);
   const text = decode(answer.bytes, 'UTF-8');
   return dataOf(parseJson(text)).map((element) => GameData.fromJson(element));

@@ -107,8 +107,29 @@ describe('parseJson', () => {
 
   it('accepts and rejects the same texts as JSON.parse', () => {
     const piece = fc.constantFrom(
-      '{', '}', '[', ']', ',', ':', ' ', '"', '\\', 'a', 'u', '0', '1', '-', '.', 'e', '+',
-      'true', 'null', '"k"', 'n', '\n', '\u0001',
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      ' ',
+      '"',
+      '\\',
+      'a',
+      'u',
+      '0',
+      '1',
+      '-',
+      '.',
+      'e',
+      '+',
+      'true',
+      'null',
+      '"k"',
+      'n',
+      '\n',
+      '\u0001',
     );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {

@@ -70,9 +70,7 @@ export function parseJson(text: string): JsonValue {
   };
 
   const unexpected = (): never =>
-    pos >= text.length
-      ? fail('Unexpected end of JSON text')
-      : fail(`Unexpected character ${JSON.stringify(text[pos])}`);
+    pos >= text.length ? fail('Unexpected end of JSON text') : fail(`Unexpected character ${JSON.stringify(text[pos])}`);
 
   const skipWhitespace = (): void => {
     for (;;) {

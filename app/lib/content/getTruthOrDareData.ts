@@ -23,11 +23,7 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * Fetches and stores the questions. After an empty answer a repeat is already under
  * way when this completes, with the empty list; each repeat stores its own list.
  */
-export async function getTruthOrDareData(
-  kind: QuestionKind,
-  categoryId: bigint,
-  options: QuestionFetchOptions,
-): Promise<GameData[]> {
+export async function getTruthOrDareData(kind: QuestionKind, categoryId: bigint, options: QuestionFetchOptions): Promise<GameData[]> {
   const questions = await fetchQuestions(kind, categoryId, options.server);
   options.store(questions);
   if (questions.length === 0) {

@@ -57,8 +57,7 @@ function redirectChain(): Handler {
 }
 
 /** The categories, reached through `hops` redirects. */
-const viaRedirects = (hops: number) =>
-  fetchCategories(() => nodeHttpTransport(`${baseUrl}/hop/${hops - 1}`));
+const viaRedirects = (hops: number) => fetchCategories(() => nodeHttpTransport(`${baseUrl}/hop/${hops - 1}`));
 
 describe('content over HTTP', () => {
   it('GETs the categories with no header or body of its own', async () => {

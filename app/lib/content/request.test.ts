@@ -16,17 +16,14 @@ describe('followingRedirects', () => {
     [200, false],
     [404, false],
   ])('status %i with a Location is followed: %s', async (status, followed) => {
-    const hop = jest.fn(
-      async (url: string): Promise<Hop> =>
-        url.endsWith('/start')
-          ? { status, location: '../next', contentType: 'text/plain', bytes: body('first') }
-          : { status: 200, location: null, contentType: 'text/plain', bytes: body('second') },
+    const hop = jest.fn(async (url: string): Promise<Hop> =>
+      url.endsWith('/start')
+        ? { status, location: '../next', contentType: 'text/plain', bytes: body('first') }
+        : { status: 200, location: null, contentType: 'text/plain', bytes: body('second') },
     );
     const answer = await followingRedirects(hop)('http://h:1/a/b/start');
     expect(Buffer.from(answer.bytes).toString()).toBe(followed ? 'second' : 'first');
-    expect(hop.mock.calls.map(([url]) => url)).toEqual(
-      followed ? ['http://h:1/a/b/start', 'http://h:1/a/next'] : ['http://h:1/a/b/start'],
-    );
+    expect(hop.mock.calls.map(([url]) => url)).toEqual(followed ? ['http://h:1/a/b/start', 'http://h:1/a/next'] : ['http://h:1/a/b/start']);
   });
 
   it('takes a redirect without a Location as the answer', async () => {

@@ -86,10 +86,7 @@ export interface LazyScreen<P extends object> {
 }
 
 /** One screen whose code arrives on its own: a chunk of a single screen. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  background: string,
-): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: string): LazyScreen<P> {
   const chunk = lazyChunk(load, background);
   return { Screen: chunk.screen((Screen) => Screen), preload: chunk.preload };
 }

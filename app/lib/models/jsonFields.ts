@@ -1,10 +1,4 @@
-import {
-  describeJson,
-  isJsonObject,
-  JsonNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../content/exactJson';
+import { describeJson, isJsonObject, JsonNumber, type JsonObject, type JsonValue } from '../content/exactJson';
 
 // Readers of record members from parsed JSON. Each fails with a TypeError that
 // names the record and the member, so one bad element explains the failed fetch.
@@ -21,19 +15,9 @@ export function asObject(record: string, json: JsonValue): JsonObject {
 }
 
 /** A 64-bit signed integer; null when the member is null or absent and `optional` is set. */
-export function readInt64(
-  record: string,
-  json: JsonObject,
-  key: string,
-  optional: true,
-): bigint | null;
+export function readInt64(record: string, json: JsonObject, key: string, optional: true): bigint | null;
 export function readInt64(record: string, json: JsonObject, key: string): bigint;
-export function readInt64(
-  record: string,
-  json: JsonObject,
-  key: string,
-  optional = false,
-): bigint | null {
+export function readInt64(record: string, json: JsonObject, key: string, optional = false): bigint | null {
   const value = json.get(key);
   if (optional && (value === null || value === undefined)) return null;
   if (value instanceof JsonNumber && value.isInteger) {

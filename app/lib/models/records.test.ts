@@ -44,9 +44,7 @@ describe('Category.fromJson', () => {
   });
 
   it('names the member and what was found', () => {
-    expect(() => category('{"id": 3.0, "name": "x"}')).toThrow(
-      'Category.id: expected a 64-bit integer, got the number 3.0',
-    );
+    expect(() => category('{"id": 3.0, "name": "x"}')).toThrow('Category.id: expected a 64-bit integer, got the number 3.0');
   });
 });
 
@@ -64,10 +62,7 @@ describe('GameData.fromJson', () => {
   });
 
   it('keeps no category id', () => {
-    expect(Object.values(gameData('{"id": 1, "categoryId": 99, "question": "Q"}'))).toEqual([
-      1n,
-      'Q',
-    ]);
+    expect(Object.values(gameData('{"id": 1, "categoryId": 99, "question": "Q"}'))).toEqual([1n, 'Q']);
   });
 
   it.each([

@@ -1,12 +1,7 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
-import {
-  pop,
-  pushReplacementWithoutAnimation,
-  showDialog,
-  type RouteContext,
-} from './moves';
+import { pop, pushReplacementWithoutAnimation, showDialog, type RouteContext } from './moves';
 import { useRouteContext } from './RouteContext';
 
 /** Asks before leaving a game; "Yes" starts the app over on top of the game that was left. */

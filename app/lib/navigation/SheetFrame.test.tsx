@@ -38,7 +38,16 @@ describe('bottom sheet drag', () => {
   ])('%s (closes: %s)', (_case, closes, distance, stepMs) => {
     const { dismiss, finger } = setup(400);
     if (distance < 0) {
-      finger.down(100, 200).path([[100, 150], [100, 100]], stepMs).up();
+      finger
+        .down(100, 200)
+        .path(
+          [
+            [100, 150],
+            [100, 100],
+          ],
+          stepMs,
+        )
+        .up();
     } else {
       drag(finger, distance, stepMs);
     }

@@ -26,8 +26,7 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(sheetOffset(gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
           if (closesSheet(gesture.dy, gesture.vy, latest.current.sheetHeight)) {
@@ -46,10 +45,7 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
       <Animated.View
         {...responder.panHandlers}
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
-        style={[
-          styles.sheet,
-          { maxHeight: height * MAX_HEIGHT_SHARE, transform: [{ translateY: offset }] },
-        ]}
+        style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE, transform: [{ translateY: offset }] }]}
       >
         <View style={styles.handle} accessibilityLabel="Drag down to close" />
         {children}

@@ -18,8 +18,7 @@ export function useBackSwipe(stack: ScreenStack): GestureResponderHandlers {
     () =>
       PanResponder.create({
         // Before the grant the gesture has no start point of its own: it lies dx behind the finger.
-        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-          isBackSwipe(gesture.moveX - gesture.dx, gesture.dx, gesture.dy),
+        onMoveShouldSetPanResponderCapture: (_event, gesture) => isBackSwipe(gesture.moveX - gesture.dx, gesture.dx, gesture.dy),
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_event, gesture) => {
           if (swipeGoesBack(gesture.dx, gesture.vx, screenWidth.current)) goBack(stack);

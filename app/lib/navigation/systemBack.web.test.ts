@@ -51,10 +51,7 @@ function setup() {
   return { stack, browser };
 }
 
-type Step =
-  | { move: 'push' | 'replace'; kind: RouteKind }
-  | { move: 'pop' }
-  | { move: 'back' };
+type Step = { move: 'push' | 'replace'; kind: RouteKind } | { move: 'pop' } | { move: 'back' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({

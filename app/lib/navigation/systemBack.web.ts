@@ -20,11 +20,7 @@ const TOP = { hotSeat: 'top' };
  * pops exactly one route and no stale entry is left to pop twice; with one route left, a back
  * leaves the page as the browser would.
  */
-export function bindSystemBack(
-  stack: ScreenStack,
-  history: BrowserHistory = window.history,
-  events: PopStateSource = window,
-): void {
+export function bindSystemBack(stack: ScreenStack, history: BrowserHistory = window.history, events: PopStateSource = window): void {
   let armed = false;
   // A back we asked for ourselves, to take the extra entry away; its popstate pops nothing.
   let ownBacks = 0;

@@ -72,11 +72,11 @@ describe('isMouseOfTouch', () => {
     ['right after, somewhere else', false, 1100, 200, 300],
     ['too late', false, 1000 + TOUCH_MOUSE_MS, 10, 10],
     ['before the finger came down', false, 999, 10, 10],
-  ])('a mouse press %s is the touch\'s own: %s', (_when, own, at, x, y) => {
+  ])("a mouse press %s is the touch's own: %s", (_when, own, at, x, y) => {
     expect(isMouseOfTouch(finger, { at, x, y })).toBe(own);
   });
 
-  it('is nobody\'s without a touch', () => {
+  it("is nobody's without a touch", () => {
     expect(isMouseOfTouch(undefined, { at: 0, x: 0, y: 0 })).toBe(false);
   });
 });

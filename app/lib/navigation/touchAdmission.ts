@@ -52,12 +52,7 @@ export function isSecondTap(first: Tap | undefined, start: TouchStart): boolean 
  * its own buttons. Nor does a route that has just come on top take the second tap of a double tap
  * whose first tap, begun before it came, was aimed at what was there then.
  */
-export function admitsTouch(
-  stack: ScreenStack,
-  key: number,
-  lastTap: Tap | undefined,
-  start: TouchStart,
-): boolean {
+export function admitsTouch(stack: ScreenStack, key: number, lastTap: Tap | undefined, start: TouchStart): boolean {
   const arrival = stack.topSince(key);
   if (arrival === undefined) return false;
   return !(lastTap !== undefined && lastTap.startedAt < arrival && isSecondTap(lastTap, start));

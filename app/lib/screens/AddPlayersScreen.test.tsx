@@ -89,12 +89,7 @@ describe('AddPlayersScreen', () => {
   it('colours the tiles by position, also after a removal', () => {
     setup();
     for (const name of ['Ann', 'Bo', 'Cy', 'Di']) addPlayer(name);
-    expect(tileColours('Ann', 'Bo', 'Cy', 'Di')).toEqual([
-      colors.amber300,
-      colors.amber200,
-      colors.amber300,
-      colors.amber200,
-    ]);
+    expect(tileColours('Ann', 'Bo', 'Cy', 'Di')).toEqual([colors.amber300, colors.amber200, colors.amber300, colors.amber200]);
     fireEvent.press(screen.getByLabelText('Remove Bo'));
     expect(tileColours('Ann', 'Cy', 'Di')).toEqual([colors.amber300, colors.amber200, colors.amber300]);
   });

@@ -3,13 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AddPlayerBottomSheet } from '../components/AddPlayerBottomSheet';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from '../components/CircleAvatar';
 import { Icon } from '../components/Icon';
-import {
-  HomeButton,
-  pushWithoutAnimation,
-  showModalBottomSheet,
-  useRouteContext,
-  type RouteContext,
-} from '../navigation';
+import { HomeButton, pushWithoutAnimation, showModalBottomSheet, useRouteContext, type RouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';

@@ -35,8 +35,7 @@ const styleOf = (label: string) => screen.getByLabelText(label).props.style;
 const edgeOf = (label: string, edge: 'right' | 'left' | 'bottom') => drawnEdge(styleOf(label), edge);
 
 /** The stop a value stands at (within half a pixel), or 'moving'. */
-const stopOf = (value: number, stops: number[]) =>
-  stops.find((stop) => Math.abs(value - stop) < 0.5) ?? 'moving';
+const stopOf = (value: number, stops: number[]) => stops.find((stop) => Math.abs(value - stop) < 0.5) ?? 'moving';
 
 const LIGHT_RED = formatColor(parseColor(colors.red100));
 const DEEP_PURPLE = formatColor(parseColor(colors.deepPurple300));
@@ -52,8 +51,7 @@ function drawn() {
   };
 }
 
-const welcomeRoutes = (stack: ScreenStack) =>
-  stack.routes.filter((route) => route.element.type === WelcomePage).length;
+const welcomeRoutes = (stack: ScreenStack) => stack.routes.filter((route) => route.element.type === WelcomePage).length;
 
 let playMusic: jest.SpyInstance;
 
@@ -166,20 +164,17 @@ describe('EntryPage', () => {
   });
 
   // One instant in each stage: the first one-shot pending, the colour timer, the hide timer, the drop.
-  it.each([300, 1000, 2500, 3000, 4500, 4990])(
-    'removed at %i ms, leaves no timer and never opens the welcome screen',
-    (ms) => {
-      const stack = showSplash({ above: 'the game that was left' });
-      at(ms);
-      act(() => void stack.pop());
-      // Animated detaches removed views in a microtask; after those, nothing may be left.
-      act(() => jest.runAllTicks());
-      expect(jest.getTimerCount()).toBe(0);
+  it.each([300, 1000, 2500, 3000, 4500, 4990])('removed at %i ms, leaves no timer and never opens the welcome screen', (ms) => {
+    const stack = showSplash({ above: 'the game that was left' });
+    at(ms);
+    act(() => void stack.pop());
+    // Animated detaches removed views in a microtask; after those, nothing may be left.
+    act(() => jest.runAllTicks());
+    expect(jest.getTimerCount()).toBe(0);
 
-      at(ms + 10_000);
-      expect(stack.routes.map((route) => route.element.type)).toEqual([Text]);
-      expect(screen.getByText('the game that was left')).toBeTruthy();
-      expect(screen.queryByText('Welcome!')).toBeNull();
-    },
-  );
+    at(ms + 10_000);
+    expect(stack.routes.map((route) => route.element.type)).toEqual([Text]);
+    expect(screen.getByText('the game that was left')).toBeTruthy();
+    expect(screen.queryByText('Welcome!')).toBeNull();
+  });
 });

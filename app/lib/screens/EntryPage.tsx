@@ -66,8 +66,7 @@ function useEntryPageState() {
     if (latest.current.truthRight === PARKED) update({ dareLeft: SHOWN });
   };
 
-  const _hideKavoLogo = () =>
-    timer.periodic(HIDE_TIMER_MS, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
+  const _hideKavoLogo = () => timer.periodic(HIDE_TIMER_MS, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
 
   const _hideExclamationMark = (followUp: () => void) =>
     timer.periodic(HIDE_TIMER_MS, () => {
@@ -112,8 +111,7 @@ const BOUNCING: Curves = { swingIn: elasticOut, swingOut: elasticIn, drop: bounc
 /** For reduced motion: the same movements on the same timeline, without overshoot or bounce. */
 const STEADY: Curves = { swingIn: decelerate, swingOut: accelerate, drop: decelerate };
 
-const sideCurve = (position: number, curves: Curves) =>
-  position === PARKED ? curves.swingOut : curves.swingIn;
+const sideCurve = (position: number, curves: Curves) => (position === PARKED ? curves.swingOut : curves.swingIn);
 
 /**
  * How far a layer laid out at `base` is drawn from there when its edge stands at `value`;
@@ -160,27 +158,18 @@ export function EntryPage() {
 
   return (
     <View style={[styles.screen, { width, height }]}>
-      <Animated.View
-        testID="splash background"
-        style={[StyleSheet.absoluteFill, { backgroundColor: fill }]}
-      />
+      <Animated.View testID="splash background" style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} />
       <Animated.Image
         source={picture(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
-        style={[
-          styles.side,
-          { height, width: sideWidth(TRUTH), right: PARKED, transform: [{ translateX: truthShift }] },
-        ]}
+        style={[styles.side, { height, width: sideWidth(TRUTH), right: PARKED, transform: [{ translateX: truthShift }] }]}
       />
       <Animated.Image
         source={picture(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
-        style={[
-          styles.side,
-          { height, width: sideWidth(DARE), left: PARKED, transform: [{ translateX: dareShift }] },
-        ]}
+        style={[styles.side, { height, width: sideWidth(DARE), left: PARKED, transform: [{ translateX: dareShift }] }]}
       />
       <Image
         source={picture(LOGO)}

@@ -22,10 +22,7 @@ jest.mock('./SpinWheel', () => ({ SpinWheel: () => null }));
 jest.mock('./TurnByTurnScreen', () => ({ TurnByTurnScreen: () => null }));
 
 const CATEGORY = 9007199254740993n;
-const players = [
-  new Player('Ann', 'lib/assets/avatars/avatar_01.png'),
-  new Player('Bob', 'lib/assets/avatars/avatar_02.png'),
-];
+const players = [new Player('Ann', 'lib/assets/avatars/avatar_01.png'), new Player('Bob', 'lib/assets/avatars/avatar_02.png')];
 const NEXT = "Next player's turn";
 
 const asked = jest.mocked(fetchQuestions);

@@ -79,9 +79,7 @@ function opacityOf(text: string): unknown {
 fakeTimersInEachTest('run');
 beforeEach(() => {
   answers = [];
-  fetchMock.mockReset().mockImplementation(
-    () => new Promise<Category[]>((resolve, reject) => void answers.push({ resolve, reject })),
-  );
+  fetchMock.mockReset().mockImplementation(() => new Promise<Category[]>((resolve, reject) => void answers.push({ resolve, reject })));
 });
 afterEach(() => resize(phone.width, phone.height));
 

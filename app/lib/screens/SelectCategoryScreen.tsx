@@ -70,9 +70,7 @@ export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScr
     const category = latest.current[position];
     if (!category) return;
     playClick();
-    void pushReplacementWithoutAnimation(context, () =>
-      context.screens.TurnSelectionScreen({ players, categoryId: category.id }),
-    );
+    void pushReplacementWithoutAnimation(context, () => context.screens.TurnSelectionScreen({ players, categoryId: category.id }));
   };
 
   return (
@@ -80,12 +78,7 @@ export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScr
       <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
       <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
         {waiting ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-          />
+          <ActivityIndicator size="large" color={colors.white} accessibilityRole="progressbar" accessibilityLabel="Loading" />
         ) : (
           <FlatList
             style={styles.list}

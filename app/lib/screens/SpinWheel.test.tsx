@@ -41,8 +41,7 @@ function fling(index: number) {
   advance(0);
 }
 
-const kinds = (stack: ScreenStack) =>
-  stack.routes.map((route) => (route.element.type === TruthOrDareSelection ? 'choice' : route.kind));
+const kinds = (stack: ScreenStack) => stack.routes.map((route) => (route.element.type === TruthOrDareSelection ? 'choice' : route.kind));
 const choice = (stack: ScreenStack) => stack.routes[stack.routes.length - 1].element as ChoiceElement;
 
 let spinSound: jest.SpyInstance;

@@ -54,9 +54,7 @@ function useSpinWheelState({ players, categoryId }: Props) {
       handOverPending.current = false;
       const { players: roster, categoryId: id, context: route } = now.current;
       const { name } = drawn.current;
-      pushReplacementWithoutAnimation(route, () =>
-        route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }),
-      );
+      pushReplacementWithoutAnimation(route, () => route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }));
     }, ANNOUNCE_MS);
   };
 
@@ -89,24 +87,14 @@ export function SpinWheel(props: Props) {
         <ShowUp style={[styles.drawn, { top: drawnTop }]}>
           <View style={styles.drawnContent}>
             <CircleAvatar path={drawn.avatar} radius={avatarRadius} fit="contain" />
-            <Text
-              style={[styles.turnLine, { fontSize: line.fontSize, lineHeight: line.lineHeight }]}
-              numberOfLines={line.lines}
-            >
+            <Text style={[styles.turnLine, { fontSize: line.fontSize, lineHeight: line.lineHeight }]} numberOfLines={line.lines}>
               {line.text}
             </Text>
           </View>
         </ShowUp>
       )}
       <View style={[styles.band, { top: bandTop, height: bandHeight }]}>
-        <FortuneWheel
-          items={players}
-          selected={selectionEvents}
-          width={W}
-          height={bandHeight}
-          onFling={onFling}
-          onSpinEnd={onSpinEnd}
-        />
+        <FortuneWheel items={players} selected={selectionEvents} width={W} height={bandHeight} onFling={onFling} onSpinEnd={onSpinEnd} />
       </View>
       <HomeButton delay={800} top={25} />
     </View>

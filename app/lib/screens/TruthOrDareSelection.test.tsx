@@ -14,10 +14,7 @@ import { fakeTimersInEachTest } from '../../test/fakeTimers';
 jest.mock('./GameScreen', () => ({ GameScreen: () => null }));
 
 const CATEGORY = 3n;
-const players = [
-  new Player('Ann', 'lib/assets/avatars/avatar_01.png'),
-  new Player('Bob', 'lib/assets/avatars/avatar_02.png'),
-];
+const players = [new Player('Ann', 'lib/assets/avatars/avatar_01.png'), new Player('Bob', 'lib/assets/avatars/avatar_02.png')];
 const H = Dimensions.get('window').height;
 
 function setup() {

@@ -32,9 +32,7 @@ export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['T
     // Not cancelled with the screen: a move through a route that has gone is dropped by the stack,
     // which is also what keeps every tap after the first from opening a second question screen.
     setTimeout(() => {
-      pushReplacementWithoutAnimation(context, () =>
-        context.screens.GameScreen({ kind, categoryId: id, players, playerName }),
-      );
+      pushReplacementWithoutAnimation(context, () => context.screens.GameScreen({ kind, categoryId: id, players, playerName }));
     }, HAND_OVER_MS);
   };
 
@@ -46,12 +44,7 @@ export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['T
         height={areaHeight(isTruthSelected, isDareSelected, H)}
         onPress={() => choose('truth')}
       />
-      <ChoiceArea
-        label="Dare"
-        color={colors.dare}
-        height={areaHeight(isDareSelected, isTruthSelected, H)}
-        onPress={() => choose('dare')}
-      />
+      <ChoiceArea label="Dare" color={colors.dare} height={areaHeight(isDareSelected, isTruthSelected, H)} onPress={() => choose('dare')} />
     </View>
   );
 }

@@ -39,9 +39,7 @@ function playTurn(stack: ScreenStack, players: Player[]): string {
   expect(screen.UNSAFE_getByType(Image).props.source).toBe(findPicture(player!.avatar));
 
   fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-  const next = stack.routes[stack.routes.length - 1].element as ReactElement<
-    ComponentProps<typeof TruthOrDareSelection>
-  >;
+  const next = stack.routes[stack.routes.length - 1].element as ReactElement<ComponentProps<typeof TruthOrDareSelection>>;
   expect(next.type).toBe(TruthOrDareSelection);
   expect(next.props).toEqual({ id: CATEGORY, players, playerName: shown });
   expect(next.props.players).toBe(players);
@@ -51,8 +49,7 @@ function playTurn(stack: ScreenStack, players: Player[]): string {
   return shown;
 }
 
-const playTurns = (stack: ScreenStack, players: Player[], turns: number) =>
-  Array.from({ length: turns }, () => playTurn(stack, players));
+const playTurns = (stack: ScreenStack, players: Player[], turns: number) => Array.from({ length: turns }, () => playTurn(stack, players));
 
 fakeTimersInEachTest();
 

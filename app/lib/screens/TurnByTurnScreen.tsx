@@ -55,14 +55,7 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
         </ShowUp>
       </View>
       <ShowUp delay={PLAY_DELAY_MS}>
-        <RaisedButton
-          label="Play"
-          onPress={play}
-          fontSize={0.03 * H}
-          height={0.07 * H}
-          radius={25}
-          minWidth={0.5 * W}
-        />
+        <RaisedButton label="Play" onPress={play} fontSize={0.03 * H} height={0.07 * H} radius={25} minWidth={0.5 * W} />
       </ShowUp>
       <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
     </View>

@@ -15,10 +15,7 @@ import { fakeTimersInEachTest } from '../../test/fakeTimers';
 jest.mock('./SpinWheel', () => ({ SpinWheel: () => null }));
 jest.mock('./TurnByTurnScreen', () => ({ TurnByTurnScreen: () => null }));
 
-const players = [
-  new Player('Ann', 'lib/assets/avatars/avatar_01.png'),
-  new Player('Bob', 'lib/assets/avatars/avatar_02.png'),
-];
+const players = [new Player('Ann', 'lib/assets/avatars/avatar_01.png'), new Player('Bob', 'lib/assets/avatars/avatar_02.png')];
 
 function setup() {
   const stack = renderStack([<Text>Roster</Text>, <TurnSelectionScreen players={players} categoryId={9007199254740993n} />]);

@@ -36,12 +36,7 @@ export function TurnSelectionScreen({ players, categoryId }: ScreenProps['TurnSe
           <RaisedButton label="Play turn by turn" onPress={() => choose(false)} fontSize={0.035 * H} {...button} />
         </ShowUp>
         <ShowUp delay={SPIN_DELAY_MS}>
-          <RaisedButton
-            label="Let the spin wheel decide"
-            onPress={() => choose(true)}
-            fontSize={0.028 * H}
-            {...button}
-          />
+          <RaisedButton label="Let the spin wheel decide" onPress={() => choose(true)} fontSize={0.028 * H} {...button} />
         </ShowUp>
         <View style={[styles.gap, { height: 0.2 * H }]} />
       </View>

@@ -81,8 +81,7 @@ const AFTER_INTRO = { ...AT_START, logo: 'raised', button: 'raised', greeting: '
 
 const tapLetsPlay = () => fireEvent.press(screen.getByText("LET'S PLAY"));
 const setSound = (on: boolean) => fireEvent(screen.getByLabelText('Sound'), 'valueChange', on);
-const rosters = (stack: ScreenStack) =>
-  stack.routes.filter((route) => route.element.type === AddPlayersScreen).length;
+const rosters = (stack: ScreenStack) => stack.routes.filter((route) => route.element.type === AddPlayersScreen).length;
 
 let playMusic: jest.SpyInstance;
 let stopMusic: jest.SpyInstance;
@@ -118,7 +117,7 @@ describe('WelcomePage', () => {
     playIntro();
   });
 
-  it('ignores LET\'S PLAY, silently, until the greeting has come to rest', () => {
+  it("ignores LET'S PLAY, silently, until the greeting has come to rest", () => {
     const stack = showWelcome();
     for (const ms of [0, 700, 1500, 1990]) {
       at(ms);

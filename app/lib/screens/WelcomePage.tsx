@@ -154,12 +154,7 @@ export function WelcomePage() {
       />
       <View style={[styles.soundRow, { left: 0.3 * width, width: 0.4 * width, bottom: 0.25 * height }]}>
         <Text style={[styles.soundLabel, { fontSize: 0.08 * width }]}>Sound</Text>
-        <Switch
-          accessibilityLabel="Sound"
-          value={sound}
-          onValueChange={switchSound}
-          {...switchColors(sound)}
-        />
+        <Switch accessibilityLabel="Sound" value={sound} onValueChange={switchSound} {...switchColors(sound)} />
       </View>
       <ButtonLayer
         key={`button ${state.generation}`}
@@ -187,14 +182,8 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
   const logoWidth = logoHeight * aspectRatio(LOGO);
   const alignX = useImplicitAnimation(x, movement);
   const alignY = useImplicitAnimation(y, movement);
-  const translateX = useMemo(
-    () => animatedAlignmentOffset(alignX, width, logoWidth),
-    [alignX, width, logoWidth],
-  );
-  const translateY = useMemo(
-    () => animatedAlignmentOffset(alignY, height, logoHeight),
-    [alignY, height, logoHeight],
-  );
+  const translateX = useMemo(() => animatedAlignmentOffset(alignX, width, logoWidth), [alignX, width, logoWidth]);
+  const translateY = useMemo(() => animatedAlignmentOffset(alignY, height, logoHeight), [alignY, height, logoHeight]);
   // Laid out in the corner and drawn where the alignment says: a browser takes a move by
   // transform for no layout shift.
   return (
@@ -202,10 +191,7 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
       source={picture(LOGO)}
       accessibilityLabel="Hot Seat"
       resizeMode="contain"
-      style={[
-        styles.layer,
-        { width: logoWidth, height: logoHeight, left: 0, top: 0, transform: [{ translateX }, { translateY }] },
-      ]}
+      style={[styles.layer, { width: logoWidth, height: logoHeight, left: 0, top: 0, transform: [{ translateX }, { translateY }] }]}
     />
   );
 }
@@ -215,10 +201,7 @@ function GreetingLayer({ x, curve, onEnd }: Omit<MovementProps, 'duration'> & { 
   const { width } = useScreenSize();
   const [greetingWidth, setGreetingWidth] = useState(0);
   const alignX = useImplicitAnimation(x, { duration: GREETING_MS, curve, onEnd });
-  const shift = useMemo(
-    () => animatedAlignmentOffset(alignX, width, greetingWidth),
-    [alignX, width, greetingWidth],
-  );
+  const shift = useMemo(() => animatedAlignmentOffset(alignX, width, greetingWidth), [alignX, width, greetingWidth]);
   const measure = (event: LayoutChangeEvent) => setGreetingWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.greetingBand}>
@@ -252,9 +235,7 @@ function ButtonLayer({
   // after the tap on the button, when a shift is expected, and they stretch the button too.
   const rise = useMemo(() => Animated.multiply(bottomEdge, -1), [bottomEdge]);
   return (
-    <Animated.View
-      style={[styles.layer, { left: leftEdge, right: rightEdge, bottom: 0, transform: [{ translateY: rise }] }]}
-    >
+    <Animated.View style={[styles.layer, { left: leftEdge, right: rightEdge, bottom: 0, transform: [{ translateY: rise }] }]}>
       <BlackButton label="LET'S PLAY" onPressed={onPressed} />
     </Animated.View>
   );

@@ -60,9 +60,7 @@ describe('players', () => {
     AudioPlayer.playSpinSound();
     await settle();
 
-    expect(expoAudioFake.audioModes).toEqual([
-      { playsInSilentMode: true, interruptionMode: 'doNotMix', shouldPlayInBackground: false },
-    ]);
+    expect(expoAudioFake.audioModes).toEqual([{ playsInSilentMode: true, interruptionMode: 'doNotMix', shouldPlayInBackground: false }]);
     const calls = new Set(expoAudioFake.players.flatMap((player) => player.calls));
     expect(['setActiveForLockScreen', 'remove', 'release'].filter((call) => calls.has(call))).toEqual([]);
   });

@@ -8,8 +8,7 @@ const CAPTURE = { capture: true };
 const waiting = new Set<() => void>();
 
 /** The error with which a browser refuses to sound before the page's first user gesture. */
-export const isAutoplayRefusal = (error: unknown) =>
-  (error as { name?: unknown } | null)?.name === 'NotAllowedError';
+export const isAutoplayRefusal = (error: unknown) => (error as { name?: unknown } | null)?.name === 'NotAllowedError';
 
 /**
  * Runs `retry` once, at the page's next user gesture. Gives back the call that drops it; the

@@ -17,9 +17,7 @@ export function watchAudioElements() {
 /** True while the background music sounds. */
 export const musicSounding = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __audio: HTMLAudioElement[] }).__audio.some(
-      (element) => element.src.endsWith('.mp3') && !element.paused,
-    ),
+    (window as unknown as { __audio: HTMLAudioElement[] }).__audio.some((element) => element.src.endsWith('.mp3') && !element.paused),
   );
 
 /** Finger taps on the middle of the Sound switch, sent at once rather than one after the other. */

@@ -17,12 +17,20 @@ export function* importPack(pack: ContentPack, onCategory: (category: PackCatego
   yield* run('DELETE FROM categories');
   let questionId = 0;
   for (const [position, category] of pack.categories.entries()) {
-    yield* run('INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, ?)', category.id, category.name, category.rating ?? PACK_DEFAULT_RATING, position);
+    yield* run(
+      'INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, ?)',
+      category.id,
+      category.name,
+      category.rating ?? PACK_DEFAULT_RATING,
+      position,
+    );
     for (const kind of KINDS) {
       const questions = category[PACK_MEMBER[kind]];
       // in slices, so that a category of a million questions is not held twice over meanwhile
       for (let from = 0; from < questions.length; from += IMPORT_BATCH) {
-        const rows = questions.slice(from, from + IMPORT_BATCH).map((question, i) => [++questionId, category.id, kind, from + i + 1, question]);
+        const rows = questions
+          .slice(from, from + IMPORT_BATCH)
+          .map((question, i) => [++questionId, category.id, kind, from + i + 1, question]);
         yield* runBatch('INSERT INTO questions (id, category_id, kind, ordinal, question) VALUES (?, ?, ?, ?, ?)', rows);
       }
     }
@@ -36,8 +44,15 @@ export function* exportPack(): Plan<ContentPack> {
   const categories: PackCategory[] = [];
   for (const { id, name, rating } of rows) {
     const [truths, dares] = [[], []] as [string[], string[]];
-    for (const [kind, list] of [['truth', truths], ['dare', dares]] as const) {
-      const questions = yield* all<{ question: string }>('SELECT question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal', id, kind);
+    for (const [kind, list] of [
+      ['truth', truths],
+      ['dare', dares],
+    ] as const) {
+      const questions = yield* all<{ question: string }>(
+        'SELECT question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal',
+        id,
+        kind,
+      );
       for (const q of questions) list.push(q.question);
     }
     categories.push({ id, name, rating, truths, dares });

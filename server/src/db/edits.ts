@@ -103,7 +103,12 @@ export function* addCategory(name: string, rating: string): Plan<bigint> {
   const before = yield* outline(null);
   const id = yield* newCategoryId();
   check(before, [...before, { id, name, rating: rating as Rating, truths: [], dares: [] }]);
-  yield* run('INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM categories))', id, name, rating);
+  yield* run(
+    'INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM categories))',
+    id,
+    name,
+    rating,
+  );
   return id;
 }
 
@@ -132,7 +137,10 @@ const withList = (categories: PackCategory[], id: bigint, kind: Kind, edit: (lis
 export function* addQuestion(categoryId: bigint, kind: Kind, question: string): Plan<boolean> {
   const before = yield* outline(categoryId);
   if (!before.some((c) => c.id === categoryId)) return false;
-  check(before, withList(before, categoryId, kind, (list) => [...list, question]));
+  check(
+    before,
+    withList(before, categoryId, kind, (list) => [...list, question]),
+  );
   // the id SQLite would give a row of its own: one past the largest
   yield* run(
     `INSERT INTO questions (id, category_id, kind, ordinal, question)
@@ -162,7 +170,10 @@ export function* editQuestion(questionId: bigint, question: string): Plan<bigint
   if (!place) return null;
   const before = yield* outline(place.categoryId);
   const index = Number(place.ordinal) - 1;
-  check(before, withList(before, place.categoryId, place.kind, (list) => list.with(index, question)));
+  check(
+    before,
+    withList(before, place.categoryId, place.kind, (list) => list.with(index, question)),
+  );
   yield* run('UPDATE questions SET question = ? WHERE id = ?', question, questionId);
   return place.categoryId;
 }

@@ -85,7 +85,9 @@ export interface SqliteStore<Q = Question> extends ContentStore<Q> {
 export class ContentReadOnlyError extends Error {
   readonly statusCode = 409;
   constructor() {
-    super('The content database is read-only for the server, so nothing can be changed here. Start it with write access to the file and its folder.');
+    super(
+      'The content database is read-only for the server, so nothing can be changed here. Start it with write access to the file and its folder.',
+    );
   }
 }
 

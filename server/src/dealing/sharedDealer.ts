@@ -90,7 +90,12 @@ export function createSharedDealer({
 
   const read = async (client: string, kind: Kind, id: bigint): Promise<Stored | undefined> => {
     const [row] = (
-      await run('SELECT seed, version, size, cycle, position, avoid, stamp FROM deal_cursors WHERE client = ? AND kind = ? AND category_id = ?', client, kind, id)
+      await run(
+        'SELECT seed, version, size, cycle, position, avoid, stamp FROM deal_cursors WHERE client = ? AND kind = ? AND category_id = ?',
+        client,
+        kind,
+        id,
+      )
     ).rows;
     return row && (Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Number(v)])) as unknown as Stored);
   };

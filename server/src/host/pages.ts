@@ -111,7 +111,9 @@ function ratingSelect(id: string, selected: string): Html {
 function servedLine(maxRating: Rating): Html {
   const served = RATINGS.filter((r) => allows(maxRating, r));
   const hint =
-    maxRating === 'adult' ? '' : ` Categories rated above ${maxRating} are kept but not shown; start the game with --rating adult to show them.`;
+    maxRating === 'adult'
+      ? ''
+      : ` Categories rated above ${maxRating} are kept but not shown; start the game with --rating adult to show them.`;
   return html`<p class="muted">Players see ${served.join(' and ').replace(/ and (?=.* and )/, ', ')} categories.${hint}</p>`;
 }
 

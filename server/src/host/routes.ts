@@ -62,7 +62,12 @@ const pagePolicy = (nonce: string) =>
 
 function sendPage(reply: FastifyReply, status: number, render: (nonce: string) => string): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
-  return reply.code(status).headers(HEADERS).header('content-security-policy', pagePolicy(nonce)).type('text/html; charset=utf-8').send(render(nonce));
+  return reply
+    .code(status)
+    .headers(HEADERS)
+    .header('content-security-policy', pagePolicy(nonce))
+    .type('text/html; charset=utf-8')
+    .send(render(nonce));
 }
 
 function sendMessage(reply: FastifyReply, status: number, heading: string, lines: string[]): FastifyReply {
@@ -292,11 +297,14 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const file = parts?.get('pack');
       if (!file || file.data.length === 0) return showIndex(reply, 422, session, { problems: ['Choose a pack file to import.'] });
       // a pack's problems name their place in the file, as the CLI's do
-      const result = await attempt(async () => {
-        const pack = decodePack(file.data, file.filename || 'the file');
-        await store.write(importPack(pack));
-        return packTotals(pack);
-      }, (problem) => problem);
+      const result = await attempt(
+        async () => {
+          const pack = decodePack(file.data, file.filename || 'the file');
+          await store.write(importPack(pack));
+          return packTotals(pack);
+        },
+        (problem) => problem,
+      );
       if ('problems' in result) return showIndex(reply, 422, session, result);
       const t = result.value;
       return done(

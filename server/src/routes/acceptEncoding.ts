@@ -37,8 +37,7 @@ export function acceptedCodings(header: string | undefined): Coding[] {
   if (header === undefined) return ['identity'];
   const weights = parse(header);
   const wildcard = weights.get('*');
-  const weightOf = (coding: Coding): number =>
-    weights.get(coding) ?? wildcard ?? (coding === 'identity' ? UNWEIGHED_IDENTITY : 0);
+  const weightOf = (coding: Coding): number => weights.get(coding) ?? wildcard ?? (coding === 'identity' ? UNWEIGHED_IDENTITY : 0);
   const accepted = CODINGS.filter((coding) => weightOf(coding) > 0).sort(
     (a, b) => weightOf(b) - weightOf(a) || CODINGS.indexOf(a) - CODINGS.indexOf(b),
   );

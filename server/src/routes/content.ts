@@ -32,9 +32,7 @@ function envelope(items: readonly string[]): string {
 }
 const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
   envelope(
-    list
-      .filter((c) => allows(maxRating, c.rating))
-      .map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`),
+    list.filter((c) => allows(maxRating, c.rating)).map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`),
   );
 
 export interface ContentOptions {
@@ -113,9 +111,7 @@ function answerQuestions(
   if (dealer?.shared) {
     return dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE).then((questions) => void sendContent(reply, sampleJson(questions)));
   }
-  const questions = dealer
-    ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE)
-    : store.sample(kind, parsed.id)!;
+  const questions = dealer ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE) : store.sample(kind, parsed.id)!;
   sendQuestions(reply, sampleJson(questions));
 }
 
@@ -128,6 +124,8 @@ export function contentRoutes(store: ContentStore<string>, options: ContentOptio
       sendContent(reply, categoriesJson(store.categories(), options.maxRating));
     });
 
-    app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) => answerQuestions(store, options, request, reply));
+    app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) =>
+      answerQuestions(store, options, request, reply),
+    );
   };
 }

@@ -108,11 +108,6 @@ export function registerWebApp(app: FastifyInstance, appDist: string): Fallback 
     // a missing file (say /favicon.png) is a 404; only route-like paths get the app
     if (/\.[^/]*$/.test(path)) return sendError(reply, 404, 'not found');
     if (await sendBuildFile(request, reply, appDist, 'index.html')) return reply;
-    return reply
-      .code(200)
-      .headers(SECURITY_HEADERS)
-      .header('cache-control', 'no-store')
-      .type('text/plain; charset=utf-8')
-      .send(NOT_BUILT);
+    return reply.code(200).headers(SECURITY_HEADERS).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(NOT_BUILT);
   };
 }

@@ -108,13 +108,10 @@ describe('drag distance', () => {
       }));
     });
     const lap = (points: { x: number; y: number }[]) =>
-      points.reduce(
-        (sum, point, k) => {
-          const prev = k === 0 ? points[points.length - 1] : points[k - 1];
-          return sum + dragTerm(point, { dx: point.x - prev.x, dy: point.y - prev.y }, centre);
-        },
-        0,
-      );
+      points.reduce((sum, point, k) => {
+        const prev = k === 0 ? points[points.length - 1] : points[k - 1];
+        return sum + dragTerm(point, { dx: point.x - prev.x, dy: point.y - prev.y }, centre);
+      }, 0);
     expect(lap(path)).toBe(400);
     expect(lap([...path].reverse())).toBe(-400);
   });

@@ -81,8 +81,7 @@ export function slicePath(index: number, count: number, radius: number): string 
   const middle = index * sweep;
   const largeArc = sweep > Math.PI ? 1 : 0;
   return (
-    `M 0 0 L ${pointAt(middle - sweep / 2, radius)} ` +
-    `A ${radius} ${radius} 0 ${largeArc} 1 ${pointAt(middle + sweep / 2, radius)} Z`
+    `M 0 0 L ${pointAt(middle - sweep / 2, radius)} ` + `A ${radius} ${radius} 0 ${largeArc} 1 ${pointAt(middle + sweep / 2, radius)} Z`
   );
 }
 

@@ -1,14 +1,6 @@
 import fc from 'fast-check';
 import { ELLIPSIS, textWidth } from './nameFit';
-import {
-  fitTurnLine,
-  LINE_HEIGHT,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-  TURN_SUFFIX,
-  wrappedLines,
-  type TurnLineFit,
-} from './turnLineFit';
+import { fitTurnLine, LINE_HEIGHT, MAX_FONT_SIZE, MIN_FONT_SIZE, TURN_SUFFIX, wrappedLines, type TurnLineFit } from './turnLineFit';
 
 describe('wrappedLines', () => {
   const word = (text: string) => textWidth(text, 20);

@@ -69,8 +69,7 @@ export function fitTurnLine(name: string, box: Box, fontScale = 1): TurnLineFit 
     return { text, fontSize, lineHeight: fontSize * LINE_HEIGHT, lines };
   };
   const fits = (fit: TurnLineFit) =>
-    fit.lines * fit.lineHeight * fontScale <= box.height &&
-    wrappedLines(fit.text, box.width, fit.fontSize * fontScale) <= fit.lines;
+    fit.lines * fit.lineHeight * fontScale <= box.height && wrappedLines(fit.text, box.width, fit.fontSize * fontScale) <= fit.lines;
 
   for (let fontSize = MAX_FONT_SIZE; fontSize >= MIN_FONT_SIZE; fontSize--) {
     const fit = at(fontSize, full);
@@ -78,8 +77,7 @@ export function fitTurnLine(name: string, box: Box, fontScale = 1): TurnLineFit 
   }
   // A longer start never takes fewer lines, so the longest that fits is found by halving.
   const pieces = clusters(name);
-  const cut = (kept: number) =>
-    at(MIN_FONT_SIZE, pieces.slice(0, kept).join('').trimEnd() + ELLIPSIS + TURN_SUFFIX);
+  const cut = (kept: number) => at(MIN_FONT_SIZE, pieces.slice(0, kept).join('').trimEnd() + ELLIPSIS + TURN_SUFFIX);
   let low = 0;
   let high = pieces.length - 1;
   while (low < high) {

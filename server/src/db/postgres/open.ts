@@ -45,7 +45,10 @@ export function shownUrl(url: string): string {
  * Brings the schema up to date inside the caller's transaction; returns the version found.
  * The version lives in a table of its own, as SQLite keeps it in user_version.
  */
-export async function migratePostgres(client: pg.ClientBase, migrations: Migration[] = loadMigrations(POSTGRES_MIGRATIONS)): Promise<number> {
+export async function migratePostgres(
+  client: pg.ClientBase,
+  migrations: Migration[] = loadMigrations(POSTGRES_MIGRATIONS),
+): Promise<number> {
   await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const found = (await client.query<{ version: number }>('SELECT version FROM schema_version')).rows[0];
   const from = found?.version ?? 0;

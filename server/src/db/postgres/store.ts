@@ -79,7 +79,7 @@ export function createPostgresStore<Q>(
         for (const kind of KINDS) {
           const items: Q[] = [];
           let print = EMPTY_PRINT;
-          for (let after = 0n; ; ) {
+          for (let after = 0n; ;) {
             const { rows } = await client.query<[bigint, bigint, string]>({
               text: 'SELECT ordinal, id, question FROM questions WHERE category_id = $1 AND kind = $2 AND ordinal > $3 ORDER BY ordinal LIMIT $4',
               values: [category.id, kind, after, warmStep],
