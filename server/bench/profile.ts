@@ -43,12 +43,23 @@ export function readProfile(dir: string): CpuProfile {
   return profiles.reduce((a, b) => (b.samples.length > a.samples.length ? b : a));
 }
 
+export interface TimePerRequest {
+  /** microseconds of the main thread by kind */
+  byKind: Record<Kind, number>;
+  /** our code's microseconds by function, the most first */
+  ours: [fn: string, us: number][];
+}
+
+/** "deal (dealer.ts)": a frame of our code as a reader finds it. */
+const shownFrame = ({ functionName, url }: ProfileNode['callFrame']) =>
+  `${functionName || '(anonymous)'} (${url.slice(url.lastIndexOf('/') + 1)})`;
+
 /**
- * Microseconds of the main thread by kind, per request, for the samples taken between from
- * and to (process.hrtime in µs, the clock the profile's times are on). Idle time, waiting
- * for and reading from the sockets, is left out.
+ * Microseconds of the main thread by kind, and of our code by function, per request, for the
+ * samples taken between from and to (process.hrtime in µs, the clock the profile's times are
+ * on). Idle time, waiting for and reading from the sockets, is left out.
  */
-export function timePerRequest(profile: CpuProfile, from: number, to: number, requests: number): Record<Kind, number> {
+export function timePerRequest(profile: CpuProfile, from: number, to: number, requests: number): TimePerRequest {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -65,19 +76,29 @@ export function timePerRequest(profile: CpuProfile, from: number, to: number, re
     kindOfNode.set(id, kind);
     return kind;
   };
+  // the frame of ours a sample of our code is counted to: itself, or the script frame above a native one
+  const ownFrame = (id: number): string => {
+    const node = byId.get(id)!;
+    return node.callFrame.url || !parent.has(id) ? shownFrame(node.callFrame) : ownFrame(parent.get(id)!);
+  };
   const totals = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+  const ours = new Map<string, number>();
   let at = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     at += profile.timeDeltas[i]!;
     if (at < from || at > to) continue;
     const kind = classify(profile.samples[i]!);
     // a sample stands for the time until the next one
-    if (kind) totals[kind] += profile.timeDeltas[i + 1] ?? 0;
+    const us = profile.timeDeltas[i + 1] ?? 0;
+    if (kind) totals[kind] += us;
+    if (kind === 'our code') {
+      const fn = ownFrame(profile.samples[i]!);
+      ours.set(fn, (ours.get(fn) ?? 0) + us);
+    }
   }
   for (const k of KINDS) totals[k] /= requests;
-  return totals;
+  return { byKind: totals, ours: [...ours].map(([fn, us]) => [fn, us / requests] as [string, number]).sort((a, b) => b[1] - a[1]) };
 }
-
 const nowUs = () => Number(process.hrtime.bigint() / 1000n);
 
 export interface Profiled {
@@ -95,7 +116,7 @@ export async function profileUnderLoad(
   { args, env, path, ready, cookies }: Profiled,
   dir: string,
   seconds: number,
-): Promise<Record<Kind, number>> {
+): Promise<TimePerRequest> {
   const out = mkdtempSync(join(dir, 'profile-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;

@@ -11,7 +11,7 @@ import { openContentDb } from '../src/db/open.ts';
 import { readSeed } from '../src/seed.ts';
 import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
 import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
-import { gapByKind, KINDS, profileUnderLoad, totalOf, type Kind, type Profiled } from './profile.ts';
+import { gapByKind, KINDS, profileUnderLoad, totalOf, type Kind, type Profiled, type TimePerRequest } from './profile.ts';
 
 const BIG = 100_000;
 const BIG_ID = 100n;
@@ -112,8 +112,9 @@ async function main() {
       [`sampled, ${SMALL}`, { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz' }],
       [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true }],
     ];
-    const times: Record<Kind, number>[] = [];
-    for (const [, target] of profiled) times.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
+    const profiles: TimePerRequest[] = [];
+    for (const [, target] of profiled) profiles.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
+    const times = profiles.map((p) => p.byKind);
     console.log(
       `\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`,
     );
@@ -128,6 +129,8 @@ async function main() {
       const label = profiled[i + 1]![0];
       if (gap <= 0) console.log(`${label} took no longer than the bare server in this run: the machine was too busy to tell`);
       else console.log(`The gap of ${label} (${gap.toFixed(1)} µs a request) is spent on: ${gapByKind(bareTimes, t)}`);
+      const ours = profiles[i + 1]!.ours.filter(([, us]) => us >= 0.1).slice(0, 8);
+      console.log(`  our code in it: ${ours.map(([fn, us]) => `${fn} ${us.toFixed(1)}`).join(', ')}`);
     }
   } finally {
     await stopAll(children);
