@@ -157,7 +157,8 @@ describe('CORS and health', () => {
 
   test('HEAD answers like GET without a body', async (t) => {
     const app = await build(t);
-    for (const url of ['/apis/getcategories', '/apis/truth/3', `/apis/truth/${MAX_INT64}`]) {
+    // lists no longer than a sample: every answer holds all of them, so GET and HEAD have one length
+    for (const url of ['/apis/getcategories', '/apis/dare/3', `/apis/truth/${MAX_INT64}`]) {
       const [get, head] = [await app.inject(url), await app.inject({ method: 'HEAD', url })];
       assert.equal(head.statusCode, 200, url);
       assert.equal(head.body, '', url);
