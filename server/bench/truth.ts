@@ -104,7 +104,10 @@ async function main() {
     ];
     for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
     // 100 connections each waiting on its answer: the mean latency is 100 / throughput, whatever the code
-    if (bare.p99 > BUDGET.p99Ms) console.log(`the bare server's own p99 is ${bare.p99} ms: over budget itself, so this machine as loaded now leaves no route room to meet it`);
+    if (bare.p99 > BUDGET.p99Ms)
+      console.log(
+        `the bare server's own p99 is ${bare.p99} ms: over budget itself, so this machine as loaded now leaves no route room to meet it`,
+      );
     if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
 
     // Where the gap goes: each server again, alone and under a CPU profile.
