@@ -19,6 +19,8 @@ test('a finger dragging the add-player sheet down closes it past a third of its 
   await touchSwipe(page, from, { x: from.x, y: from.y + 0.2 * sheetHeight }, SLOW);
   await expect(button(page, 'Add Player')).toBeInViewport({ ratio: 1 });
   await expect(handle).toHaveCount(1);
+  // The sheet takes 150 ms to slide back; a drag begun sooner would start above it, on the barrier.
+  await expect.poll(async () => (await handle.boundingBox())?.y).toBe(box.y);
 
   await touchSwipe(page, from, { x: from.x, y: from.y + 0.45 * sheetHeight }, SLOW);
   await expect(handle).toHaveCount(0);
