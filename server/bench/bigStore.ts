@@ -2,15 +2,14 @@
 // a request may wait while the server reads it into memory, at start and after an import.
 // The reference is what a first request for the category cost when it read the list itself.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openContentDb } from '../src/db/open.ts';
 import { formatPack, type ContentPack } from '../src/pack.ts';
 import { questionJson } from '../src/routes/content.ts';
 import { readSeed } from '../src/seed.ts';
 import { SERVER_DIR } from '../src/settings.ts';
-import { exitAndPeak, fakeWebBuild, freePort, memoryOf, serverArgs, start, stopAll, type Started } from './processes.ts';
+import { exitAndPeak, fakeWebBuild, freePort, memoryOf, runBench, serverArgs, start, type Started } from './processes.ts';
 
 const QUESTIONS = Number(process.env.BIG_QUESTIONS ?? 1_000_000);
 const BIG_ID = 1000n;
@@ -75,64 +74,52 @@ function readListAtOnce(dbFile: string): number {
 
 const inMemory = (server: Started) => server.lines.filter((l) => l.msg === 'content in memory').length;
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-big-'));
-  const children = [];
-  try {
-    const dbFile = join(dir, 'content.db');
-    const packs = [1, 2].map((version) => {
-      const file = join(dir, `v${version}.json`);
-      writeFileSync(file, formatPack(bigPack(version)));
-      return file;
-    });
-    const firstImport = await importPack(dbFile, packs[0]!);
-    const referenceMs = readListAtOnce(dbFile);
+runBench('hot-seat-big-', async (dir, children) => {
+  const dbFile = join(dir, 'content.db');
+  const packs = [1, 2].map((version) => {
+    const file = join(dir, `v${version}.json`);
+    writeFileSync(file, formatPack(bigPack(version)));
+    return file;
+  });
+  const firstImport = await importPack(dbFile, packs[0]!);
+  const referenceMs = readListAtOnce(dbFile);
 
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    const startedAt = performance.now();
-    const server = await start(
-      serverArgs,
-      { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: fakeWebBuild(dir) },
-      `${base}/healthz`,
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const startedAt = performance.now();
+  const server = await start(
+    serverArgs,
+    { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: fakeWebBuild(dir) },
+    `${base}/healthz`,
+  );
+  children.push(server.child);
+  const isReady = async () => (await fetch(`${base}/readyz`)).ok;
+  const warmUp = await probe(base, ['/healthz', `/apis/truth/${BIG_ID}`], isReady);
+  const readySeconds = (performance.now() - startedAt) / 1000;
+  const serving = memoryOf(server.child.pid!)!;
+
+  const secondImport = importPack(dbFile, packs[1]!);
+  const rebuild = await probe(base, ['/healthz', `/apis/truth/${BIG_ID}`], () => inMemory(server) >= 2);
+  const reimported = await secondImport;
+  const afterRebuild = memoryOf(server.child.pid!)!;
+
+  const rows: [string, number, number | null, string][] = [
+    ['import, peak RSS of the CLI (MB)', firstImport.peakMb, BUDGET.rssMb, `${firstImport.seconds.toFixed(1)} s`],
+    ['re-import, peak RSS of the CLI (MB)', reimported.peakMb, BUDGET.rssMb, `${reimported.seconds.toFixed(1)} s`],
+    ['server, peak RSS once ready (MB)', serving.peakMb, BUDGET.rssMb, `ready after ${readySeconds.toFixed(1)} s`],
+    ['server, peak RSS after re-import (MB)', afterRebuild.peakMb, BUDGET.rssMb, `now ${afterRebuild.rssMb.toFixed(0)} MB`],
+    ['longest answer while warming (ms)', warmUp.longestMs, BUDGET.waitMs, `first request before: ${referenceMs.toFixed(0)} ms`],
+    ['longest answer during re-import (ms)', rebuild.longestMs, BUDGET.waitMs, `versions seen ${rebuild.versions.join(', ')}`],
+    ['answers mixing two versions', warmUp.mixed + rebuild.mixed, 0, ''],
+  ];
+  console.log(`${QUESTIONS} questions in one category, probed every ${PROBE_MS} ms`);
+  let over = false;
+  for (const [what, value, budget, note] of rows) {
+    const ok = budget === null || value <= budget;
+    over ||= !ok;
+    console.log(
+      `${what.padEnd(40)} ${value.toFixed(0).padStart(6)}   budget <= ${String(budget).padEnd(4)} ${ok ? 'ok' : 'OVER BUDGET'}   ${note}`,
     );
-    children.push(server.child);
-    const isReady = async () => (await fetch(`${base}/readyz`)).ok;
-    const warmUp = await probe(base, ['/healthz', `/apis/truth/${BIG_ID}`], isReady);
-    const readySeconds = (performance.now() - startedAt) / 1000;
-    const serving = memoryOf(server.child.pid!)!;
-
-    const secondImport = importPack(dbFile, packs[1]!);
-    const rebuild = await probe(base, ['/healthz', `/apis/truth/${BIG_ID}`], () => inMemory(server) >= 2);
-    const reimported = await secondImport;
-    const afterRebuild = memoryOf(server.child.pid!)!;
-
-    const rows: [string, number, number | null, string][] = [
-      ['import, peak RSS of the CLI (MB)', firstImport.peakMb, BUDGET.rssMb, `${firstImport.seconds.toFixed(1)} s`],
-      ['re-import, peak RSS of the CLI (MB)', reimported.peakMb, BUDGET.rssMb, `${reimported.seconds.toFixed(1)} s`],
-      ['server, peak RSS once ready (MB)', serving.peakMb, BUDGET.rssMb, `ready after ${readySeconds.toFixed(1)} s`],
-      ['server, peak RSS after re-import (MB)', afterRebuild.peakMb, BUDGET.rssMb, `now ${afterRebuild.rssMb.toFixed(0)} MB`],
-      ['longest answer while warming (ms)', warmUp.longestMs, BUDGET.waitMs, `first request before: ${referenceMs.toFixed(0)} ms`],
-      ['longest answer during re-import (ms)', rebuild.longestMs, BUDGET.waitMs, `versions seen ${rebuild.versions.join(', ')}`],
-      ['answers mixing two versions', warmUp.mixed + rebuild.mixed, 0, ''],
-    ];
-    console.log(`${QUESTIONS} questions in one category, probed every ${PROBE_MS} ms`);
-    let over = false;
-    for (const [what, value, budget, note] of rows) {
-      const ok = budget === null || value <= budget;
-      over ||= !ok;
-      console.log(
-        `${what.padEnd(40)} ${value.toFixed(0).padStart(6)}   budget <= ${String(budget).padEnd(4)} ${ok ? 'ok' : 'OVER BUDGET'}   ${note}`,
-      );
-    }
-    if (over) process.exitCode = 1;
-  } finally {
-    await stopAll(children);
-    rmSync(dir, { recursive: true, force: true });
   }
-}
-
-main().catch((err: unknown) => {
-  console.error((err as Error).message);
-  process.exitCode = 1;
+  if (over) process.exitCode = 1;
 });

@@ -1,7 +1,8 @@
 // What the server benchmarks and the soak share: ports, server processes and their memory.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { SERVER_DIR } from '../src/settings.ts';
@@ -87,4 +88,22 @@ export async function exitAndPeak(child: ChildProcess): Promise<{ code: number |
 export async function stopAll(children: ChildProcess[]) {
   for (const child of children) child.kill('SIGTERM');
   await Promise.all(children.map((c) => (c.exitCode === null && c.signalCode === null ? new Promise((r) => c.once('exit', r)) : null)));
+}
+
+/**
+ * Runs a benchmark with a scratch folder (named from `prefix`) and a list of the processes it
+ * starts; both are gone at the end however it ends, and a failure is said in one line.
+ */
+export function runBench(prefix: string, body: (dir: string, children: ChildProcess[]) => Promise<void>): void {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const children: ChildProcess[] = [];
+  body(dir, children)
+    .finally(async () => {
+      await stopAll(children);
+      rmSync(dir, { recursive: true, force: true });
+    })
+    .catch((err: unknown) => {
+      console.error((err as Error).message);
+      process.exitCode = 1;
+    });
 }

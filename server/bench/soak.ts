@@ -6,15 +6,14 @@
 // any normal request failed or any answer was wrong.
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { SERVER_DIR } from '../src/settings.ts';
-import { fakeWebBuild, freePort, memoryOf, serverArgs, start, stopAll } from './processes.ts';
+import { fakeWebBuild, freePort, memoryOf, runBench, serverArgs, start } from './processes.ts';
 import { generationPack, Generations } from './soakContent.ts';
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
@@ -68,118 +67,106 @@ function importGeneration(dbFile: string, generations: Generations, g: number) {
 
 const percentile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)] ?? 0;
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-soak-'));
-  const children = [];
-  try {
-    const dbFile = join(dir, 'content.db');
-    const generations = new Generations();
-    importGeneration(dbFile, generations, 1);
+runBench('hot-seat-soak-', async (dir, children) => {
+  const dbFile = join(dir, 'content.db');
+  const generations = new Generations();
+  importGeneration(dbFile, generations, 1);
 
-    const port = await freePort();
-    const env = { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: fakeWebBuild(dir), LOG_SUMMARY_MS: '10000' };
-    const server = await start(serverArgs, env, `http://127.0.0.1:${port}/readyz`, DESCRIPTORS);
-    children.push(server.child);
-    const rssStart = memoryOf(server.child.pid!)!.rssMb;
+  const port = await freePort();
+  const env = { PORT: String(port), HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: fakeWebBuild(dir), LOG_SUMMARY_MS: '10000' };
+  const server = await start(serverArgs, env, `http://127.0.0.1:${port}/readyz`, DESCRIPTORS);
+  children.push(server.child);
+  const rssStart = memoryOf(server.child.pid!)!.rssMb;
 
-    const attack = spawn(process.execPath, ['--import', 'tsx', 'bench/soakAttack.ts', String(port)], {
-      cwd: SERVER_DIR,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.push(attack);
-    const attackReport = new Promise<string>((resolve) => createInterface({ input: attack.stdout }).once('line', resolve));
-    await sleep(1000); // let the abuse build up first
+  const attack = spawn(process.execPath, ['--import', 'tsx', 'bench/soakAttack.ts', String(port)], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(attack);
+  const attackReport = new Promise<string>((resolve) => createInterface({ input: attack.stdout }).once('line', resolve));
+  await sleep(1000); // let the abuse build up first
 
-    const deadline = performance.now() + SECONDS * 1000;
-    const latencies: number[] = [];
-    const failures: string[] = [];
-    const wrong: string[] = [];
-    let imports = 0;
-    let total = 0;
+  const deadline = performance.now() + SECONDS * 1000;
+  const latencies: number[] = [];
+  const failures: string[] = [];
+  const wrong: string[] = [];
+  let imports = 0;
+  let total = 0;
 
-    const ask = async (path: string, check: (a: Answer) => string | null) => {
-      total++;
-      try {
-        const answer = await get(port, path);
-        latencies.push(answer.received - answer.sent);
-        if (answer.status >= 500) failures.push(`${path}: ${answer.status} ${answer.body.slice(0, 100)}`);
-        else {
-          const problem = check(answer);
-          if (problem) wrong.push(`${path}: ${problem}`);
-        }
-        return answer;
-      } catch (err) {
-        failures.push(`${path}: ${(err as Error).message}`);
-        return null;
+  const ask = async (path: string, check: (a: Answer) => string | null) => {
+    total++;
+    try {
+      const answer = await get(port, path);
+      latencies.push(answer.received - answer.sent);
+      if (answer.status >= 500) failures.push(`${path}: ${answer.status} ${answer.body.slice(0, 100)}`);
+      else {
+        const problem = check(answer);
+        if (problem) wrong.push(`${path}: ${problem}`);
       }
-    };
-
-    const normalClient = async (n: number) => {
-      for (let round = 0; performance.now() < deadline; round++) {
-        const list = await ask('/apis/getcategories', (a) =>
-          a.status === 200 ? generations.checkCategories(a.body, a.sent, a.received) : `status ${a.status}`,
-        );
-        const ids = list?.status === 200 ? (JSON.parse(list.body) as { data: { id: number }[] }).data.map((c) => c.id) : [];
-        if (ids.length > 0) {
-          const id = ids[Math.floor(Math.random() * ids.length)]!;
-          const kind = Math.random() < 0.5 ? 'truth' : 'dare';
-          await ask(`/apis/${kind}/${id}`, (a) => generations.checkQuestions(kind, id, a.status, a.body, a.sent, a.received));
-        }
-        if ((round + n) % 10 === 0) await ask('/index.html', (a) => (a.status === 200 ? null : `status ${a.status}`));
-        await sleep(10 + Math.random() * 20);
-      }
-    };
-
-    const importer = async () => {
-      for (let g = 2; performance.now() + IMPORT_EVERY_MS < deadline; g++) {
-        await sleep(IMPORT_EVERY_MS);
-        importGeneration(dbFile, generations, g);
-        imports++;
-      }
-    };
-
-    await Promise.all([...Array.from({ length: NORMAL_CLIENTS }, (_, n) => normalClient(n)), importer()]);
-    attack.kill('SIGTERM');
-    const abuse = JSON.parse(await attackReport) as Record<string, number>;
-    const rssEnd = memoryOf(server.child.pid!)!.rssMb;
-    const summaries = server.lines.filter((l) => l.msg === 'requests');
-    const connections = { refused: 0, closedForRoom: 0 };
-    for (const line of summaries) {
-      const counted = line.connections as typeof connections;
-      connections.refused += counted.refused;
-      connections.closedForRoom += counted.closedForRoom;
+      return answer;
+    } catch (err) {
+      failures.push(`${path}: ${(err as Error).message}`);
+      return null;
     }
-    server.child.kill('SIGTERM');
-    const serverExit = await new Promise((resolve) => server.child.once('exit', resolve));
+  };
 
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const answered = total - failures.length;
-    console.log(`soak: ${SECONDS} s on 127.0.0.1:${port}, ${NORMAL_CLIENTS} normal clients, an import every ${IMPORT_EVERY_MS / 1000} s`);
-    console.log(
-      `normal clients: ${total} requests, ${answered} answered (${((100 * answered) / Math.max(1, total)).toFixed(3)} %), ` +
-        `p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
-    );
-    console.log(`wrong answers: ${wrong.length}`);
-    console.log(`imports during the soak: ${imports}`);
-    console.log(
-      `abuse: slowloris ${abuse.slowlorisOpened} connections (${abuse.slowlorisTimedOut} cut off with 408), ` +
-        `idle keep-alive ${abuse.keepAliveOpened} (${abuse.keepAliveClosedIdle} closed when idle), ` +
-        `silent flood ${abuse.floodOpened} (${abuse.floodClosedByServer} closed by the server), ` +
-        `trickled bodies ${abuse.bodiesSent} (${abuse.bodiesRefused} refused with 413), request flood ${abuse.requestFloodAnswers} answers`,
-    );
-    console.log(
-      `server: connections refused ${connections.refused}, closed to make room ${connections.closedForRoom}; exit code ${serverExit} on SIGTERM`,
-    );
-    console.log(`server RSS: ${rssStart.toFixed(0)} MB at start, ${rssEnd.toFixed(0)} MB at end`);
-    for (const line of [...failures.slice(0, 5), ...wrong.slice(0, 5)]) console.log(`  ${line}`);
-    if (failures.length > 0 || wrong.length > 0 || serverExit !== 0) process.exitCode = 1;
-  } finally {
-    await stopAll(children);
-    rmSync(dir, { recursive: true, force: true });
+  const normalClient = async (n: number) => {
+    for (let round = 0; performance.now() < deadline; round++) {
+      const list = await ask('/apis/getcategories', (a) =>
+        a.status === 200 ? generations.checkCategories(a.body, a.sent, a.received) : `status ${a.status}`,
+      );
+      const ids = list?.status === 200 ? (JSON.parse(list.body) as { data: { id: number }[] }).data.map((c) => c.id) : [];
+      if (ids.length > 0) {
+        const id = ids[Math.floor(Math.random() * ids.length)]!;
+        const kind = Math.random() < 0.5 ? 'truth' : 'dare';
+        await ask(`/apis/${kind}/${id}`, (a) => generations.checkQuestions(kind, id, a.status, a.body, a.sent, a.received));
+      }
+      if ((round + n) % 10 === 0) await ask('/index.html', (a) => (a.status === 200 ? null : `status ${a.status}`));
+      await sleep(10 + Math.random() * 20);
+    }
+  };
+
+  const importer = async () => {
+    for (let g = 2; performance.now() + IMPORT_EVERY_MS < deadline; g++) {
+      await sleep(IMPORT_EVERY_MS);
+      importGeneration(dbFile, generations, g);
+      imports++;
+    }
+  };
+
+  await Promise.all([...Array.from({ length: NORMAL_CLIENTS }, (_, n) => normalClient(n)), importer()]);
+  attack.kill('SIGTERM');
+  const abuse = JSON.parse(await attackReport) as Record<string, number>;
+  const rssEnd = memoryOf(server.child.pid!)!.rssMb;
+  const summaries = server.lines.filter((l) => l.msg === 'requests');
+  const connections = { refused: 0, closedForRoom: 0 };
+  for (const line of summaries) {
+    const counted = line.connections as typeof connections;
+    connections.refused += counted.refused;
+    connections.closedForRoom += counted.closedForRoom;
   }
-}
+  server.child.kill('SIGTERM');
+  const serverExit = await new Promise((resolve) => server.child.once('exit', resolve));
 
-main().catch((err: unknown) => {
-  console.error((err as Error).message);
-  process.exitCode = 1;
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const answered = total - failures.length;
+  console.log(`soak: ${SECONDS} s on 127.0.0.1:${port}, ${NORMAL_CLIENTS} normal clients, an import every ${IMPORT_EVERY_MS / 1000} s`);
+  console.log(
+    `normal clients: ${total} requests, ${answered} answered (${((100 * answered) / Math.max(1, total)).toFixed(3)} %), ` +
+      `p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+  );
+  console.log(`wrong answers: ${wrong.length}`);
+  console.log(`imports during the soak: ${imports}`);
+  console.log(
+    `abuse: slowloris ${abuse.slowlorisOpened} connections (${abuse.slowlorisTimedOut} cut off with 408), ` +
+      `idle keep-alive ${abuse.keepAliveOpened} (${abuse.keepAliveClosedIdle} closed when idle), ` +
+      `silent flood ${abuse.floodOpened} (${abuse.floodClosedByServer} closed by the server), ` +
+      `trickled bodies ${abuse.bodiesSent} (${abuse.bodiesRefused} refused with 413), request flood ${abuse.requestFloodAnswers} answers`,
+  );
+  console.log(
+    `server: connections refused ${connections.refused}, closed to make room ${connections.closedForRoom}; exit code ${serverExit} on SIGTERM`,
+  );
+  console.log(`server RSS: ${rssStart.toFixed(0)} MB at start, ${rssEnd.toFixed(0)} MB at end`);
+  for (const line of [...failures.slice(0, 5), ...wrong.slice(0, 5)]) console.log(`  ${line}`);
+  if (failures.length > 0 || wrong.length > 0 || serverExit !== 0) process.exitCode = 1;
 });

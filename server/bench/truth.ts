@@ -2,15 +2,12 @@
 // body of the same size, for a category of 100 questions and one of 100 000, with answers
 // sampled at random (dealing off) and dealt per client, side by side; then where the gap
 // goes, from a CPU profile of the bare server and of the route.
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { readSeed } from '../src/seed.ts';
 import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
-import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
+import { fakeWebBuild, freePort, runBench, serverArgs, start, stopAll } from './processes.ts';
 import { gapByKind, KINDS, profileUnderLoad, totalOf, type Kind, type Profiled, type TimePerRequest } from './profile.ts';
 
 const BIG = 100_000;
@@ -31,119 +28,107 @@ const BARE_SERVER = `
   process.on('SIGTERM', () => process.exit(0));
 `;
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
-  const children: ChildProcess[] = [];
-  try {
-    const dbFile = join(dir, 'content.db');
-    const db = openContentDb(dbFile);
-    // Both categories draw on the seed's truths, and the ids have as many digits in both, so
-    // the answers are the same size and only the size of the category differs.
-    const texts = readSeed().categories.flatMap((c) => c.truths);
-    const big = { id: BIG_ID, name: 'Big', truths: Array.from({ length: BIG }, (_, i) => texts[i % texts.length]!), dares: [] };
-    const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 7 === 0).slice(0, SMALL), dares: [] };
-    replaceContent(db, { categories: [big, small] });
-    db.close();
+runBench('hot-seat-bench-', async (dir, children) => {
+  const dbFile = join(dir, 'content.db');
+  const db = openContentDb(dbFile);
+  // Both categories draw on the seed's truths, and the ids have as many digits in both, so
+  // the answers are the same size and only the size of the category differs.
+  const texts = readSeed().categories.flatMap((c) => c.truths);
+  const big = { id: BIG_ID, name: 'Big', truths: Array.from({ length: BIG }, (_, i) => texts[i % texts.length]!), dares: [] };
+  const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 7 === 0).slice(0, SMALL), dares: [] };
+  replaceContent(db, { categories: [big, small] });
+  db.close();
 
-    // the server's own defaults, logging included: no line per request, a summary a minute
-    const appDist = fakeWebBuild(dir);
-    const serverEnv = (env: Record<string, string>) => ({ HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: appDist, ...env });
-    const server = async (env: Record<string, string>) => {
-      const port = await freePort();
-      const base = `http://127.0.0.1:${port}`;
-      children.push((await start(serverArgs, { PORT: String(port), ...serverEnv(env) }, `${base}/readyz`)).child);
-      return base;
-    };
-    const base = await server({ DEAL_CLIENTS: '0' });
-    const dealt = await server({});
-    const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
-    const barePort = await freePort();
-    children.push((await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`)).child);
+  // the server's own defaults, logging included: no line per request, a summary a minute
+  const appDist = fakeWebBuild(dir);
+  const serverEnv = (env: Record<string, string>) => ({ HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: appDist, ...env });
+  const server = async (env: Record<string, string>) => {
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    children.push((await start(serverArgs, { PORT: String(port), ...serverEnv(env) }, `${base}/readyz`)).child);
+    return base;
+  };
+  const base = await server({ DEAL_CLIENTS: '0' });
+  const dealt = await server({});
+  const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
+  const barePort = await freePort();
+  children.push((await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`)).child);
 
-    const meanSize = async (url: string) => {
-      let bytes = 0;
-      for (let i = 0; i < 50; i++) bytes += (await (await fetch(url)).arrayBuffer()).byteLength;
-      return `${Math.round(bytes / 50)} bytes`;
-    };
+  const meanSize = async (url: string) => {
+    let bytes = 0;
+    for (let i = 0; i < 50; i++) bytes += (await (await fetch(url)).arrayBuffer()).byteLength;
+    return `${Math.round(bytes / 50)} bytes`;
+  };
+  console.log(
+    `${machineLoad()}; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
+      `small ${await meanSize(`${base}/apis/truth/${SMALL_ID}`)}, 100k ${await meanSize(`${base}/apis/truth/${BIG_ID}`)}, ` +
+      `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
+  );
+  const smallLabel = `${SMALL} questions`;
+  const runs = await measure([
+    { label: 'bare node:http', url: `http://127.0.0.1:${barePort}/` },
+    { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}` },
+    { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}` },
+    { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true },
+    { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}` },
+    { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true },
+  ]);
+  const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [
+    Measured,
+    Measured,
+    Measured,
+    Measured,
+    Measured,
+    Measured,
+  ];
+
+  report(runs);
+  const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
+  const least = (label: string, a: Measured, b: Measured, budget: number) => {
+    const found = ratio(a, b);
+    return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
+  };
+  const checks = [
+    ...[smallRun, dealtAddress, dealtCookies, bigRun, dealtBig].map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
+    least('100k / small, sampled', bigRun, smallRun, BUDGET.bigVsSmall),
+    least('dealt / sampled, by address', dealtAddress, smallRun, BUDGET.dealtVsSampled),
+    least('dealt / sampled, cookies', dealtCookies, smallRun, BUDGET.dealtVsSampled),
+    least('dealt / sampled, 100k', dealtBig, bigRun, BUDGET.dealtVsSampled),
+    [`${'p99 latency'.padEnd(42)} ${p99} ms`, p99 <= BUDGET.p99Ms, `<= ${BUDGET.p99Ms} ms`] as const,
+  ];
+  for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
+  // 100 connections each waiting on its answer: the mean latency is 100 / throughput, whatever the code
+  if (bare.p99 > BUDGET.p99Ms)
     console.log(
-      `${machineLoad()}; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
-        `small ${await meanSize(`${base}/apis/truth/${SMALL_ID}`)}, 100k ${await meanSize(`${base}/apis/truth/${BIG_ID}`)}, ` +
-        `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
+      `the bare server's own p99 is ${bare.p99} ms: over budget itself, so this machine as loaded now leaves no route room to meet it`,
     );
-    const smallLabel = `${SMALL} questions`;
-    const runs = await measure([
-      { label: 'bare node:http', url: `http://127.0.0.1:${barePort}/` },
-      { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}` },
-      { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}` },
-      { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true },
-      { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}` },
-      { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true },
-    ]);
-    const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [
-      Measured,
-      Measured,
-      Measured,
-      Measured,
-      Measured,
-      Measured,
-    ];
+  if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
 
-    report(runs);
-    const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
-    const least = (label: string, a: Measured, b: Measured, budget: number) => {
-      const found = ratio(a, b);
-      return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
-    };
-    const checks = [
-      ...[smallRun, dealtAddress, dealtCookies, bigRun, dealtBig].map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
-      least('100k / small, sampled', bigRun, smallRun, BUDGET.bigVsSmall),
-      least('dealt / sampled, by address', dealtAddress, smallRun, BUDGET.dealtVsSampled),
-      least('dealt / sampled, cookies', dealtCookies, smallRun, BUDGET.dealtVsSampled),
-      least('dealt / sampled, 100k', dealtBig, bigRun, BUDGET.dealtVsSampled),
-      [`${'p99 latency'.padEnd(42)} ${p99} ms`, p99 <= BUDGET.p99Ms, `<= ${BUDGET.p99Ms} ms`] as const,
-    ];
-    for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
-    // 100 connections each waiting on its answer: the mean latency is 100 / throughput, whatever the code
-    if (bare.p99 > BUDGET.p99Ms)
-      console.log(
-        `the bare server's own p99 is ${bare.p99} ms: over budget itself, so this machine as loaded now leaves no route room to meet it`,
-      );
-    if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
-
-    // Where the gap goes: each server again, alone and under a CPU profile.
-    await stopAll(children.splice(0));
-    const profiled: [string, Profiled][] = [
-      ['bare node:http', { args: ['-e', BARE_SERVER], env: { BODY: body }, path: '/', ready: '/' }],
-      [`sampled, ${SMALL}`, { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz' }],
-      [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true }],
-    ];
-    const profiles: TimePerRequest[] = [];
-    for (const [, target] of profiled) profiles.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
-    const times = profiles.map((p) => p.byKind);
-    console.log(
-      `\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`,
-    );
-    console.log(`${''.padEnd(24)}${profiled.map(([label]) => label.padStart(16)).join('')}`);
-    for (const kind of [...KINDS, 'total'] as const) {
-      const cells = times.map((t) => (kind === 'total' ? totalOf(t) : t[kind]).toFixed(1).padStart(16));
-      console.log(`${kind.padEnd(24)}${cells.join('')}`);
-    }
-    const [bareTimes, ...routeTimes] = times as [Record<Kind, number>, ...Record<Kind, number>[]];
-    for (const [i, t] of routeTimes.entries()) {
-      const gap = totalOf(t) - totalOf(bareTimes);
-      const label = profiled[i + 1]![0];
-      if (gap <= 0) console.log(`${label} took no longer than the bare server in this run: the machine was too busy to tell`);
-      else console.log(`The gap of ${label} (${gap.toFixed(1)} µs a request) is spent on: ${gapByKind(bareTimes, t)}`);
-      const ours = profiles[i + 1]!.ours.filter(([, us]) => us >= 0.1).slice(0, 8);
-      console.log(`  our code in it: ${ours.map(([fn, us]) => `${fn} ${us.toFixed(1)}`).join(', ')}`);
-    }
-  } finally {
-    await stopAll(children);
-    rmSync(dir, { recursive: true, force: true });
+  // Where the gap goes: each server again, alone and under a CPU profile.
+  await stopAll(children.splice(0));
+  const profiled: [string, Profiled][] = [
+    ['bare node:http', { args: ['-e', BARE_SERVER], env: { BODY: body }, path: '/', ready: '/' }],
+    [`sampled, ${SMALL}`, { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz' }],
+    [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true }],
+  ];
+  const profiles: TimePerRequest[] = [];
+  for (const [, target] of profiled) profiles.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
+  const times = profiles.map((p) => p.byKind);
+  console.log(
+    `\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`,
+  );
+  console.log(`${''.padEnd(24)}${profiled.map(([label]) => label.padStart(16)).join('')}`);
+  for (const kind of [...KINDS, 'total'] as const) {
+    const cells = times.map((t) => (kind === 'total' ? totalOf(t) : t[kind]).toFixed(1).padStart(16));
+    console.log(`${kind.padEnd(24)}${cells.join('')}`);
   }
-}
-
-main().catch((err: unknown) => {
-  console.error((err as Error).message);
-  process.exitCode = 1;
+  const [bareTimes, ...routeTimes] = times as [Record<Kind, number>, ...Record<Kind, number>[]];
+  for (const [i, t] of routeTimes.entries()) {
+    const gap = totalOf(t) - totalOf(bareTimes);
+    const label = profiled[i + 1]![0];
+    if (gap <= 0) console.log(`${label} took no longer than the bare server in this run: the machine was too busy to tell`);
+    else console.log(`The gap of ${label} (${gap.toFixed(1)} µs a request) is spent on: ${gapByKind(bareTimes, t)}`);
+    const ours = profiles[i + 1]!.ours.filter(([, us]) => us >= 0.1).slice(0, 8);
+    console.log(`  our code in it: ${ours.map(([fn, us]) => `${fn} ${us.toFixed(1)}`).join(', ')}`);
+  }
 });
