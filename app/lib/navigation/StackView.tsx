@@ -55,7 +55,6 @@ export function StackView({ stack, createFirstScreen, screens }: Props) {
   );
 }
 
-/** Where the finger that ended `event` was let go, on the page. */
 /** Where the finger that started or ended a touch is. */
 function fingerAt(event: GestureResponderEvent): [number, number] {
   const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;

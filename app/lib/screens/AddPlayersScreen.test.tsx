@@ -45,7 +45,6 @@ function tileColour(text: ReturnType<typeof screen.getByText>): unknown {
 
 const tileColours = (...names: string[]) => names.map((name) => tileColour(screen.getByText(name)));
 
-// Loaded once up front, so that icons drawn later do not re-render when their font arrives.
 fakeTimersInEachTest('run');
 
 describe('AddPlayersScreen', () => {
