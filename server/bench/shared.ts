@@ -23,9 +23,8 @@ const BIG = 100_000;
 const BIG_ID = 100n;
 const SMALL_ID = 101n;
 
-/** Milliseconds from a new store to all its content in memory, the best of three. */
-async function warmUp(pack: ContentPack) {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
+/** The same pack in a new SQLite file in `dir` and in a new PostgreSQL database. */
+async function seedBoth(dir: string, pack: ContentPack): Promise<{ file: string; url: string }> {
   const file = join(dir, 'content.db');
   const seeded = openContentDb(file);
   replaceContent(seeded, pack);
@@ -33,6 +32,14 @@ async function warmUp(pack: ContentPack) {
   const url = await postgresDatabase();
   const content = await openPostgres(url);
   await runPg(content.pool, importPack(pack), 'write');
+  await content.pool.end();
+  return { file, url };
+}
+
+/** Milliseconds from a new store to all its content in memory, the best of three. */
+async function warmUp(pack: ContentPack) {
+  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
+  const { file, url } = await seedBoth(dir, pack);
   const best = async (load: () => Promise<void>) => {
     let ms = Infinity;
     for (let i = 0; i < 3; i++) {
@@ -52,7 +59,6 @@ async function warmUp(pack: ContentPack) {
     await store.firstLoad;
     await store.close();
   });
-  await content.pool.end();
   rmSync(dir, { recursive: true, force: true });
   return { sqlite, postgres };
 }
@@ -75,14 +81,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const dbFile = join(dir, 'content.db');
-    const db = openContentDb(dbFile);
-    replaceContent(db, bench);
-    db.close();
-    const url = await postgresDatabase();
-    const content = await openPostgres(url);
-    await runPg(content.pool, importPack(bench), 'write');
-    await content.pool.end();
+    const { file: dbFile, url } = await seedBoth(dir, bench);
 
     const appDist = fakeWebBuild(dir);
     const server = async (env: Record<string, string>) => {
