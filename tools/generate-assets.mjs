@@ -40,10 +40,10 @@ function images() {
     'images/logo.png': renderPng(logoSvg(), LOGO_WIDTH),
     'images/vrell_logo.png': renderPng(makerLogoSvg(), MAKER_WIDTH),
   };
-  for (const [relative, png] of Object.entries(pictures)) write(relative, png);
   AVATARS.forEach((avatar, i) => {
-    write(`avatars/avatar_${String(i + 1).padStart(2, '0')}.png`, renderPng(avatarSvg(avatar), AVATAR_SIZE));
+    pictures[`avatars/avatar_${String(i + 1).padStart(2, '0')}.png`] = renderPng(avatarSvg(avatar), AVATAR_SIZE);
   });
+  for (const [relative, png] of Object.entries(pictures)) write(relative, png);
   const icon = iconSvg();
   write('images/icon.png', renderPng(icon, 1024));
   write('icon-512.png', renderPng(icon, 512), PUBLIC);

@@ -1,12 +1,19 @@
-// The web's copies of the intro's pictures, as lossless WebP: the same pixels as the PNG files
-// that phones load, in about a third of the bytes, for a faster first screen on a slow network.
+// The web's copies of the pictures, as lossless WebP: the same pixels as the PNG files that
+// phones load, in about a third of the bytes, for faster screens on a slow network.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { AVATARS } from '../art/avatars.mjs';
 
-/** The pictures of the splash and the welcome screen, under app/lib/assets/. */
-export const WEB_PICTURES = ['images/truth.png', 'images/dare.png', 'images/logo.png', 'images/vrell_logo.png'];
+/** The pictures of the splash, the welcome screen and the players, under app/lib/assets/. */
+export const WEB_PICTURES = [
+  'images/truth.png',
+  'images/dare.png',
+  'images/logo.png',
+  'images/vrell_logo.png',
+  ...AVATARS.map((_, i) => `avatars/avatar_${String(i + 1).padStart(2, '0')}.png`),
+];
 
 /** True when Debian's cwebp can be run; says why not otherwise. */
 export function haveCwebp() {
