@@ -36,7 +36,7 @@ export interface AppOptions {
   dealClients?: number;
   /** cursors in the database, for processes that share a SQLite file; always so with PostgreSQL */
   sharedDealing?: boolean;
-  /** a cluster worker's channel to the primary, which keeps the cursors of all its workers (unless the database does) */
+  /** a cluster worker's channel to the primary, through which its workers hand clients' places to each other (unless the database keeps them) */
   primary?: PrimaryChannel | undefined;
   /** a line per request at info; otherwise a summary every logSummaryMs */
   logRequests?: boolean;
@@ -137,7 +137,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       app.log.warn({ err }, 'cannot keep dealing cursors beside the content database; each process deals on its own');
     }
   }
-  if (dealClients > 0 && !dealer && primary) dealer = createWorkerDealer({ primary });
+  if (dealClients > 0 && !dealer && primary) dealer = createWorkerDealer({ primary, maxClients: dealClients });
   if (dealClients > 0 && !dealer) dealer = createDealer({ maxClients: dealClients });
   const upkeep = setInterval(() => {
     watch();

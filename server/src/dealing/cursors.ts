@@ -1,4 +1,4 @@
-import type { Kind } from '../kinds.ts';
+import { KINDS, type Kind } from '../kinds.ts';
 import { dealFrom } from './deck.ts';
 
 /** Where a client stands in one list: a position in one cycle of its own shuffled order. */
@@ -45,13 +45,16 @@ export const sameList = (place: Place, n: number, version: number) =>
 const firstCycle = (seed: number, version: number, size: number): Place => ({ seed, version, size, cycle: 0, position: 0, avoid: -1 });
 
 /** The place in a list, and the one in the list it replaced, for a process that has not seen the change yet. */
-interface Kept {
+export interface Kept {
   now: Place;
   left: Place | null;
 }
 
 /** a client's places, by kind and category id */
 type Client = Record<Kind, Map<bigint, Kept>>;
+
+/** A client's places as they move from one process to another: by kind, [category id in decimal, place]. */
+export type ClientPlaces = Record<Kind, [string, Kept][]>;
 
 export interface Cursors {
   /**
@@ -61,6 +64,12 @@ export interface Cursors {
   deal(client: string, kind: Kind, id: bigint, n: number, version: number, count: number): number[];
   /** how many clients it remembers */
   readonly clients: number;
+  /** Whether it remembers the client; not a visit, so the client is as recent as it was. */
+  has(client: string): boolean;
+  /** Forgets the client and gives its places, to be carried on elsewhere; null when it is not remembered. */
+  take(client: string): ClientPlaces | null;
+  /** Remembers the client, as the most recent, with the places taken elsewhere, or with none. */
+  adopt(client: string, places: ClientPlaces | null): void;
 }
 
 export interface CursorsOptions {
@@ -119,6 +128,19 @@ export function createCursors({ maxClients, newSeed = randomSeed }: CursorsOptio
     deal(client, kind, id, n, version, count) {
       if (n === 0) return [];
       return advance(placeIn(visit(client)[kind], id, n, version), n, count);
+    },
+    has: (client) => clients.has(client),
+    take(key) {
+      const client = clients.get(key);
+      if (!client) return null;
+      clients.delete(key);
+      const entries = (places: Map<bigint, Kept>) => [...places].map(([id, kept]): [string, Kept] => [String(id), kept]);
+      return { truth: entries(client.truth), dare: entries(client.dare) };
+    },
+    adopt(key, places) {
+      const client = visit(key);
+      if (!places) return;
+      for (const kind of KINDS) client[kind] = new Map(places[kind].map(([id, kept]) => [BigInt(id), kept]));
     },
   };
 }

@@ -1,13 +1,13 @@
 import type { QuestionList } from '../db/store.ts';
 import type { Kind } from '../kinds.ts';
-import { UNKNOWN } from './cursors.ts';
-import type { Ask, Asked, Dealt } from './primaryDealing.ts';
+import { createCursors, UNKNOWN, type CursorsOptions } from './cursors.ts';
+import type { FromWorker, ToWorker } from './primaryDealing.ts';
 import { DealingUnavailableError, type SharedDealer } from './sharedDealer.ts';
 
-/** A worker's channel to the process that keeps every worker's cursors (the cluster primary). */
+/** A worker's channel to the cluster primary, which knows which worker holds each client. */
 export interface PrimaryChannel {
   /** the callback gets an error when the message could not go */
-  send(message: Asked, callback: (err: Error | null) => void): void;
+  send(message: FromWorker, callback: (err: Error | null) => void): void;
   onMessage(listener: (message: unknown) => void): void;
   onDisconnect(listener: () => void): void;
 }
@@ -19,113 +19,121 @@ export const clusterPrimary = (): PrimaryChannel => ({
   onDisconnect: (listener) => void process.on('disconnect', listener),
 });
 
-/** Past this without an answer, the deals waiting on the primary are answered 503. */
+/** Past this without the primary handing a client over, the requests waiting for it are answered 503. */
 export const PRIMARY_WAIT_MS = 2_000;
 
-export interface WorkerDealerOptions {
+export interface WorkerDealerOptions extends CursorsOptions {
   primary: PrimaryChannel;
   waitMs?: number;
 }
 
-/** A request waiting for its deal, with the list it picks from once the indices come. */
+/** A request waiting for its client to be handed over. */
 interface Waiting {
+  kind: Kind;
   list: QuestionList<unknown>;
+  count: number;
   resolve: (questions: unknown[]) => void;
   reject: (err: Error) => void;
 }
 
-/** The deals sent to the primary and not answered yet. */
-interface Batch {
-  id: number;
-  waiting: Waiting[];
-  sentAt: number;
-}
+const isToWorker = (message: unknown): message is ToWorker =>
+  typeof message === 'object' && message !== null && Array.isArray((message as ToWorker).grants);
 
-const isDealt = (message: unknown): message is Dealt =>
-  typeof message === 'object' && message !== null && typeof (message as Dealt).dealt === 'number';
+const noop = () => {};
 
 /**
- * Deals in a worker through the cursors the primary keeps for all workers, so a client's deal
- * goes on whichever worker its request lands on. Each deal is picked from this worker's own
- * list by the indices the primary answers. The deals asked within one turn of the event loop go
- * as one message and come back as one; while one is unanswered, the next ones wait and go
- * together once it is: under load fewer, larger messages, each of which costs both ends
- * a system call and a wake-up.
+ * Deals in a cluster worker. A client this worker holds is dealt at once from its own
+ * cursors; for any other, the requests wait while the primary has the worker that holds it
+ * give its places up (see primaryDealing.ts), so a client's deal goes on whichever worker its
+ * request lands on, and one client is dealt by one worker at a time. Clients asked for within
+ * one turn of the event loop go to the primary as one message.
  */
-export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS }: WorkerDealerOptions): SharedDealer {
-  let asks: Ask[] = [];
-  let waiting: Waiting[] = [];
-  let inFlight: Batch | null = null;
-  let lastId = 0;
-  let scheduled = false;
+export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...options }: WorkerDealerOptions): SharedDealer {
+  // versions by the list's hash, which every worker computes alike: places move between them
+  const cursors = createCursors(options);
+  /** clients asked for, by when they were first asked for: the oldest first */
+  const waiting = new Map<string, { since: number; requests: Waiting[] }>();
+  let asking: string[] = [];
+  let seen = new Set<string>();
 
-  const fail = (batch: Waiting[], reason: string) => {
+  const dealHere = <Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Q[] => {
+    seen.add(client);
+    return list.pick(cursors.deal(client, kind, list.category.id, list.count, list.print ?? UNKNOWN, count));
+  };
+
+  const fail = (clients: Iterable<string>, reason: string) => {
     const err = new DealingUnavailableError(reason);
-    for (const w of batch) w.reject(err);
+    for (const client of clients) {
+      for (const request of waiting.get(client)?.requests ?? []) request.reject(err);
+      waiting.delete(client);
+    }
   };
 
-  /** Fails the deal in flight and those waiting to go: the primary cannot be reached. */
-  const failAll = (reason: string) => {
-    const failed = [...(inFlight?.waiting ?? []), ...waiting];
-    inFlight = null;
-    asks = [];
-    waiting = [];
-    fail(failed, reason);
-  };
-
-  const flush = () => {
-    scheduled = false;
-    const batch: Batch = { id: ++lastId, waiting, sentAt: performance.now() };
-    const message: Asked = { deal: batch.id, asks };
-    asks = [];
-    waiting = [];
-    inFlight = batch;
-    primary.send(message, (err) => {
-      if (err && inFlight === batch) failAll(`dealing cannot reach the cluster primary: ${err.message}`);
+  const ask = () => {
+    const clients = asking;
+    asking = [];
+    primary.send({ own: clients }, (err) => {
+      if (err) fail(clients, `dealing cannot reach the cluster primary: ${err.message}`);
     });
   };
 
-  const schedule = () => {
-    if (scheduled || inFlight || asks.length === 0) return;
-    scheduled = true;
-    setImmediate(flush);
-  };
-
   primary.onMessage((message) => {
-    // one that timed out is not waited for any more
-    if (!isDealt(message) || message.dealt !== inFlight?.id) return;
-    const batch = inFlight;
-    inFlight = null;
-    if ('error' in message) fail(batch.waiting, message.error);
-    else {
-      batch.waiting.forEach((w, i) => {
+    if (!isToWorker(message)) return;
+    for (const [client, places] of message.grants) {
+      // held now, even if its requests have timed out
+      cursors.adopt(client, places);
+      const requests = waiting.get(client)?.requests ?? [];
+      waiting.delete(client);
+      for (const r of requests) {
         try {
-          w.resolve(w.list.pick(message.picks[i]!));
+          r.resolve(dealHere(client, r.kind, r.list, r.count));
         } catch (err) {
           // a list not yet in memory is read from a database that may have gone
-          w.reject(err as Error);
+          r.reject(err as Error);
         }
-      });
+      }
     }
-    schedule();
+    if (message.release.length > 0) {
+      primary.send({ released: message.release.map((client) => [client, cursors.take(client)]) }, noop);
+    }
   });
-  primary.onDisconnect(() => failAll('dealing: the cluster primary is gone'));
-  // one timer rather than one per message, which cost a deal a good part of its time
-  setInterval(() => {
-    if (inFlight && performance.now() - inFlight.sentAt >= waitMs) {
-      failAll(`dealing: the cluster primary did not answer within ${waitMs} ms`);
+  primary.onDisconnect(() => fail([...waiting.keys()], 'dealing: the cluster primary is gone'));
+
+  // one timer for the requests that waited too long and for telling the primary who was dealt;
+  // it keeps the process alive only while requests wait
+  const timer = setInterval(() => {
+    const late = performance.now() - waitMs;
+    const timedOut: string[] = [];
+    for (const [client, { since }] of waiting) {
+      if (since > late) break;
+      timedOut.push(client);
     }
+    fail(timedOut, `dealing: the cluster primary did not hand the client over within ${waitMs} ms`);
+    if (seen.size > 0) primary.send({ seen: [...seen] }, noop);
+    seen = new Set();
+    if (waiting.size === 0) timer.unref();
   }, waitMs / 4).unref();
 
   return {
     shared: true,
     deal<Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Promise<Q[]> {
-      const n = list.count;
-      if (n === 0) return Promise.resolve([]);
+      if (list.count === 0) return Promise.resolve([]);
+      if (cursors.has(client)) {
+        try {
+          return Promise.resolve(dealHere(client, kind, list, count));
+        } catch (err) {
+          return Promise.reject(err as Error);
+        }
+      }
       return new Promise<Q[]>((resolve, reject) => {
-        asks.push([client, kind, String(list.category.id), n, list.print ?? UNKNOWN, count]);
-        waiting.push({ list, resolve: resolve as Waiting['resolve'], reject });
-        schedule();
+        let entry = waiting.get(client);
+        if (!entry) {
+          waiting.set(client, (entry = { since: performance.now(), requests: [] }));
+          timer.ref();
+          if (asking.length === 0) setImmediate(ask);
+          asking.push(client);
+        }
+        entry.requests.push({ kind, list, count, resolve: resolve as Waiting['resolve'], reject });
       });
     },
   };
