@@ -8,6 +8,7 @@ import { watchDatabaseFile } from './db/watch.ts';
 import { postgresCursors, sqliteCursors } from './dealing/cursorTables.ts';
 import { createDealer, type Dealer } from './dealing/dealer.ts';
 import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts';
+import { createWorkerDealer, type PrimaryChannel } from './dealing/workerDealer.ts';
 import { healthProblems } from './health.ts';
 import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
@@ -35,6 +36,8 @@ export interface AppOptions {
   dealClients?: number;
   /** cursors in the database, for processes that share a SQLite file; always so with PostgreSQL */
   sharedDealing?: boolean;
+  /** a cluster worker's channel to the primary, through which its workers hand clients' places to each other (unless the database keeps them) */
+  primary?: PrimaryChannel | undefined;
   /** a line per request at info; otherwise a summary every logSummaryMs */
   logRequests?: boolean;
   logSummaryMs?: number;
@@ -75,6 +78,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxRating = DEFAULT_MAX_RATING,
     dealClients = DEFAULT_DEAL_CLIENTS,
     sharedDealing = false,
+    primary,
   } = options;
   const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
   const cap = connectionCap(limits.maxConnections);
@@ -133,6 +137,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       app.log.warn({ err }, 'cannot keep dealing cursors beside the content database; each process deals on its own');
     }
   }
+  if (dealClients > 0 && !dealer && primary) dealer = createWorkerDealer({ primary, maxClients: dealClients });
   if (dealClients > 0 && !dealer) dealer = createDealer({ maxClients: dealClients });
   const upkeep = setInterval(() => {
     watch();

@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { buildApp } from './app.ts';
 import { openContentDb } from './db/open.ts';
 import { openPostgres, PostgresContent } from './db/postgres/open.ts';
+import { clusterPrimary } from './dealing/workerDealer.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -37,6 +38,7 @@ async function serve(settings: Settings) {
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
     sharedDealing: settings.sharedDealing,
+    primary: cluster.isWorker ? clusterPrimary() : undefined,
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,

@@ -66,6 +66,24 @@ describe('--workers', () => {
     assert.ok(!JSON.stringify(server.lines).includes(TOKEN), 'the token is never logged');
   });
 
+  test('a phone whose requests land on different workers is dealt every question once before any again, racing or not', async (t) => {
+    const server = await startWorkers(t, 3, { LOG_REQUESTS: '1' });
+    const { cookie } = await get(server.base, '/apis/getcategories');
+    const first = async () => {
+      const res = await fetch(`${server.base}/apis/truth/3`, { headers: { cookie: cookie!, connection: 'close' } });
+      assert.equal(res.status, 200);
+      return ((await res.json()) as { data: { question: string }[] }).data[0]!.question;
+    };
+    // the category has 30 truths: one at a time, then ten at once
+    const seen: string[] = [];
+    for (let turn = 0; turn < 20; turn++) seen.push(await first());
+    seen.push(...(await Promise.all(Array.from({ length: 10 }, first))));
+    assert.equal(new Set(seen).size, 30, seen.join(' | '));
+    await waitFor('request lines', () => server.lines.filter((l) => l.msg === 'request').length === 31);
+    const dealtBy = new Set(server.lines.filter((l) => l.msg === 'request' && l.url === '/apis/truth/3').map((l) => l.pid));
+    assert.equal(dealtBy.size, 3, 'each worker dealt');
+  });
+
   test('servers on other machines with the same HOST_TOKEN take each other’s host sessions; with another token they do not', async (t) => {
     // two single-process servers, as behind one balancer
     const [a, b, other] = await Promise.all(
@@ -86,6 +104,9 @@ describe('--workers', () => {
     assert.equal(parentOf(replacement), server.child.pid);
     assert.ok(server.lines.some((l) => l.msg === 'worker ended; starting another' && l.worker === killed && l.signal === 'SIGKILL'));
     for (let i = 0; i < 4; i++) assert.equal((await get(server.base, '/apis/getcategories')).status, 200);
+    // the new one deals at once, from the same primary
+    for (let i = 0; i < 4; i++)
+      assert.equal((await get(server.base, '/apis/truth/3', { cookie: `hotseat=${'0'.repeat(36)}` })).status, 200);
 
     server.child.kill('SIGTERM');
     assert.equal(await exitOf(server.child), 0);

@@ -1,21 +1,6 @@
 import type { QuestionList } from '../db/store.ts';
 import type { Kind } from '../kinds.ts';
-import { dealFrom } from './deck.ts';
-
-/** Where a client stands in one list: a position in one cycle of its own shuffled order. */
-export interface Cursor {
-  /** with the cycle, fixes the order; one per list, so a client's truths and dares differ */
-  seed: number;
-  /** the list's version when the first cycle began; another version starts afresh */
-  version: number;
-  cycle: number;
-  position: number;
-  /** the item the previous cycle closed on, kept off the front of this one; -1 in a first cycle */
-  avoid: number;
-}
-
-/** a client's cursors, by kind and category id */
-type Client = Record<Kind, Map<bigint, Cursor>>;
+import { createCursors, type CursorsOptions } from './cursors.ts';
 
 export interface Dealer {
   readonly shared: false;
@@ -29,60 +14,20 @@ export interface Dealer {
   readonly clients: number;
 }
 
-export interface DealerOptions {
-  /** past this, the least recently seen client is forgotten */
-  maxClients: number;
-  /** the seed of a client's order through a list it has not seen yet, a 32-bit integer */
-  newSeed?: () => number;
-}
+export type DealerOptions = CursorsOptions;
 
-export const randomSeed = () => (Math.random() * 2 ** 32) >>> 0;
-
-/** The indices dealt from where the cursor stands, which then moves on by one. */
-export function advance(cursor: Cursor, n: number, count: number): number[] {
-  const dealt = dealFrom(n, cursor.seed, cursor.cycle, cursor.position, cursor.avoid, count);
-  if (++cursor.position === n) {
-    cursor.position = 0;
-    cursor.cycle++;
-    cursor.avoid = dealt[0]!;
-  }
-  return dealt;
-}
-
-export function createDealer({ maxClients, newSeed = randomSeed }: DealerOptions): Dealer {
-  if (!(maxClients >= 1)) throw new RangeError('a dealer remembers at least one client');
-  // a Map iterates in insertion order: re-inserting on each visit keeps the least recent first
-  const clients = new Map<string, Client>();
-
-  const visit = (key: string): Client => {
-    let client = clients.get(key);
-    if (client) {
-      clients.delete(key);
-    } else {
-      client = { truth: new Map(), dare: new Map() };
-      if (clients.size >= maxClients) clients.delete(clients.keys().next().value!);
-    }
-    clients.set(key, client);
-    return client;
-  };
-
+/** Deals from cursors in this process's memory, by the list's version in this process. */
+export function createDealer(options: DealerOptions): Dealer {
+  const cursors = createCursors(options);
   return {
     shared: false,
     get clients() {
-      return clients.size;
+      return cursors.clients;
     },
-    deal(key, kind, list, count) {
-      const n = list.count;
-      if (n === 0) return [];
-      const cursors = visit(key)[kind];
-      let cursor = cursors.get(list.category.id);
-      if (!cursor) {
-        cursor = { seed: newSeed(), version: list.version, cycle: 0, position: 0, avoid: -1 };
-        cursors.set(list.category.id, cursor);
-      } else if (cursor.version !== list.version) {
-        Object.assign(cursor, { version: list.version, cycle: 0, position: 0, avoid: -1 });
-      }
-      return list.pick(advance(cursor, n, count));
+    deal(client, kind, list, count) {
+      // nothing to read, not even a list that is not in memory yet
+      if (list.count === 0) return [];
+      return list.pick(cursors.deal(client, kind, list.category.id, list.count, list.version, count));
     },
   };
 }

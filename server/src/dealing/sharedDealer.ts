@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { QuestionList } from '../db/store.ts';
 import type { Query, Result } from '../db/sql.ts';
 import type { Kind } from '../kinds.ts';
-import { advance, randomSeed, type Cursor } from './dealer.ts';
+import { advance, randomSeed, sameList, UNKNOWN, type Place } from './cursors.ts';
 
 /** Runs one statement on the database the cursors live in. */
 export type Execute = (query: Query) => Promise<Result>;
@@ -24,23 +24,21 @@ export const CURSOR_TABLE = `CREATE TABLE IF NOT EXISTS deal_cursors (
 )`;
 
 /** A cursor as stored: the list it was made for (its hash and size) and the stamp of its last write. */
-interface Stored extends Cursor {
-  size: number;
+interface Stored extends Place {
   stamp: number;
 }
 
-/** The version of a cursor made while its list's hash was not known yet (a SQLite list still being read). */
-const UNKNOWN = -1;
 /** Tries at one deal before it is answered without being saved: more only when one client's requests race. */
 const TRIES = 5;
 export const PRUNE_MS = 60_000;
 
 export interface SharedDealer {
   readonly shared: true;
-  /** As Dealer.deal, but the client's place is read from and written to the database, so any server can deal next. */
+  /**
+   * As Dealer.deal, answered once the client's place has been moved on where every process
+   * deals from (a database, the cluster primary), so that any of them can deal next.
+   */
   deal<Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Promise<Q[]>;
-  /** Forgets the clients beyond the maxClients most recently seen; returns how many cursors went. */
-  prune(): Promise<number>;
 }
 
 export interface SharedDealerOptions {
@@ -109,8 +107,7 @@ export function createSharedDealer({
   /** Where the next deal starts: the stored cursor if it was made for this list, else a first cycle. */
   const from = (stored: Stored | undefined, n: number, print: number): Stored => {
     if (!stored) return { seed: newSeed(), version: print, size: n, cycle: 0, position: 0, avoid: -1, stamp: 0 };
-    const same = stored.size === n && (stored.version === print || print === UNKNOWN || stored.version === UNKNOWN);
-    if (same) return { ...stored, version: print === UNKNOWN ? stored.version : print };
+    if (sameList(stored, n, print)) return { ...stored, version: print === UNKNOWN ? stored.version : print };
     return { ...stored, version: print, size: n, cycle: 0, position: 0, avoid: -1 };
   };
 
@@ -138,6 +135,7 @@ export function createSharedDealer({
     return changes > 0;
   };
 
+  /** Forgets the clients beyond the maxClients most recently seen; says how many cursors went. */
   const prune = async () =>
     (
       await run(
@@ -150,7 +148,6 @@ export function createSharedDealer({
 
   return {
     shared: true,
-    prune,
     async deal(client, kind, list, count) {
       const n = list.count;
       if (n === 0) return [];
