@@ -36,25 +36,31 @@ export const withCookie = (client: { setHeaders(headers: Record<string, string>)
 // threads cannot be handed a function, only a module that exports one
 const WITH_COOKIE_MODULE = new URL('./withCookie.cjs', import.meta.url).pathname;
 
-async function once({ url, cookies, threads }: Target, duration: number): Promise<Run> {
+/** autocannon's options for a target: 100 connections, its threads, a cookie per connection if asked. */
+export function loadOptions({ url, cookies, threads }: Omit<Target, 'label'>, duration: number) {
   const setupClient = cookies ? (threads ? WITH_COOKIE_MODULE : withCookie) : undefined;
-  const r = await autocannon({
+  return {
     url,
     connections: CONNECTIONS,
     duration,
     ...(threads ? { workers: threads } : {}),
     ...(setupClient ? { setupClient } : {}),
-  });
+  };
+}
+
+async function once(target: Target, duration: number): Promise<Run> {
+  const r = await autocannon(loadOptions(target, duration));
+  const { url } = target;
   if (r.errors || r.timeouts || r.non2xx) throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-export async function measure(targets: Target[]): Promise<Measured[]> {
+export async function measure(targets: Target[], rounds = ROUNDS): Promise<Measured[]> {
   for (const t of targets) await once(t, 1); // warm-up
   const runs = targets.map(() => [] as Run[]);
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const [i, t] of targets.entries()) runs[i]!.push(await once(t, SECONDS));
   }
   return targets.map((t, i) => {

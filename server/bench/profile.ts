@@ -3,7 +3,8 @@
 import autocannon from 'autocannon';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CONNECTIONS, withCookie } from './load.ts';
+import { pinServer, type CorePlan } from './cores.ts';
+import { loadOptions } from './load.ts';
 import { freePort, start, stopAll } from './processes.ts';
 
 interface ProfileNode {
@@ -109,23 +110,30 @@ export interface Profiled {
   path: string;
   ready: string;
   cookies?: boolean;
+  /** autocannon threads */
+  threads?: number;
 }
 
-/** Starts the server under --cpu-prof in dir, loads it for `seconds` after a second's warm-up, and stops it. */
+/**
+ * Starts the server under --cpu-prof in dir, on the servers' core, loads it for `seconds`
+ * after a second's warm-up, and stops it.
+ */
 export async function profileUnderLoad(
-  { args, env, path, ready, cookies }: Profiled,
+  { args, env, path, ready, cookies, threads }: Profiled,
   dir: string,
   seconds: number,
+  cores: CorePlan | null,
 ): Promise<TimePerRequest> {
   const out = mkdtempSync(join(dir, 'profile-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const { child } = await start(['--cpu-prof', '--cpu-prof-dir', out, ...args], { ...env, PORT: String(port) }, `${base}${ready}`);
   try {
-    const options = { url: `${base}${path}`, connections: CONNECTIONS, ...(cookies ? { setupClient: withCookie } : {}) };
-    await autocannon({ ...options, duration: 1 });
+    pinServer(cores, child.pid!);
+    const target = { url: `${base}${path}`, cookies, threads };
+    await autocannon(loadOptions(target, 1));
     const from = nowUs();
-    const run = await autocannon({ ...options, duration: seconds });
+    const run = await autocannon(loadOptions(target, seconds));
     const to = nowUs();
     await stopAll([child]);
     return timePerRequest(readProfile(out), from, to, run.requests.total);

@@ -1,11 +1,13 @@
 // Throughput of GET /apis/truth/<id> against a bare node:http server that answers a fixed
 // body of the same size, for a category of 100 questions and one of 100 000, with answers
 // sampled at random (dealing off) and dealt per client, side by side; then where the gap
-// goes, from a CPU profile of the bare server and of the route.
+// goes, from a CPU profile of the bare server and of the route. Each server in turn runs on
+// the same two cores, the load on the others (see cores.ts).
 import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { readSeed } from '../src/seed.ts';
+import { describeCores, pinServer, splitCores } from './cores.ts';
 import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
 import { fakeWebBuild, freePort, runBench, serverArgs, start, stopAll } from './processes.ts';
 import { gapByKind, KINDS, profileUnderLoad, totalOf, type Kind, type Profiled, type TimePerRequest } from './profile.ts';
@@ -17,6 +19,11 @@ const SMALL = 100;
 const BUDGET = { ratio: 0.8, p99Ms: 5, bigVsSmall: 0.9, dealtVsSampled: 0.9 };
 // long enough for some 50 000 requests in each profile
 const PROFILE_SECONDS = 3;
+// Two threads keep one core of node:http busy; a row with one more shows that more do not
+// raise the bare server's rate, so the client is not what limits it.
+const LOAD_THREADS = 2;
+// the rounds vary by a third on a shared machine, even pinned: more of them steady the medians
+const ROUTE_ROUNDS = process.env.BENCH_ROUNDS ? ROUNDS : 11;
 
 const BARE_SERVER = `
   const body = Buffer.from(process.env.BODY);
@@ -29,6 +36,7 @@ const BARE_SERVER = `
 `;
 
 runBench('hot-seat-bench-', async (dir, children) => {
+  const cores = splitCores();
   const dbFile = join(dir, 'content.db');
   const db = openContentDb(dbFile);
   // Both categories draw on the seed's truths, and the ids have as many digits in both, so
@@ -45,14 +53,18 @@ runBench('hot-seat-bench-', async (dir, children) => {
   const server = async (env: Record<string, string>) => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
-    children.push((await start(serverArgs, { PORT: String(port), ...serverEnv(env) }, `${base}/readyz`)).child);
+    const { child } = await start(serverArgs, { PORT: String(port), ...serverEnv(env) }, `${base}/readyz`);
+    pinServer(cores, child.pid!);
+    children.push(child);
     return base;
   };
   const base = await server({ DEAL_CLIENTS: '0' });
   const dealt = await server({});
   const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
   const barePort = await freePort();
-  children.push((await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`)).child);
+  const bareServer = (await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`)).child;
+  pinServer(cores, bareServer.pid!);
+  children.push(bareServer);
 
   const meanSize = async (url: string) => {
     let bytes = 0;
@@ -60,20 +72,28 @@ runBench('hot-seat-bench-', async (dir, children) => {
     return `${Math.round(bytes / 50)} bytes`;
   };
   console.log(
-    `${machineLoad()}; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
+    `${machineLoad()}; ${describeCores(cores)}; ${CONNECTIONS} connections from ${LOAD_THREADS} autocannon threads, ` +
+      `${ROUTE_ROUNDS} rounds of ${SECONDS} s per target; mean body: ` +
       `small ${await meanSize(`${base}/apis/truth/${SMALL_ID}`)}, 100k ${await meanSize(`${base}/apis/truth/${BIG_ID}`)}, ` +
       `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
   );
   const smallLabel = `${SMALL} questions`;
-  const runs = await measure([
-    { label: 'bare node:http', url: `http://127.0.0.1:${barePort}/` },
-    { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}` },
-    { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}` },
-    { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true },
-    { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}` },
-    { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true },
-  ]);
-  const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig] = runs as [
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  const threads = LOAD_THREADS;
+  const measured = await measure(
+    [
+      { label: 'bare node:http', url: bareUrl, threads },
+      { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}`, threads },
+      { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}`, threads },
+      { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true, threads },
+      { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}`, threads },
+      { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true, threads },
+      { label: `bare, ${threads + 1} load threads`, url: bareUrl, threads: threads + 1 },
+    ],
+    ROUTE_ROUNDS,
+  );
+  const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig, bareMoreThreads] = measured as [
+    Measured,
     Measured,
     Measured,
     Measured,
@@ -81,8 +101,13 @@ runBench('hot-seat-bench-', async (dir, children) => {
     Measured,
     Measured,
   ];
+  const runs = measured.slice(0, -1);
 
-  report(runs);
+  report(measured);
+  console.log(
+    `bare with ${threads + 1} load threads / with ${threads}: ${ratio(bareMoreThreads, bare).toFixed(2)} ` +
+      '(about 1: the load generator is not what limits the servers)',
+  );
   const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
   const least = (label: string, a: Measured, b: Measured, budget: number) => {
     const found = ratio(a, b);
@@ -107,12 +132,15 @@ runBench('hot-seat-bench-', async (dir, children) => {
   // Where the gap goes: each server again, alone and under a CPU profile.
   await stopAll(children.splice(0));
   const profiled: [string, Profiled][] = [
-    ['bare node:http', { args: ['-e', BARE_SERVER], env: { BODY: body }, path: '/', ready: '/' }],
-    [`sampled, ${SMALL}`, { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz' }],
-    [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true }],
+    ['bare node:http', { args: ['-e', BARE_SERVER], env: { BODY: body }, path: '/', ready: '/', threads }],
+    [
+      `sampled, ${SMALL}`,
+      { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz', threads },
+    ],
+    [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true, threads }],
   ];
   const profiles: TimePerRequest[] = [];
-  for (const [, target] of profiled) profiles.push(await profileUnderLoad(target, dir, PROFILE_SECONDS));
+  for (const [, target] of profiled) profiles.push(await profileUnderLoad(target, dir, PROFILE_SECONDS, cores));
   const times = profiles.map((p) => p.byKind);
   console.log(
     `\nMain thread per request, from a CPU profile of ${PROFILE_SECONDS} s each (µs; waiting for and reading the sockets left out):`,

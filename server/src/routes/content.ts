@@ -57,12 +57,16 @@ function sampleJson(questions: readonly string[]): string {
 }
 
 /**
- * The store keeps each question as its JSON text, so a sample is only joined. Built with
- * join() because that yields a flat string; a template literal's rope would be walked again
- * on every request, which costs a large category half its throughput.
+ * The store keeps each question as its JSON text, encoded: its UTF-8 bytes, one character a
+ * byte (a "latin1" string), so that a sample is only joined, its length is its size in bytes,
+ * and the write copies it into the socket rather than encoding it. Built with join() because
+ * that yields a flat string; a template literal's rope would be walked again on every request,
+ * which costs a large category half its throughput.
  */
 export const questionJson = (q: Question) =>
-  ['{"id":', q.id, ',"categoryId":', q.categoryId, ',"question":', JSON.stringify(q.question), '}'].join('');
+  Buffer.from(['{"id":', q.id, ',"categoryId":', q.categoryId, ',"question":', JSON.stringify(q.question), '}'].join('')).toString(
+    'latin1',
+  );
 
 function sendContent(reply: FastifyReply, body: string) {
   // every answer opens on a new question; a cached one would repeat it
@@ -70,20 +74,31 @@ function sendContent(reply: FastifyReply, body: string) {
   return sendJson(reply, 200, body);
 }
 
+// One array for every answer, its length filled in per answer: Node reads headers given as
+// a flat list without walking an object's keys, and writeHead reads it before returning.
+const QUESTION_HEADERS: (string | number)[] = [
+  'content-type',
+  JSON_TYPE,
+  'access-control-allow-origin',
+  '*',
+  'cache-control',
+  'no-store',
+  'content-length',
+  0,
+];
+const LENGTH_AT = QUESTION_HEADERS.length - 1;
+
 /**
  * The questions' answer goes to Node's response itself, with the headers sendContent gives:
  * Fastify's reply pipeline (its header bookkeeping, onSend, the length and writeHead) is a
- * good part of what this route costs beyond Node's. onResponse hooks still run.
+ * good part of what this route costs beyond Node's. onResponse hooks still run. The body is
+ * a byte string (see questionJson), written as such.
  */
 function sendQuestions(reply: FastifyReply, body: string): void {
   reply.hijack();
-  reply.raw.writeHead(200, {
-    'content-type': JSON_TYPE,
-    'access-control-allow-origin': '*',
-    'cache-control': 'no-store',
-    'content-length': Buffer.byteLength(body),
-  });
-  reply.raw.end(body);
+  QUESTION_HEADERS[LENGTH_AT] = body.length;
+  reply.raw.writeHead(200, QUESTION_HEADERS);
+  reply.raw.end(body, 'latin1');
 }
 
 function answerQuestions(
@@ -109,7 +124,7 @@ function answerQuestions(
   }
   // a shared dealer waits on the database; the one in memory answers at once, with no promise
   if (dealer?.shared) {
-    return dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE).then((questions) => void sendContent(reply, sampleJson(questions)));
+    return dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE).then((questions) => sendQuestions(reply, sampleJson(questions)));
   }
   const questions = dealer ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE) : store.sample(kind, parsed.id)!;
   sendQuestions(reply, sampleJson(questions));
