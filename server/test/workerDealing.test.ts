@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { QuestionList } from '../src/db/store.ts';
-import { createCursors } from '../src/dealing/cursors.ts';
-import { createHolders, type Outbox, type ToWorker } from '../src/dealing/primaryDealing.ts';
+import { createCursors, type ClientPlaces } from '../src/dealing/cursors.ts';
+import { createHolders, type Holders, type Outbox, type ToWorker } from '../src/dealing/primaryDealing.ts';
 import { DealingUnavailableError } from '../src/dealing/sharedDealer.ts';
 import { createWorkerDealer, type PrimaryChannel } from '../src/dealing/workerDealer.ts';
 import { build, numbered } from './helpers.ts';
@@ -17,6 +17,12 @@ const list = (n: number, print: number | undefined = 7): QuestionList<string> =>
     pick: (positions) => positions.map((p) => items[p]!),
   };
 };
+
+/** A client's places at a position in a list of 30 truths. */
+const at = (position: number): ClientPlaces => ({
+  truth: [['3', { now: { seed: 1, version: 7, size: 30, cycle: 0, position, avoid: -1 }, left: null }]],
+  dare: [],
+});
 
 /** What each worker was told, without the empty parts. */
 const told = (out: Outbox) =>
@@ -44,9 +50,10 @@ describe('the primary: which worker holds each client', () => {
     assert.deepEqual(told(holders.receive(1, { released: [['a', places.take('a')]] })), {
       2: { grants: [['a', 'places']], release: ['a'] },
     });
-    assert.deepEqual(told(holders.receive(2, { released: [['a', null]] })), { 3: { grants: [['a', null]] } });
-    // a worker that asks for one it holds has forgotten it
-    assert.deepEqual(told(holders.receive(3, { own: ['a'] })), { 3: { grants: [['a', null]] } });
+    // one that no longer remembered it: the third goes on from the places the second was given
+    assert.deepEqual(told(holders.receive(2, { released: [['a', null]] })), { 3: { grants: [['a', 'places']] } });
+    // a worker that asks for one it holds has forgotten it, and goes on from the places it was given
+    assert.deepEqual(told(holders.receive(3, { own: ['a'] })), { 3: { grants: [['a', 'places']] } });
     // answers to a release nobody asked for, and messages of other shapes, change nothing
     for (const message of [{ released: [['a', null]] }, { own: 'a' }, null, 'x', { seen: [1] }]) {
       assert.deepEqual(told(holders.receive(1, message)), {});
@@ -74,13 +81,192 @@ describe('the primary: which worker holds each client', () => {
     holders.receive(1, { own: ['a'] });
     holders.receive(2, { own: ['b'] });
     // a was dealt since: b is the least recently seen
-    holders.receive(1, { seen: ['a'] });
+    holders.receive(1, { seen: [['a', at(4)]] });
     assert.deepEqual(told(holders.receive(1, { own: ['c'] })), { 1: { grants: [['c', null]] }, 2: { release: ['b'] } });
     assert.equal(holders.clients, 3, 'b until its holder has let it go');
     // one that asks for b meanwhile waits for it
     assert.deepEqual(told(holders.receive(1, { own: ['b'] })), {});
     // its turn comes, and a, now the least recent, goes
     assert.deepEqual(told(holders.receive(2, { released: [['b', null]] })), { 1: { grants: [['b', null]], release: ['a'] } });
+  });
+});
+
+describe('the primary: a copy of each client’s places, for when its worker ends', () => {
+  /** a worker asks for a client, reports it at a position, gives it up at one (null: forgotten), or ends */
+  type Step = ['own', number, string] | ['seen', number, string, number] | ['released', number, string, number | null] | ['gone', number];
+  const run = (holders: Holders, step: Step) => {
+    if (step[0] === 'gone') return holders.gone(step[1]);
+    const [kind, worker, client, position] = step;
+    if (kind === 'own') return holders.receive(worker, { own: [client] });
+    if (kind === 'seen') return holders.receive(worker, { seen: [[client, at(position)]] });
+    return holders.receive(worker, { released: [[client, position === null ? null : at(position)]] });
+  };
+  /** [worker, client, position granted at, or null: afresh] */
+  const grantsOf = (out: Outbox) =>
+    [...out].flatMap(([worker, { grants }]) =>
+      grants.map(([client, places]) => [worker, client, places && places.truth[0]![1].now.position]),
+    );
+
+  test('the clients of a worker that ends go on from where it last reported them, and never from an older place', () => {
+    // the steps, then what the last one grants
+    const cases: [string, Step[], [number, string, number | null][]][] = [
+      ['a new client starts afresh', [['own', 1, 'a']], [[1, 'a', null]]],
+      [
+        'from the latest report',
+        [
+          ['own', 1, 'a'],
+          ['seen', 1, 'a', 3],
+          ['seen', 1, 'a', 5],
+          ['gone', 1],
+          ['own', 2, 'a'],
+        ],
+        [[2, 'a', 5]],
+      ],
+      [
+        'unreported: afresh',
+        [
+          ['own', 1, 'a'],
+          ['gone', 1],
+          ['own', 2, 'a'],
+        ],
+        [[2, 'a', null]],
+      ],
+      [
+        'a handover from it',
+        [
+          ['own', 1, 'a'],
+          ['seen', 1, 'a', 4],
+          ['own', 2, 'a'],
+          ['gone', 1],
+        ],
+        [[2, 'a', 4]],
+      ],
+      [
+        'reported before it saw the request to give the client up',
+        [
+          ['own', 1, 'a'],
+          ['own', 2, 'a'],
+          ['seen', 1, 'a', 4],
+          ['gone', 1],
+        ],
+        [[2, 'a', 4]],
+      ],
+      [
+        'a release carries the live places',
+        [
+          ['own', 1, 'a'],
+          ['seen', 1, 'a', 3],
+          ['own', 2, 'a'],
+          ['released', 1, 'a', 7],
+        ],
+        [[2, 'a', 7]],
+      ],
+      [
+        'then they are the copy',
+        [
+          ['own', 1, 'a'],
+          ['seen', 1, 'a', 3],
+          ['own', 2, 'a'],
+          ['released', 1, 'a', 7],
+          ['gone', 2],
+          ['own', 3, 'a'],
+        ],
+        [[3, 'a', 7]],
+      ],
+      [
+        'a report from one that has given the client up',
+        [
+          ['own', 1, 'a'],
+          ['own', 2, 'a'],
+          ['released', 1, 'a', 7],
+          ['seen', 1, 'a', 3],
+          ['gone', 2],
+          ['own', 3, 'a'],
+        ],
+        [[3, 'a', 7]],
+      ],
+      [
+        'a report from one that never held it',
+        [
+          ['own', 1, 'a'],
+          ['seen', 2, 'a', 9],
+          ['gone', 1],
+          ['own', 3, 'a'],
+        ],
+        [[3, 'a', null]],
+      ],
+      [
+        'the later holder’s report',
+        [
+          ['own', 1, 'a'],
+          ['seen', 1, 'a', 3],
+          ['own', 2, 'a'],
+          ['released', 1, 'a', 5],
+          ['seen', 2, 'a', 8],
+          ['gone', 2],
+          ['own', 1, 'a'],
+        ],
+        [[1, 'a', 8]],
+      ],
+      [
+        'a holder that no longer remembered it',
+        [
+          ['own', 1, 'a'],
+          ['seen', 1, 'a', 4],
+          ['own', 2, 'a'],
+          ['released', 1, 'a', null],
+        ],
+        [[2, 'a', 4]],
+      ],
+      [
+        'given up while the one that asked has ended: none holds it',
+        [
+          ['own', 1, 'a'],
+          ['own', 2, 'a'],
+          ['gone', 2],
+          ['released', 1, 'a', 6],
+        ],
+        [],
+      ],
+      [
+        'then the next that asks',
+        [
+          ['own', 1, 'a'],
+          ['own', 2, 'a'],
+          ['gone', 2],
+          ['released', 1, 'a', 6],
+          ['own', 3, 'a'],
+        ],
+        [[3, 'a', 6]],
+      ],
+    ];
+    for (const [name, steps, granted] of cases) {
+      const holders = createHolders({ maxClients: 10 });
+      const outs = steps.map((step) => run(holders, step));
+      assert.deepEqual(grantsOf(outs.at(-1)!), granted, name);
+    }
+  });
+
+  test('the copies are of the maxClients most recently seen clients, held or not', () => {
+    const holders = createHolders({ maxClients: 2 });
+    for (const step of [
+      ['own', 1, 'a'],
+      ['seen', 1, 'a', 1],
+      ['own', 1, 'b'],
+      ['seen', 1, 'b', 2],
+      ['gone', 1],
+    ] as Step[])
+      run(holders, step);
+    assert.equal(holders.clients, 2);
+    // a, held by none, is dropped without a word to anyone; then b
+    assert.deepEqual(told(run(holders, ['own', 2, 'c'])), { 2: { grants: [['c', null]] } });
+    assert.deepEqual(grantsOf(run(holders, ['own', 2, 'a'])), [[2, 'a', null]]);
+    assert.deepEqual(grantsOf(run(holders, ['own', 3, 'b'])), [[3, 'b', null]]);
+    assert.equal(holders.clients, 3, 'c until its holder has let it go');
+    // given up as the least recent by a live holder: forgotten once it is let go
+    assert.deepEqual(told(run(holders, ['released', 2, 'c', 5])), {});
+    assert.equal(holders.clients, 2);
+    assert.deepEqual(grantsOf(run(holders, ['own', 3, 'c'])), [[3, 'c', null]]);
   });
 });
 

@@ -84,6 +84,28 @@ describe('--workers', () => {
     assert.equal(dealtBy.size, 3, 'each worker dealt');
   });
 
+  test('a phone whose worker is killed goes on with its deal on the others, once they have heard where it stood', async (t) => {
+    const server = await startWorkers(t, 2, { LOG_REQUESTS: '1' });
+    const { cookie } = await get(server.base, '/apis/getcategories');
+    const first = async () => {
+      const res = await fetch(`${server.base}/apis/truth/3`, { headers: { cookie: cookie!, connection: 'close' } });
+      assert.equal(res.status, 200);
+      return ((await res.json()) as { data: { question: string }[] }).data[0]!.question;
+    };
+    const dealtBy = () => server.lines.filter((l) => l.msg === 'request' && l.url === '/apis/truth/3').map((l) => l.pid as number);
+    // of the category's 30 truths, half before the kill and half after
+    const seen: string[] = [];
+    for (let turn = 0; turn < 15; turn++) seen.push(await first());
+    await waitFor('request lines', () => dealtBy().length === 15);
+    // past a report to the primary (twice a second), so that nothing dealt is left unreported
+    await sleep(1_200);
+    const holder = dealtBy().at(-1)!;
+    process.kill(holder, 'SIGKILL');
+    await waitFor('new worker', () => readyWorkers(server).length === 3);
+    for (let turn = 0; turn < 15; turn++) seen.push(await first());
+    assert.equal(new Set(seen).size, 30, seen.join(' | '));
+  });
+
   test('servers on other machines with the same HOST_TOKEN take each other’s host sessions; with another token they do not', async (t) => {
     // two single-process servers, as behind one balancer
     const [a, b, other] = await Promise.all(

@@ -68,6 +68,8 @@ export interface Cursors {
   has(client: string): boolean;
   /** Forgets the client and gives its places, to be carried on elsewhere; null when it is not remembered. */
   take(client: string): ClientPlaces | null;
+  /** A copy of the client's places as they stand, leaving it remembered and as recent as it was; null when it is not remembered. */
+  places(client: string): ClientPlaces | null;
   /** Remembers the client, as the most recent, with the places taken elsewhere, or with none. */
   adopt(client: string, places: ClientPlaces | null): void;
 }
@@ -136,6 +138,13 @@ export function createCursors({ maxClients, newSeed = randomSeed }: CursorsOptio
       clients.delete(key);
       const entries = (places: Map<bigint, Kept>) => [...places].map(([id, kept]): [string, Kept] => [String(id), kept]);
       return { truth: entries(client.truth), dare: entries(client.dare) };
+    },
+    places(key) {
+      const client = clients.get(key);
+      if (!client) return null;
+      const copies = (places: Map<bigint, Kept>) =>
+        [...places].map(([id, { now, left }]): [string, Kept] => [String(id), { now: { ...now }, left: left && { ...left } }]);
+      return { truth: copies(client.truth), dare: copies(client.dare) };
     },
     adopt(key, places) {
       const client = visit(key);

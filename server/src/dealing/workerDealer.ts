@@ -1,6 +1,6 @@
 import type { QuestionList } from '../db/store.ts';
 import type { Kind } from '../kinds.ts';
-import { createCursors, UNKNOWN, type CursorsOptions } from './cursors.ts';
+import { createCursors, UNKNOWN, type ClientPlaces, type CursorsOptions } from './cursors.ts';
 import type { FromWorker, ToWorker } from './primaryDealing.ts';
 import { DealingUnavailableError, type SharedDealer } from './sharedDealer.ts';
 
@@ -46,7 +46,9 @@ const noop = () => {};
  * cursors; for any other, the requests wait while the primary has the worker that holds it
  * give its places up (see primaryDealing.ts), so a client's deal goes on whichever worker its
  * request lands on, and one client is dealt by one worker at a time. Clients asked for within
- * one turn of the event loop go to the primary as one message.
+ * one turn of the event loop go to the primary as one message. Every waitMs / 4 it tells the
+ * primary which clients it dealt since the last time and still holds, with their places, so
+ * that should it end they go on from there on the other workers.
  */
 export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...options }: WorkerDealerOptions): SharedDealer {
   // versions by the list's hash, which every worker computes alike: places move between them
@@ -99,7 +101,7 @@ export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...optio
   });
   primary.onDisconnect(() => fail([...waiting.keys()], 'dealing: the cluster primary is gone'));
 
-  // one timer for the requests that waited too long and for telling the primary who was dealt;
+  // one timer for the requests that waited too long and for telling the primary who was dealt and where they stand;
   // it keeps the process alive only while requests wait
   const timer = setInterval(() => {
     const late = performance.now() - waitMs;
@@ -109,7 +111,13 @@ export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...optio
       timedOut.push(client);
     }
     fail(timedOut, `dealing: the cluster primary did not hand the client over within ${waitMs} ms`);
-    if (seen.size > 0) primary.send({ seen: [...seen] }, noop);
+    // with their places, so that a client goes on where it stood should this worker end
+    const dealt: [string, ClientPlaces][] = [];
+    for (const client of seen) {
+      const places = cursors.places(client);
+      if (places) dealt.push([client, places]);
+    }
+    if (dealt.length > 0) primary.send({ seen: dealt }, noop);
     seen = new Set();
     if (waiting.size === 0) timer.unref();
   }, waitMs / 4).unref();
