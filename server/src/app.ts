@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openContentDb } from './db/open.ts';
 import { PostgresContent } from './db/postgres/open.ts';
@@ -11,12 +11,13 @@ import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts
 import { createWorkerDealer, type PrimaryChannel } from './dealing/workerDealer.ts';
 import { healthProblems } from './health.ts';
 import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
+import { createLog, ServerLines, type Log } from './log.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
-import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits, type LogLevel } from './settings.ts';
+import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits } from './settings.ts';
 
 export interface AppOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */
@@ -29,7 +30,7 @@ export interface AppOptions {
   warmStep?: number;
   appDist: string;
   /** no logging when absent */
-  logLevel?: LogLevel;
+  log?: Log;
   /** DEFAULT_MAX_RATING when absent */
   maxRating?: Rating;
   /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
@@ -66,7 +67,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     checkMs = CHECK_MS,
     warmStep,
     appDist,
-    logLevel,
+    log = createLog(),
     instance,
     limits = DEFAULT_LIMITS,
     hostToken,
@@ -80,7 +81,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     sharedDealing = false,
     primary,
   } = options;
-  const requestLines = logRequests && (logLevel === 'info' || logLevel === 'debug' || logLevel === 'trace');
+  const requestLines = logRequests && log.isLevelEnabled('info');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
   const app = Fastify({
@@ -90,17 +91,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
       );
       return http.server;
     },
-    logger: logLevel ? { level: logLevel } : false,
-    // without request lines, a per-request child logger (for its reqId) is work for nothing
-    ...(requestLines ? {} : { childLoggerFactory: (parent) => parent }),
-    logController: new LogController({ disableRequestLogging: true }),
+    // With a logger of its own, Fastify listens for the end of every response, to time it for
+    // a line that is switched off; so it has one only to give request lines their reqId, and
+    // otherwise every request logs through ours, without a child per request.
+    ...(requestLines
+      ? { loggerInstance: log as FastifyBaseLogger, logController: new LogController({ disableRequestLogging: true }) }
+      : { childLoggerFactory: () => log, logController: new ServerLines(log) }),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
   });
 
   if (cap.beyondDescriptors) {
-    app.log.warn(
+    log.warn(
       { maxConnections: cap.max },
       'MAX_CONNECTIONS is more than the file descriptor limit (ulimit -n) leaves room for; files may fail to open once it is reached',
     );
@@ -108,7 +111,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
 
-  const storeOptions = { item: questionJson, warmStep, log: app.log };
+  const storeOptions = { item: questionJson, warmStep, log };
   let store: ContentStore<string>;
   let watch = () => {};
   if (db instanceof PostgresContent) {
@@ -118,7 +121,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     store = shared;
   } else {
     const local = createStore(db, storeOptions);
-    watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log: app.log, copied: db.memory });
+    watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log, copied: db.memory });
     store = local;
   }
   let dealer: Dealer | SharedDealer | null = null;
@@ -127,14 +130,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     cursors.catch(() => {}); // the start fails on it below
     app.addHook('onReady', async () => void (await cursors));
     app.addHook('onClose', async () => (await cursors.catch(() => null))?.close());
-    dealer = createSharedDealer({ maxClients: dealClients, execute: async (query) => (await cursors).execute(query), log: app.log });
+    dealer = createSharedDealer({ maxClients: dealClients, execute: async (query) => (await cursors).execute(query), log });
   } else if (dealClients > 0 && sharedDealing) {
     try {
       const cursors = sqliteCursors(dbFile);
       app.addHook('onClose', async () => cursors.close());
-      dealer = createSharedDealer({ maxClients: dealClients, execute: cursors.execute, log: app.log });
+      dealer = createSharedDealer({ maxClients: dealClients, execute: cursors.execute, log });
     } catch (err) {
-      app.log.warn({ err }, 'cannot keep dealing cursors beside the content database; each process deals on its own');
+      log.warn({ err }, 'cannot keep dealing cursors beside the content database; each process deals on its own');
     }
   }
   if (dealClients > 0 && !dealer && primary) dealer = createWorkerDealer({ primary, maxClients: dealClients });
@@ -153,7 +156,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (logSummaryMs > 0 && !requestLines) {
     const summary = setInterval(() => {
       const counted = http!.takeSummary();
-      if (counted) app.log.info(counted, 'requests');
+      if (counted) log.info(counted, 'requests');
     }, logSummaryMs);
     summary.unref();
     app.addHook('onClose', async () => clearInterval(summary));

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { createHmac } from 'node:crypto';
 import { buildApp } from './app.ts';
+import { createLog } from './log.ts';
 import { openContentDb } from './db/open.ts';
 import { openPostgres, PostgresContent } from './db/postgres/open.ts';
 import { clusterPrimary } from './dealing/workerDealer.ts';
@@ -30,11 +31,12 @@ async function serve(settings: Settings) {
     ? await openPostgres(settings.databaseUrl, { seed: readSeed })
     : openContentDb(settings.contentDb, { seed: readSeed });
   const dbName = db instanceof PostgresContent ? db.name : settings.contentDb;
+  const log = createLog(settings.logLevel);
   const app = buildApp({
     db,
     dbFile: dbName,
     appDist: settings.appDist,
-    logLevel: settings.logLevel,
+    log,
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
     sharedDealing: settings.sharedDealing,
@@ -49,22 +51,22 @@ async function serve(settings: Settings) {
   });
   if (db instanceof PostgresContent) {
     // a database server has no file to be read-only
-  } else if (db.memory) app.log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
+  } else if (db.memory) log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
   else if (db.readonly)
-    app.log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
+    log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     // a launcher may forward the same Ctrl-C the terminal already sent: stop once
     if (stopping) return;
     stopping = true;
-    app.log.info({ signal }, 'stopping');
+    log.info({ signal }, 'stopping');
     // Closing stops accepting and closes idle connections at once; requests under way get
     // the grace period, and then their connections (a slow client's, say) are cut.
     const { shutdownGraceMs } = settings.limits;
     const cut = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
     setTimeout(() => {
-      app.log.error('stop timed out; exiting');
+      log.error('stop timed out; exiting');
       process.exit(1);
     }, shutdownGraceMs + STOP_MARGIN_MS).unref();
     await app.close();
@@ -83,7 +85,7 @@ async function serve(settings: Settings) {
     await app.close();
     throw err;
   }
-  app.log.info(
+  log.info(
     { db: dbName, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating), dealClients: settings.dealClients },
     'content server ready',
   );

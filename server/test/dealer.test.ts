@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { QuestionList } from '../src/db/store.ts';
+import { createCursors } from '../src/dealing/cursors.ts';
 import { createDealer } from '../src/dealing/dealer.ts';
 import type { Kind } from '../src/kinds.ts';
 import type { ContentPack } from '../src/pack.ts';
@@ -85,6 +86,28 @@ describe('dealing', () => {
     assert.equal(d.clients, 2);
     for (let i = 0; i < 50; i++) shown(d, `x${i}`, l, 1);
     assert.equal(d.clients, 2);
+  });
+
+  test('a client taken away or adopted keeps the rest in the order they were last seen', () => {
+    const cursors = createCursors({ maxClients: 3, newSeed: () => 1 });
+    const visit = (client: string) => cursors.deal(client, 'truth', 1n, 10, 1, 1)[0]!;
+    const remembered = () => ['a', 'b', 'c', 'd', 'e', 'f'].filter((c) => cursors.has(c)).join('');
+    const firstOfA = visit('a');
+    visit('b');
+    visit('c');
+    const places = cursors.take('a'); // the least recent goes: b, c
+    assert.equal(remembered(), 'bc');
+    visit('b'); // c, b
+    cursors.adopt('d', null); // c, b, d
+    visit('e'); // past the limit: c goes
+    assert.equal(remembered(), 'bde');
+    cursors.take('e'); // the most recent goes: b, d
+    visit('f'); // b, d, f
+    cursors.adopt('a', places); // past the limit: b goes
+    assert.equal(remembered(), 'adf');
+    assert.equal(cursors.clients, 3);
+    // a carries on where it was taken from, not from the start of its order
+    assert.notEqual(visit('a'), firstOfA);
   });
 
   test('a list with another version starts its cycle afresh; the same version carries on', () => {

@@ -50,8 +50,15 @@ export interface Kept {
   left: Place | null;
 }
 
-/** a client's places, by kind and category id */
-type Client = Record<Kind, Map<bigint, Kept>>;
+/** A client's places, by kind and category id, and its neighbours in the order of their last visits. */
+class Client {
+  truth = new Map<bigint, Kept>();
+  dare = new Map<bigint, Kept>();
+  newer: Client | null = null;
+  older: Client | null = null;
+
+  constructor(readonly key: string) {}
+}
 
 /** A client's places as they move from one process to another: by kind, [category id in decimal, place]. */
 export type ClientPlaces = Record<Kind, [string, Kept][]>;
@@ -89,18 +96,40 @@ export interface CursorsOptions {
  */
 export function createCursors({ maxClients, newSeed = randomSeed }: CursorsOptions): Cursors {
   if (!(maxClients >= 1)) throw new RangeError('a dealer remembers at least one client');
-  // a Map iterates in insertion order: re-inserting on each visit keeps the least recent first
+  // Least recently seen first, as a list through the clients themselves: a visit moves two
+  // links rather than deleting and inserting the key again, which hashed it twice more.
   const clients = new Map<string, Client>();
+  let newest: Client | null = null;
+  let oldest: Client | null = null;
+
+  const unlink = (client: Client) => {
+    if (client.newer) client.newer.older = client.older;
+    else newest = client.older;
+    if (client.older) client.older.newer = client.newer;
+    else oldest = client.newer;
+    client.newer = client.older = null;
+  };
+  const linkNewest = (client: Client) => {
+    client.older = newest;
+    if (newest) newest.newer = client;
+    else oldest = client;
+    newest = client;
+  };
 
   const visit = (key: string): Client => {
     let client = clients.get(key);
     if (client) {
-      clients.delete(key);
+      if (client === newest) return client;
+      unlink(client);
     } else {
-      client = { truth: new Map(), dare: new Map() };
-      if (clients.size >= maxClients) clients.delete(clients.keys().next().value!);
+      if (clients.size >= maxClients) {
+        clients.delete(oldest!.key);
+        unlink(oldest!);
+      }
+      client = new Client(key);
+      clients.set(key, client);
     }
-    clients.set(key, client);
+    linkNewest(client);
     return client;
   };
 
@@ -136,6 +165,7 @@ export function createCursors({ maxClients, newSeed = randomSeed }: CursorsOptio
       const client = clients.get(key);
       if (!client) return null;
       clients.delete(key);
+      unlink(client);
       const entries = (places: Map<bigint, Kept>) => [...places].map(([id, kept]): [string, Kept] => [String(id), kept]);
       return { truth: entries(client.truth), dare: entries(client.dare) };
     },
