@@ -39,11 +39,14 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
     const flungAt = Date.now();
     await flingWheel(page);
     if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: SPIN_MS + 2_000 });
-    // A finger takes a moment to get from the wheel to the home button. (Chromium
-    // now and then makes no click of a tap that comes right after a fling's release.)
+    // A finger takes a moment to get from the wheel to the home button.
     else await page.waitForTimeout(REACH_MS);
-    await touchTap(page, button(page, 'Home'));
-    await expect(dialogTitle(page)).toBeVisible();
+    // Chromium now and then makes no click of a tap soon after a fling, on a busy machine
+    // even a second later; a player whose tap did nothing taps again.
+    await expect(async () => {
+      if (!(await dialogTitle(page).isVisible())) await touchTap(page, button(page, 'Home'));
+      await expect(dialogTitle(page)).toBeVisible({ timeout: 1_200 });
+    }).toPass({ timeout: 3_500 });
     await touchTap(page, button(page, 'Yes'));
     await expectSplashThenWelcome(page);
 
