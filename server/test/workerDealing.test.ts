@@ -321,6 +321,26 @@ describe('dealing across workers', () => {
     for (const answer of raced) assert.equal(new Set(answer).size, 20);
   });
 
+  test('a grant that comes once the client is held here again, its first ask having timed out, does not turn it back', async () => {
+    const listeners: ((message: unknown) => void)[] = [];
+    const primary: PrimaryChannel = {
+      send: (_message, callback) => callback(null),
+      onMessage: (listener) => void listeners.push(listener),
+      onDisconnect: () => {},
+    };
+    const dealer = createWorkerDealer({ primary, maxClients: 10, waitMs: 40 });
+    const grant = (position: number) => listeners[0]!({ grants: [['a', at(position)]], release: [] });
+    const l = list(30);
+    await assert.rejects(dealer.deal('a', 'truth', l, 20), DealingUnavailableError);
+    // asked again; the primary answers both asks, the second from the copy it keeps
+    const asked = dealer.deal('a', 'truth', l, 20);
+    grant(5);
+    const firsts = [(await asked)[0], (await dealer.deal('a', 'truth', l, 20))[0]];
+    grant(5);
+    firsts.push((await dealer.deal('a', 'truth', l, 20))[0]);
+    assert.equal(new Set(firsts).size, 3, firsts.join(' | '));
+  });
+
   test('a primary that does not hand the client over, or cannot be reached, is a 503 that says why', async (t) => {
     const { dealers } = cluster(2, { silent: true });
     await assert.rejects(dealers[0]!.deal('a', 'truth', list(5), 20), (err) => {

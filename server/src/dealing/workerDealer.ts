@@ -82,9 +82,12 @@ export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...optio
   primary.onMessage((message) => {
     if (!isToWorker(message)) return;
     for (const [client, places] of message.grants) {
+      const requests = waiting.get(client)?.requests ?? [];
+      // A grant nobody here waits for, of a client held here, answers a second ask made after
+      // the first timed out; the places dealt from since the first grant are the newer.
+      if (requests.length === 0 && cursors.has(client)) continue;
       // held now, even if its requests have timed out
       cursors.adopt(client, places);
-      const requests = waiting.get(client)?.requests ?? [];
       waiting.delete(client);
       for (const r of requests) {
         try {
