@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import pino from 'pino';
 import { createHolders, type Outbox } from './dealing/primaryDealing.ts';
+import { createLog } from './log.ts';
 import type { Settings } from './settings.ts';
 
 /** The variable that hands each worker the host page's session key. */
@@ -33,12 +33,10 @@ interface Slot {
  * server that cannot start (the port is taken, the database unreadable) says so once.
  */
 export function runWorkers(settings: Settings): void {
-  const log = pino({ level: settings.logLevel });
+  const log = createLog(settings.logLevel);
   // every worker signs the host page's sessions alike, so a phone's requests may land on any;
   // with HOST_TOKEN set, each derives the key from it
-  const env = {
-    ...(settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {}),
-  };
+  const env = settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {};
   // which worker holds each client's deal, so that it goes on whichever worker a request lands on
   const holders = settings.dealClients > 0 ? createHolders({ maxClients: settings.dealClients }) : null;
   const sendAll = (out: Outbox) => {

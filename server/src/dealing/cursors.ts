@@ -42,7 +42,15 @@ export function advance(cursor: Cursor, n: number, count: number): number[] {
 export const sameList = (place: Place, n: number, version: number) =>
   place.size === n && (place.version === version || version === UNKNOWN || place.version === UNKNOWN);
 
-const firstCycle = (seed: number, version: number, size: number): Place => ({ seed, version, size, cycle: 0, position: 0, avoid: -1 });
+/** The start of a first cycle through a list of `size` with this version. */
+export const firstCycle = (seed: number, version: number, size: number): Place => ({
+  seed,
+  version,
+  size,
+  cycle: 0,
+  position: 0,
+  avoid: -1,
+});
 
 /** The place in a list, and the one in the list it replaced, for a process that has not seen the change yet. */
 export interface Kept {
@@ -152,6 +160,14 @@ export function createCursors({ maxClients, newSeed = randomSeed }: CursorsOptio
     return kept.now;
   };
 
+  const placesOf = (key: string): ClientPlaces | null => {
+    const client = clients.get(key);
+    if (!client) return null;
+    const copies = (places: Map<bigint, Kept>) =>
+      [...places].map(([id, { now, left }]): [string, Kept] => [String(id), { now: { ...now }, left: left && { ...left } }]);
+    return { truth: copies(client.truth), dare: copies(client.dare) };
+  };
+
   return {
     get clients() {
       return clients.size;
@@ -162,20 +178,14 @@ export function createCursors({ maxClients, newSeed = randomSeed }: CursorsOptio
     },
     has: (client) => clients.has(client),
     take(key) {
-      const client = clients.get(key);
-      if (!client) return null;
-      clients.delete(key);
-      unlink(client);
-      const entries = (places: Map<bigint, Kept>) => [...places].map(([id, kept]): [string, Kept] => [String(id), kept]);
-      return { truth: entries(client.truth), dare: entries(client.dare) };
+      const places = placesOf(key);
+      if (places) {
+        unlink(clients.get(key)!);
+        clients.delete(key);
+      }
+      return places;
     },
-    places(key) {
-      const client = clients.get(key);
-      if (!client) return null;
-      const copies = (places: Map<bigint, Kept>) =>
-        [...places].map(([id, { now, left }]): [string, Kept] => [String(id), { now: { ...now }, left: left && { ...left } }]);
-      return { truth: copies(client.truth), dare: copies(client.dare) };
-    },
+    places: placesOf,
     adopt(key, places) {
       const client = visit(key);
       if (!places) return;

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { QuestionList } from '../db/store.ts';
 import type { Query, Result } from '../db/sql.ts';
 import type { Kind } from '../kinds.ts';
-import { advance, randomSeed, sameList, UNKNOWN, type Place } from './cursors.ts';
+import { advance, firstCycle, randomSeed, sameList, UNKNOWN, type Place } from './cursors.ts';
 
 /** Runs one statement on the database the cursors live in. */
 export type Execute = (query: Query) => Promise<Result>;
@@ -106,9 +106,9 @@ export function createSharedDealer({
 
   /** Where the next deal starts: the stored cursor if it was made for this list, else a first cycle. */
   const from = (stored: Stored | undefined, n: number, print: number): Stored => {
-    if (!stored) return { seed: newSeed(), version: print, size: n, cycle: 0, position: 0, avoid: -1, stamp: 0 };
+    if (!stored) return { ...firstCycle(newSeed(), print, n), stamp: 0 };
     if (sameList(stored, n, print)) return { ...stored, version: print === UNKNOWN ? stored.version : print };
-    return { ...stored, version: print, size: n, cycle: 0, position: 0, avoid: -1 };
+    return { ...firstCycle(stored.seed, print, n), stamp: stored.stamp };
   };
 
   const write = async (client: string, kind: Kind, id: bigint, next: Stored, expected: number | null): Promise<boolean> => {
