@@ -50,21 +50,20 @@ runBench('hot-seat-bench-', async (dir, children) => {
   // the server's own defaults, logging included: no line per request, a summary a minute
   const appDist = fakeWebBuild(dir);
   const serverEnv = (env: Record<string, string>) => ({ HOST: '127.0.0.1', CONTENT_DB: dbFile, APP_DIST: appDist, ...env });
-  const server = async (env: Record<string, string>) => {
+  // each on the servers' cores; the address it answers at
+  const pinned = async (args: string[], env: Record<string, string>, ready: string) => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
-    const { child } = await start(serverArgs, { PORT: String(port), ...serverEnv(env) }, `${base}/readyz`);
+    const { child } = await start(args, { PORT: String(port), ...env }, `${base}${ready}`);
     pinServer(cores, child.pid!);
     children.push(child);
     return base;
   };
+  const server = (env: Record<string, string>) => pinned(serverArgs, serverEnv(env), '/readyz');
   const base = await server({ DEAL_CLIENTS: '0' });
   const dealt = await server({});
   const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
-  const barePort = await freePort();
-  const bareServer = (await start(['-e', BARE_SERVER], { PORT: String(barePort), BODY: body }, `http://127.0.0.1:${barePort}/`)).child;
-  pinServer(cores, bareServer.pid!);
-  children.push(bareServer);
+  const bareUrl = `${await pinned(['-e', BARE_SERVER], { BODY: body }, '/')}/`;
 
   const meanSize = async (url: string) => {
     let bytes = 0;
@@ -78,7 +77,6 @@ runBench('hot-seat-bench-', async (dir, children) => {
       `dealt ${await meanSize(`${dealt}/apis/truth/${SMALL_ID}`)}, bare ${Buffer.byteLength(body)} bytes`,
   );
   const smallLabel = `${SMALL} questions`;
-  const bareUrl = `http://127.0.0.1:${barePort}/`;
   const threads = LOAD_THREADS;
   const measured = await measure(
     [
