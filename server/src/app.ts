@@ -14,7 +14,7 @@ import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
-import { contentRoutes, questionJson } from './routes/content.ts';
+import { contentRoutes, directQuestions, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
 import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits } from './settings.ts';
@@ -184,6 +184,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       .send();
   });
   app.register(contentRoutes(store, { maxRating, dealer }));
+  // a request line needs Fastify's onResponse hook, which the direct answers skip
+  const direct = requestLines ? null : directQuestions(store, { maxRating, dealer });
+  if (direct) http!.answerFirst(direct);
   app.register(hostPage({ store, maxRating, hostToken, sessionKey }));
   const webFallback = registerWebApp(app, appDist);
 

@@ -19,13 +19,19 @@ describe('the server process', () => {
     const dbFile = join(tempDir(t), 'data', 'content.db');
     const server = await start(t, { CONTENT_DB: dbFile, LOG_REQUESTS: '1' });
     const res = await fetch(`${server.base}/apis/getcategories`);
-    const body = (await res.json()) as { data: { name: string }[] };
+    const body = (await res.json()) as { data: { id: number; name: string }[] };
     assert.equal(body.data.length, readSeed().categories.filter((c) => allows(DEFAULT_MAX_RATING, c.rating!)).length);
     assert.ok(body.data.some((c) => c.name === 'Break Room Café'));
+    const questions = `/apis/truth/${body.data[0]!.id}`;
+    assert.equal((await fetch(`${server.base}${questions}`)).status, 200);
 
     server.child.kill('SIGTERM');
     assert.equal(await exitOf(server.child), 0);
-    assert.ok(server.lines.some((l) => l.msg === 'request' && l.url === '/apis/getcategories' && l.status === 200));
+    for (const url of ['/apis/getcategories', questions])
+      assert.ok(
+        server.lines.some((l) => l.msg === 'request' && l.url === url && l.status === 200),
+        url,
+      );
     assert.ok(server.lines.some((l) => l.msg === 'stopping' && l.signal === 'SIGTERM'));
   });
 

@@ -2,19 +2,26 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
-import { build, MAX_INT64, PAST_FLOAT } from './helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { build, builtWebApp, MAX_INT64, openTestDb, PAST_FLOAT } from './helpers.ts';
 
-async function listening(t: TestContext) {
-  const app = await build(t);
+async function portOf(app: FastifyInstance) {
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return port;
+  return (app.server.address() as { port: number }).port;
 }
 
-/** One GET with the app's own habits: no headers of its own, a new connection each time. */
-function get(port: number, path: string): Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }> {
+const listening = async (t: TestContext, options: Parameters<typeof build>[1] = {}) => portOf(await build(t, options));
+
+/** One request with the app's own habits: no headers of its own, a new connection each time. */
+function get(
+  port: number,
+  path: string,
+  { method = 'GET', cookie }: { method?: string; cookie?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent: false, headers: { 'content-length': 0 } }, (res) => {
+    const headers = { 'content-length': 0, ...(cookie ? { cookie } : {}) };
+    const req = request({ host: '127.0.0.1', port, path, method, agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }));
@@ -63,5 +70,80 @@ describe('over a real socket', () => {
     const answers = await Promise.all(Array.from({ length: 50 }, () => get(port, '/apis/truth/3')));
     for (const a of answers) assert.equal(a.status, 200);
     assert.ok(new Set(answers.map((a) => a.bytes.toString())).size > 1);
+  });
+});
+
+describe('question answers over a socket', () => {
+  // the ones a plain path answers without the router, and the ones left to it
+  const withoutFastify = ['/apis/truth/3', '/apis/dare/3'];
+  const throughFastify = ['/apis/truth/3?lang=en', '/apis/truth/3/', '/apis/truth/%33', '/apis/truth/4'];
+
+  test('a plain question path is answered before Fastify routes it, anything else through it', async (t) => {
+    const app = buildApp({ db: openTestDb(t).db, appDist: builtWebApp(t) });
+    t.after(() => app.close());
+    const routed: string[] = [];
+    app.addHook('onResponse', (request, _reply, done) => {
+      routed.push(request.url);
+      done();
+    });
+    const port = await portOf(app);
+    while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    for (const path of [...withoutFastify, ...throughFastify]) await get(port, path);
+    // the hook runs once the answer has gone
+    for (let waited = 0; waited < 2000 && !routed.includes(throughFastify.at(-1)!); waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(
+      routed.filter((url) => url.startsWith('/apis/')),
+      throughFastify,
+    );
+  });
+
+  test('either way a request gets what the route gives it: status, headers and, for errors, the body', async (t) => {
+    const app = await build(t, { appDist: builtWebApp(t), maxRating: 'family' });
+    const port = await portOf(app);
+    while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    const paths = [
+      ...withoutFastify,
+      ...throughFastify,
+      '/apis/truth/03',
+      `/apis/truth/${MAX_INT64}`, // rated above what this server serves
+      `/apis/truth/${MAX_INT64 + 1n}`,
+      '/apis/joke/3',
+    ];
+    for (const method of ['GET', 'HEAD']) {
+      for (const path of paths) {
+        const wire = await get(port, path, { method });
+        const injected = await app.inject({ method: method as 'GET', url: path });
+        const headers = (h: Record<string, unknown>) => ({
+          type: h['content-type'],
+          cors: h['access-control-allow-origin'],
+          cache: h['cache-control'],
+          lengthGiven: h['content-length'] !== undefined,
+        });
+        assert.deepEqual(
+          { status: wire.status, headers: headers(wire.headers) },
+          { status: injected.statusCode, headers: headers(injected.headers) },
+          `${method} ${path}`,
+        );
+        if (method === 'HEAD') assert.equal(wire.bytes.length, 0, `${method} ${path}`);
+        else if (wire.status !== 200) assert.equal(wire.bytes.toString(), injected.body, `${method} ${path}`);
+        else assert.equal(Number(wire.headers['content-length']), wire.bytes.length, path);
+      }
+    }
+  });
+
+  test("one client's deal goes on across both ways in, with no question twice", async (t) => {
+    const app = await build(t, { appDist: builtWebApp(t), dealClients: 10 });
+    const port = await portOf(app);
+    while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    const cookie = 'hotseat=0b7e2d4c-1111-4222-8333-944455556666';
+    const firsts: string[] = [];
+    // 30 truths: each answer opens on the next one, the whole category before any again
+    for (let i = 0; i < 30; i++) {
+      const path = i % 2 === 0 ? '/apis/truth/3' : '/apis/truth/3?again';
+      const body = JSON.parse((await get(port, path, { cookie })).bytes.toString()) as { data: { question: string }[] };
+      firsts.push(body.data[0]!.question);
+    }
+    assert.equal(new Set(firsts).size, 30);
   });
 });

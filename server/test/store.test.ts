@@ -380,8 +380,9 @@ eachBackend(
       await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
       t.after(() => admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`));
       await store.refresh();
-      // the pool's idle connection was cut, or a new one refused
-      const refused = /terminating connection due to administrator command|not currently accepting connections/;
+      // the pool's idle connection was cut (told so, or found closed on the next write), or a new one refused
+      const refused =
+        /terminating connection due to administrator command|write EPIPE|ECONNRESET|Connection terminated|not currently accepting connections/;
       assert.match(store.problem() ?? '', new RegExp(`^content database unreadable: .*(${refused.source})`));
       assert.deepEqual(store.sample('truth', 1n), ['Seed?']);
       await assert.rejects(store.write(addCategory('More', 'teen')), refused);

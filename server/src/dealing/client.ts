@@ -1,5 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+/** A request as dealing knows its client: Node's or Fastify's. */
+export type Client = Pick<IncomingMessage, 'headers' | 'socket'>;
 
 export const CLIENT_COOKIE = 'hotseat';
 const PREFIX = `${CLIENT_COOKIE}=`;
@@ -29,7 +33,7 @@ const newClientCookie = () => PREFIX + randomUUID() + ATTRIBUTES;
  * back (apps that keep no cookies stay known by their address). An id and an address never
  * look alike, so they share one table.
  */
-export function clientKey(request: FastifyRequest): string {
+export function clientKey(request: Client): string {
   return cookieId(request.headers.cookie) ?? request.socket.remoteAddress ?? '';
 }
 

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SAMPLE_SIZE, type Category, type ContentStore, type Question } from '../db/store.ts';
-import { clientKey, offerCookie } from '../dealing/client.ts';
+import type { ServerResponse } from 'node:http';
+import { SAMPLE_SIZE, type Category, type ContentStore, type Question, type QuestionList } from '../db/store.ts';
+import { clientKey, offerCookie, type Client } from '../dealing/client.ts';
 import type { Dealer } from '../dealing/dealer.ts';
 import type { SharedDealer } from '../dealing/sharedDealer.ts';
-import { isKind } from '../kinds.ts';
+import { isKind, type Kind } from '../kinds.ts';
+import type { FirstAnswer } from '../net/httpServer.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
 import { JSON_TYPE, sendError, sendJson } from './reply.ts';
@@ -91,14 +93,37 @@ const LENGTH_AT = QUESTION_HEADERS.length - 1;
 /**
  * The questions' answer goes to Node's response itself, with the headers sendContent gives:
  * Fastify's reply pipeline (its header bookkeeping, onSend, the length and writeHead) is a
- * good part of what this route costs beyond Node's. onResponse hooks still run. The body is
- * a byte string (see questionJson), written as such.
+ * good part of what this route costs beyond Node's. The body is a byte string (see
+ * questionJson), written as such.
  */
-function sendQuestions(reply: FastifyReply, body: string): void {
-  reply.hijack();
+function writeQuestions(response: ServerResponse, questions: readonly string[]): void {
+  const body = sampleJson(questions);
   QUESTION_HEADERS[LENGTH_AT] = body.length;
-  reply.raw.writeHead(200, QUESTION_HEADERS);
-  reply.raw.end(body, 'latin1');
+  response.writeHead(200, QUESTION_HEADERS);
+  response.end(body, 'latin1');
+}
+
+type Found = { list: QuestionList<string> } | { status: 400 | 404; error: string };
+
+/** The list a question request names, or the error it is answered with. */
+function requestedList(store: ContentStore<string>, maxRating: Rating, kind: Kind, idText: string): Found {
+  const parsed = parseCategoryId(idText);
+  if ('problem' in parsed) return { status: 400, error: parsed.problem };
+  const list = store.questions(kind, parsed.id);
+  if (list === null || !allows(maxRating, list.category.rating)) return { status: 404, error: `no category with id ${parsed.id}` };
+  return { list };
+}
+
+/** What a list's answer holds for this client: its next questions when dealing, else a sample. */
+function questionsFrom(
+  store: ContentStore<string>,
+  dealer: ContentOptions['dealer'],
+  list: QuestionList<string>,
+  kind: Kind,
+  client: Client,
+) {
+  if (dealer) return dealer.deal(clientKey(client), kind, list, SAMPLE_SIZE);
+  return store.sample(kind, list.category.id)!;
 }
 
 function answerQuestions(
@@ -112,22 +137,49 @@ function answerQuestions(
     sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
     return;
   }
-  const parsed = parseCategoryId(idText);
-  if ('problem' in parsed) {
-    sendError(reply, 400, parsed.problem);
+  const found = requestedList(store, maxRating, kind, idText);
+  if ('error' in found) {
+    sendError(reply, found.status, found.error);
     return;
   }
-  const list = store.questions(kind, parsed.id);
-  if (list === null || !allows(maxRating, list.category.rating)) {
-    sendError(reply, 404, `no category with id ${parsed.id}`);
-    return;
-  }
+  const send = (questions: readonly string[]) => {
+    reply.hijack(); // onResponse hooks still run
+    writeQuestions(reply.raw, questions);
+  };
+  const questions = questionsFrom(store, dealer, found.list, kind, request);
   // a shared dealer waits on the database; the one in memory answers at once, with no promise
-  if (dealer?.shared) {
-    return dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE).then((questions) => sendQuestions(reply, sampleJson(questions)));
-  }
-  const questions = dealer ? dealer.deal(clientKey(request), kind, list, SAMPLE_SIZE) : store.sample(kind, parsed.id)!;
-  sendQuestions(reply, sampleJson(questions));
+  if (questions instanceof Promise) return questions.then(send);
+  send(questions);
+}
+
+// The question route as the router matches it with nothing to decode: no escapes, no query.
+const PLAIN_QUESTIONS_PATH = /^\/apis\/(truth|dare)\/(\d+)$/;
+
+/**
+ * The question route answered from Node's request, before Fastify builds its request and
+ * reply and routes them: a third of what the route costs beyond Node's own server. It takes
+ * only what it can answer at once and without fail: a plain path to a category whose list is
+ * in memory, dealt in this process or sampled. Anything else, errors included, is left to
+ * the route above, which answers as it always does. Null when dealing waits on a database.
+ */
+export function directQuestions(store: ContentStore<string>, { maxRating, dealer }: ContentOptions): FirstAnswer | null {
+  if (dealer?.shared) return null;
+  return (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const path = PLAIN_QUESTIONS_PATH.exec(request.url!);
+    if (!path) return false;
+    const kind = path[1] as Kind;
+    let found: Found;
+    try {
+      found = requestedList(store, maxRating, kind, path[2]!);
+    } catch {
+      return false; // the route meets the same error and answers it
+    }
+    // a list not read in full yet is read from the database, which may fail
+    if ('error' in found || found.list.print === undefined) return false;
+    writeQuestions(response, questionsFrom(store, dealer, found.list, kind, request) as string[]);
+    return true;
+  };
 }
 
 export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
