@@ -1,8 +1,8 @@
 // Throughput of GET /apis/truth/<id> against a bare node:http server that answers a fixed
-// body of the same size, for a category of 100 questions and one of 100 000, with answers
-// sampled at random (dealing off) and dealt per client, side by side; then where the gap
-// goes, from a CPU profile of the bare server and of the route. Each server in turn runs on
-// the same two cores, the load on the others (see cores.ts).
+// body of the same size with the same headers, for a category of 100 questions and one of
+// 100 000, with answers sampled at random (dealing off) and dealt per client, side by side; then
+// where the gap goes, from a CPU profile of the bare server and of the route. Each server in
+// turn runs on the same two cores, the load on the others (see cores.ts).
 import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
@@ -25,10 +25,17 @@ const LOAD_THREADS = 2;
 // the rounds vary by a third on a shared machine, even pinned: more of them steady the medians
 const ROUTE_ROUNDS = process.env.BENCH_ROUNDS ? ROUNDS : 11;
 
+// The same bytes as the route's answer, headers included, as a plain server would send them.
 const BARE_SERVER = `
   const body = Buffer.from(process.env.BODY);
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'access-control-allow-origin': '*',
+    'cache-control': 'no-store',
+    'content-length': body.length,
+  };
   require('node:http').createServer((req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.writeHead(200, headers);
     res.end(body);
   }).listen(Number(process.env.PORT), '127.0.0.1');
   // an exit of its own, so that a CPU profile is written
