@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { buildApp } from '../src/app.ts';
 import { build, builtWebApp, MAX_INT64, openTestDb, PAST_FLOAT } from './helpers.ts';
 
@@ -129,6 +130,43 @@ describe('question answers over a socket', () => {
         else if (wire.status !== 200) assert.equal(wire.bytes.toString(), injected.body, `${method} ${path}`);
         else assert.equal(Number(wire.headers['content-length']), wire.bytes.length, path);
       }
+    }
+  });
+
+  test('on the wire the plain path cannot be told from the route, whatever the connection does', async (t) => {
+    // request lines turn the plain path off, so this server answers every request through the route
+    const routeOnly = buildApp({
+      db: openTestDb(t).db,
+      appDist: builtWebApp(t),
+      log: pino({ level: 'info' }, { write() {} }),
+      logRequests: true,
+    });
+    t.after(() => routeOnly.close());
+    const ports = [await listening(t, { appDist: builtWebApp(t) }), await portOf(routeOnly)];
+    for (const port of ports) while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    const ask = (line: string, headers = '') => `${line} HTTP/1.1\r\nHost: x\r\n${headers}\r\n`;
+    const cases: [string, string][] = [
+      ['HTTP/1.0', 'GET /apis/truth/3 HTTP/1.0\r\n\r\n'],
+      ['HTTP/1.0 keeping the connection', 'HEAD /apis/dare/3 HTTP/1.0\r\nConnection: keep-alive\r\n\r\n'],
+      ['Connection: close', ask('GET /apis/truth/3', 'Connection: close\r\n') + ask('GET /apis/dare/3')],
+      [
+        'pipelined, one of them left to the route',
+        ask('GET /apis/truth/3') + ask('HEAD /apis/dare/3') + ask('GET /apis/truth/99') + ask('GET /apis/dare/3'),
+      ],
+      ['Expect: 100-continue', ask('GET /apis/truth/3', 'Expect: 100-continue\r\n')],
+      // refused before the plain path is tried; what follows is never answered
+      ['a body', ask('GET /apis/truth/3', 'Content-Length: 5\r\n') + 'hello' + ask('GET /apis/dare/3')],
+      ['a chunked body', ask('GET /apis/truth/3', 'Transfer-Encoding: chunked\r\n') + '0\r\n\r\n' + ask('GET /apis/dare/3')],
+    ];
+    // a sample's questions, and so its length, differ from answer to answer; nothing else may
+    const shape = (said: string) =>
+      said
+        .replace(/^Date: .*\r\n/gim, '')
+        .replace(/HTTP\/1\.1 200 [\s\S]*?\r\n\r\n/g, (head) => head.replace(/^content-length: \d+/im, 'content-length: n'))
+        .replace(/\{"data":\[.*?\]\}(?=HTTP\/|$)/g, (body) => `{"data": ${(JSON.parse(body) as { data: unknown[] }).data.length}}`);
+    for (const [name, bytes] of cases) {
+      const [plain, routed] = [shape(await raw(ports[0]!, bytes)), shape(await raw(ports[1]!, bytes))];
+      assert.equal(plain, routed, name);
     }
   });
 
