@@ -160,7 +160,8 @@ const PLAIN_QUESTIONS_PATH = /^\/apis\/(truth|dare)\/(\d+)$/;
  * reply and routes them: a third of what the route costs beyond Node's own server. It takes
  * only what it can answer at once and without fail: a plain path to a category whose list is
  * in memory, dealt in this process or sampled. Anything else, errors included, is left to
- * the route above, which answers as it always does. Null when dealing waits on a database.
+ * the route above, which answers as it always does. Null when dealing may wait: on a
+ * database, or on the cluster primary for a client another worker holds.
  */
 export function directQuestions(store: ContentStore<string>, { maxRating, dealer }: ContentOptions): FirstAnswer | null {
   if (dealer?.shared) return null;
