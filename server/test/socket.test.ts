@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { buildApp } from '../src/app.ts';
@@ -30,6 +31,11 @@ function get(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** Waits until the content is in memory, so that plain question paths are answered before Fastify. */
+async function untilReady(port: number) {
+  while ((await get(port, '/readyz')).status !== 200) await sleep(20);
 }
 
 /** Raw bytes in, everything the server says until it closes out. */
@@ -88,11 +94,10 @@ describe('question answers over a socket', () => {
       done();
     });
     const port = await portOf(app);
-    while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    await untilReady(port);
     for (const path of [...withoutFastify, ...throughFastify]) await get(port, path);
     // the hook runs once the answer has gone
-    for (let waited = 0; waited < 2000 && !routed.includes(throughFastify.at(-1)!); waited += 20)
-      await new Promise((r) => setTimeout(r, 20));
+    for (let waited = 0; waited < 2000 && !routed.includes(throughFastify.at(-1)!); waited += 20) await sleep(20);
     assert.deepEqual(
       routed.filter((url) => url.startsWith('/apis/')),
       throughFastify,
@@ -102,7 +107,7 @@ describe('question answers over a socket', () => {
   test('either way a request gets what the route gives it: status, headers and, for errors, the body', async (t) => {
     const app = await build(t, { appDist: builtWebApp(t), maxRating: 'family' });
     const port = await portOf(app);
-    while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    await untilReady(port);
     const paths = [
       ...withoutFastify,
       ...throughFastify,
@@ -111,16 +116,16 @@ describe('question answers over a socket', () => {
       `/apis/truth/${MAX_INT64 + 1n}`,
       '/apis/joke/3',
     ];
+    const headers = (h: Record<string, unknown>) => ({
+      type: h['content-type'],
+      cors: h['access-control-allow-origin'],
+      cache: h['cache-control'],
+      lengthGiven: h['content-length'] !== undefined,
+    });
     for (const method of ['GET', 'HEAD']) {
       for (const path of paths) {
         const wire = await get(port, path, { method });
         const injected = await app.inject({ method: method as 'GET', url: path });
-        const headers = (h: Record<string, unknown>) => ({
-          type: h['content-type'],
-          cors: h['access-control-allow-origin'],
-          cache: h['cache-control'],
-          lengthGiven: h['content-length'] !== undefined,
-        });
         assert.deepEqual(
           { status: wire.status, headers: headers(wire.headers) },
           { status: injected.statusCode, headers: headers(injected.headers) },
@@ -143,7 +148,7 @@ describe('question answers over a socket', () => {
     });
     t.after(() => routeOnly.close());
     const ports = [await listening(t, { appDist: builtWebApp(t) }), await portOf(routeOnly)];
-    for (const port of ports) while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    for (const port of ports) await untilReady(port);
     const ask = (line: string, headers = '') => `${line} HTTP/1.1\r\nHost: x\r\n${headers}\r\n`;
     const cases: [string, string][] = [
       ['HTTP/1.0', 'GET /apis/truth/3 HTTP/1.0\r\n\r\n'],
@@ -173,7 +178,7 @@ describe('question answers over a socket', () => {
   test("one client's deal goes on across both ways in, with no question twice", async (t) => {
     const app = await build(t, { appDist: builtWebApp(t), dealClients: 10 });
     const port = await portOf(app);
-    while ((await get(port, '/readyz')).status !== 200) await new Promise((r) => setTimeout(r, 20));
+    await untilReady(port);
     const cookie = 'hotseat=0b7e2d4c-1111-4222-8333-944455556666';
     const firsts: string[] = [];
     // 30 truths: each answer opens on the next one, the whole category before any again
