@@ -6,6 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { buildApp } from '../src/app.ts';
+import type { ToWorker } from '../src/dealing/primaryDealing.ts';
+import type { PrimaryChannel } from '../src/dealing/workerDealer.ts';
 import { build, builtWebApp, MAX_INT64, openTestDb, PAST_FLOAT } from './helpers.ts';
 
 async function portOf(app: FastifyInstance) {
@@ -36,6 +38,16 @@ function get(
 /** Waits until the content is in memory, so that plain question paths are answered before Fastify. */
 async function untilReady(port: number) {
   while ((await get(port, '/readyz')).status !== 200) await sleep(20);
+}
+
+/** The question paths Fastify answers, as its onResponse hook sees them; set up before the app is ready. */
+function routedPaths(app: FastifyInstance): string[] {
+  const routed: string[] = [];
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.url.startsWith('/apis/')) routed.push(request.url);
+    done();
+  });
+  return routed;
 }
 
 /** Raw bytes in, everything the server says until it closes out. */
@@ -88,20 +100,40 @@ describe('question answers over a socket', () => {
   test('a plain question path is answered before Fastify routes it, anything else through it', async (t) => {
     const app = buildApp({ db: openTestDb(t).db, appDist: builtWebApp(t) });
     t.after(() => app.close());
-    const routed: string[] = [];
-    app.addHook('onResponse', (request, _reply, done) => {
-      routed.push(request.url);
-      done();
-    });
+    const routed = routedPaths(app);
     const port = await portOf(app);
     await untilReady(port);
     for (const path of [...withoutFastify, ...throughFastify]) await get(port, path);
     // the hook runs once the answer has gone
     for (let waited = 0; waited < 2000 && !routed.includes(throughFastify.at(-1)!); waited += 20) await sleep(20);
-    assert.deepEqual(
-      routed.filter((url) => url.startsWith('/apis/')),
-      throughFastify,
-    );
+    assert.deepEqual(routed, throughFastify);
+  });
+
+  test('in a cluster worker, a client it holds is answered before Fastify, and one it must ask the primary for through the route', async (t) => {
+    // a primary with one worker: every client asked for is handed over, a turn later, as IPC does
+    let toWorker: (message: ToWorker) => void = () => {};
+    const primary: PrimaryChannel = {
+      send: (message, callback) => {
+        callback(null);
+        if ('own' in message) setImmediate(() => toWorker({ grants: message.own.map((client) => [client, null]), release: [] }));
+      },
+      onMessage: (listener) => void (toWorker = listener),
+      onDisconnect: () => {},
+    };
+    const app = buildApp({ db: openTestDb(t).db, appDist: builtWebApp(t), primary, dealClients: 10 });
+    t.after(() => app.close());
+    const routed = routedPaths(app);
+    const port = await portOf(app);
+    await untilReady(port);
+    const cookie = 'hotseat=0b7e2d4c-1111-4222-8333-944455556666';
+    const firsts: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const body = JSON.parse((await get(port, '/apis/truth/3', { cookie })).bytes.toString()) as { data: { question: string }[] };
+      firsts.push(body.data[0]!.question);
+    }
+    assert.equal(new Set(firsts).size, 30, 'the whole category before any question again');
+    await sleep(50);
+    assert.deepEqual(routed, ['/apis/truth/3'], 'only the first, which waited for the client to be handed over');
   });
 
   test('either way a request gets what the route gives it: status, headers and, for errors, the body', async (t) => {

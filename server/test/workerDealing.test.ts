@@ -321,6 +321,41 @@ describe('dealing across workers', () => {
     for (const answer of raced) assert.equal(new Set(answer).size, 20);
   });
 
+  test('a worker deals at once only the clients it holds, and asks no one about the others', async () => {
+    const sent: unknown[] = [];
+    const listeners: ((message: unknown) => void)[] = [];
+    const primary: PrimaryChannel = {
+      send: (message, callback) => {
+        sent.push(message);
+        callback(null);
+      },
+      onMessage: (listener) => void listeners.push(listener),
+      onDisconnect: () => {},
+    };
+    const dealer = createWorkerDealer({ primary, maxClients: 10, newSeed: () => 1, waitMs: 40 });
+    const l = list(30);
+    assert.equal(dealer.dealHeld!('a', 'truth', l, 20), null);
+    assert.deepEqual(dealer.dealHeld!('a', 'truth', list(0), 20), [], 'an empty list needs no one');
+    await new Promise(setImmediate);
+    assert.deepEqual(sent, [], 'nothing asked for a client it does not hold');
+
+    const asked = dealer.deal('a', 'truth', l, 20);
+    await new Promise(setImmediate);
+    listeners[0]!({ grants: [['a', null]], release: [] });
+    const firsts = [(await asked)[0]];
+    for (let i = 1; i < 30; i++) firsts.push(dealer.dealHeld!('a', 'truth', l, 20)![0]);
+    const alone = createCursors({ maxClients: 1, newSeed: () => 1 });
+    assert.deepEqual(
+      firsts,
+      Array.from({ length: 30 }, () => l.pick(alone.deal('z', 'truth', 3n, 30, 7, 20))[0]),
+      'the deal goes on as one process deals it',
+    );
+
+    // handed to another worker: asked for again, not dealt here
+    listeners[0]!({ grants: [], release: ['a'] });
+    assert.equal(dealer.dealHeld!('a', 'truth', l, 20), null);
+  });
+
   test('a grant that comes once the client is held here again, its first ask having timed out, does not turn it back', async () => {
     const listeners: ((message: unknown) => void)[] = [];
     const primary: PrimaryChannel = {

@@ -39,6 +39,12 @@ export interface SharedDealer {
    * deals from (a database, the cluster primary), so that any of them can deal next.
    */
   deal<Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Promise<Q[]>;
+  /**
+   * The same deal at once, for a client this process may deal without asking anyone (one a
+   * cluster worker holds); null, with nothing moved or asked, for any other. Absent where every
+   * deal waits.
+   */
+  dealHeld?<Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Q[] | null;
 }
 
 export interface SharedDealerOptions {

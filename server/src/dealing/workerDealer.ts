@@ -62,6 +62,10 @@ export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...optio
     seen.add(client);
     return list.pick(cursors.deal(client, kind, list.category.id, list.count, list.print ?? UNKNOWN, count));
   };
+  const dealHeld = <Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Q[] | null => {
+    if (list.count === 0) return [];
+    return cursors.has(client) ? dealHere(client, kind, list, count) : null;
+  };
 
   const fail = (clients: Iterable<string>, reason: string) => {
     const err = new DealingUnavailableError(reason);
@@ -127,14 +131,13 @@ export function createWorkerDealer({ primary, waitMs = PRIMARY_WAIT_MS, ...optio
 
   return {
     shared: true,
+    dealHeld,
     deal<Q>(client: string, kind: Kind, list: QuestionList<Q>, count: number): Promise<Q[]> {
-      if (list.count === 0) return Promise.resolve([]);
-      if (cursors.has(client)) {
-        try {
-          return Promise.resolve(dealHere(client, kind, list, count));
-        } catch (err) {
-          return Promise.reject(err as Error);
-        }
+      try {
+        const held = dealHeld(client, kind, list, count);
+        if (held) return Promise.resolve(held);
+      } catch (err) {
+        return Promise.reject(err as Error);
       }
       return new Promise<Q[]>((resolve, reject) => {
         let entry = waiting.get(client);

@@ -156,15 +156,31 @@ function answerQuestions(
 const PLAIN_QUESTIONS_PATH = /^\/apis\/(truth|dare)\/(\d+)$/;
 
 /**
+ * This client's questions if they can be had at once: sampled, dealt in this process, or dealt
+ * by the cluster worker that holds the client; else null.
+ */
+function questionsAtOnce(
+  store: ContentStore<string>,
+  dealer: ContentOptions['dealer'],
+  list: QuestionList<string>,
+  kind: Kind,
+  client: Client,
+): string[] | null {
+  if (!dealer) return store.sample(kind, list.category.id)!;
+  const key = clientKey(client);
+  return dealer.shared ? (dealer.dealHeld?.(key, kind, list, SAMPLE_SIZE) ?? null) : dealer.deal(key, kind, list, SAMPLE_SIZE);
+}
+
+/**
  * The question route answered from Node's request, before Fastify builds its request and
  * reply and routes them: a third of what the route costs beyond Node's own server. It takes
  * only what it can answer at once and without fail: a plain path to a category whose list is
- * in memory, dealt in this process or sampled. Anything else, errors included, is left to
- * the route above, which answers as it always does. Null when dealing may wait: on a
- * database, or on the cluster primary for a client another worker holds.
+ * in memory, sampled or dealt without waiting (see questionsAtOnce). Anything else, errors
+ * included, is left to the route above, which answers as it always does. Null when every
+ * deal waits on a database.
  */
 export function directQuestions(store: ContentStore<string>, { maxRating, dealer }: ContentOptions): FirstAnswer | null {
-  if (dealer?.shared) return null;
+  if (dealer?.shared && !dealer.dealHeld) return null;
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const path = PLAIN_QUESTIONS_PATH.exec(request.url!);
@@ -178,7 +194,10 @@ export function directQuestions(store: ContentStore<string>, { maxRating, dealer
     }
     // a list not read in full yet is read from the database, which may fail
     if ('error' in found || found.list.print === undefined) return false;
-    writeQuestions(response, questionsFrom(store, dealer, found.list, kind, request) as string[]);
+    // a client another worker holds waits for the primary to hand it over, on the route
+    const questions = questionsAtOnce(store, dealer, found.list, kind, request);
+    if (questions === null) return false;
+    writeQuestions(response, questions);
     return true;
   };
 }
