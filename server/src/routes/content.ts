@@ -114,6 +114,22 @@ function requestedList(store: ContentStore<string>, maxRating: Rating, kind: Kin
   return { list };
 }
 
+/**
+ * This client's questions if they can be had at once: sampled, dealt in this process, or dealt
+ * by the cluster worker that holds the client; else null.
+ */
+function questionsAtOnce(
+  store: ContentStore<string>,
+  dealer: ContentOptions['dealer'],
+  list: QuestionList<string>,
+  kind: Kind,
+  client: Client,
+): string[] | null {
+  if (!dealer) return store.sample(kind, list.category.id)!;
+  const key = clientKey(client);
+  return dealer.shared ? (dealer.dealHeld?.(key, kind, list, SAMPLE_SIZE) ?? null) : dealer.deal(key, kind, list, SAMPLE_SIZE);
+}
+
 /** What a list's answer holds for this client: its next questions when dealing, else a sample. */
 function questionsFrom(
   store: ContentStore<string>,
@@ -121,9 +137,9 @@ function questionsFrom(
   list: QuestionList<string>,
   kind: Kind,
   client: Client,
-) {
-  if (dealer) return dealer.deal(clientKey(client), kind, list, SAMPLE_SIZE);
-  return store.sample(kind, list.category.id)!;
+): string[] | Promise<string[]> {
+  // only a shared dealer may have none at once, and then it waits
+  return questionsAtOnce(store, dealer, list, kind, client) ?? (dealer as SharedDealer).deal(clientKey(client), kind, list, SAMPLE_SIZE);
 }
 
 function answerQuestions(
@@ -147,29 +163,13 @@ function answerQuestions(
     writeQuestions(reply.raw, questions);
   };
   const questions = questionsFrom(store, dealer, found.list, kind, request);
-  // a shared dealer waits on the database; the one in memory answers at once, with no promise
+  // a dealer that must wait (on a database, on the primary) gives a promise; else the answer comes at once
   if (questions instanceof Promise) return questions.then(send);
   send(questions);
 }
 
 // The question route as the router matches it with nothing to decode: no escapes, no query.
 const PLAIN_QUESTIONS_PATH = /^\/apis\/(truth|dare)\/(\d+)$/;
-
-/**
- * This client's questions if they can be had at once: sampled, dealt in this process, or dealt
- * by the cluster worker that holds the client; else null.
- */
-function questionsAtOnce(
-  store: ContentStore<string>,
-  dealer: ContentOptions['dealer'],
-  list: QuestionList<string>,
-  kind: Kind,
-  client: Client,
-): string[] | null {
-  if (!dealer) return store.sample(kind, list.category.id)!;
-  const key = clientKey(client);
-  return dealer.shared ? (dealer.dealHeld?.(key, kind, list, SAMPLE_SIZE) ?? null) : dealer.deal(key, kind, list, SAMPLE_SIZE);
-}
 
 /**
  * The question route answered from Node's request, before Fastify builds its request and
