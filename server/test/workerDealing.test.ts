@@ -4,7 +4,7 @@ import type { QuestionList } from '../src/db/store.ts';
 import { createCursors, type ClientPlaces } from '../src/dealing/cursors.ts';
 import { createHolders, type Holders, type Outbox, type ToWorker } from '../src/dealing/primaryDealing.ts';
 import { DealingUnavailableError } from '../src/dealing/sharedDealer.ts';
-import { createWorkerDealer, type PrimaryChannel } from '../src/dealing/workerDealer.ts';
+import { createWorkerDealer, PRIMARY_WAIT_MS, type PrimaryChannel } from '../src/dealing/workerDealer.ts';
 import { build, numbered } from './helpers.ts';
 
 const list = (n: number, print: number | undefined = 7): QuestionList<string> => {
@@ -271,7 +271,9 @@ describe('the primary: a copy of each client’s places, for when its worker end
 });
 
 /** Worker dealers on one primary, over channels that deliver a turn later, as IPC does. */
-function cluster(workers: number, { maxClients = 100, silent = false } = {}) {
+// A hand-over waits up to waitMs: the default, unless a test is about the wait itself. A 40 ms
+// wait fails on a machine busy enough to hold the event loop that long between two turns.
+function cluster(workers: number, { maxClients = 100, silent = false, waitMs = PRIMARY_WAIT_MS } = {}) {
   const holders = createHolders({ maxClients });
   const listeners = new Map<number, (message: unknown) => void>();
   const deliver = (out: Outbox) => {
@@ -288,7 +290,7 @@ function cluster(workers: number, { maxClients = 100, silent = false } = {}) {
   });
   let seed = 0;
   const dealers = Array.from({ length: workers }, (_, i) =>
-    createWorkerDealer({ primary: channel(i + 1), maxClients, newSeed: () => ++seed, waitMs: 40 }),
+    createWorkerDealer({ primary: channel(i + 1), maxClients, newSeed: () => ++seed, waitMs }),
   );
   return { dealers, gone: (worker: number) => deliver(holders.gone(worker)) };
 }
@@ -332,7 +334,7 @@ describe('dealing across workers', () => {
       onMessage: (listener) => void listeners.push(listener),
       onDisconnect: () => {},
     };
-    const dealer = createWorkerDealer({ primary, maxClients: 10, newSeed: () => 1, waitMs: 40 });
+    const dealer = createWorkerDealer({ primary, maxClients: 10, newSeed: () => 1 });
     const l = list(30);
     assert.equal(dealer.dealHeld!('a', 'truth', l, 20), null);
     assert.deepEqual(dealer.dealHeld!('a', 'truth', list(0), 20), [], 'an empty list needs no one');
@@ -377,7 +379,7 @@ describe('dealing across workers', () => {
   });
 
   test('a primary that does not hand the client over, or cannot be reached, is a 503 that says why', async (t) => {
-    const { dealers } = cluster(2, { silent: true });
+    const { dealers } = cluster(2, { silent: true, waitMs: 40 });
     await assert.rejects(dealers[0]!.deal('a', 'truth', list(5), 20), (err) => {
       assert.ok(err instanceof DealingUnavailableError);
       assert.equal(err.statusCode, 503);
