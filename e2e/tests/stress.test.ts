@@ -58,7 +58,9 @@ function generator(seed: number) {
 }
 
 async function centre(locator: Locator): Promise<{ x: number; y: number } | null> {
-  const box = await locator.boundingBox().catch(() => null);
+  // a short wait: what was counted a moment ago may have gone with the screen, and boundingBox
+  // waits for the element to come back until the test's own timeout
+  const box = await locator.boundingBox({ timeout: 1_000 }).catch(() => null);
   return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
 }
 
