@@ -1,11 +1,15 @@
 // Throughput of GET /apis/truth/<id> against a bare node:http server that answers a fixed
 // body of the same size with the same headers, for a category of 100 questions and one of
-// 100 000, with answers sampled at random (dealing off) and dealt per client, side by side; then
-// where the gap goes, from a CPU profile of the bare server and of the route. Each server in
-// turn runs on the same two cores, the load on the others (see cores.ts).
+// 100 000, with answers sampled at random (dealing off) and dealt per client, side by side, and
+// with a plain node:http server that only draws and joins the questions (plainSampler.mjs), the
+// least work an answer takes; then where the gap goes, from a CPU profile of the bare server and
+// of the route. Each server in turn runs on the same two cores, the load on the others (see cores.ts).
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { replaceContent } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
+import type { Question } from '../src/db/store.ts';
+import { questionJson } from '../src/routes/content.ts';
 import { readSeed } from '../src/seed.ts';
 import { describeCores, pinServer, splitCores } from './cores.ts';
 import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
@@ -42,6 +46,8 @@ const BARE_SERVER = `
   process.on('SIGTERM', () => process.exit(0));
 `;
 
+const PLAIN_SAMPLER = new URL('./plainSampler.mjs', import.meta.url).pathname;
+
 runBench('hot-seat-bench-', async (dir, children) => {
   const cores = splitCores();
   const dbFile = join(dir, 'content.db');
@@ -52,6 +58,13 @@ runBench('hot-seat-bench-', async (dir, children) => {
   const big = { id: BIG_ID, name: 'Big', truths: Array.from({ length: BIG }, (_, i) => texts[i % texts.length]!), dares: [] };
   const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 7 === 0).slice(0, SMALL), dares: [] };
   replaceContent(db, { categories: [big, small] });
+  // the plain sampler's lists: the same questions, as the route's byte strings
+  const truths = db
+    .prepare("SELECT id, category_id AS categoryId, question FROM questions WHERE category_id = ? AND kind = 'truth' ORDER BY ordinal")
+    .safeIntegers(true);
+  const plainLists = join(dir, 'plain-lists.json');
+  const listOf = (id: bigint) => (truths.all(id) as Question[]).map(questionJson);
+  writeFileSync(plainLists, JSON.stringify({ '/small': listOf(SMALL_ID), '/big': listOf(BIG_ID) }));
   db.close();
 
   // the server's own defaults, logging included: no line per request, a summary a minute
@@ -71,6 +84,7 @@ runBench('hot-seat-bench-', async (dir, children) => {
   const dealt = await server({});
   const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
   const bareUrl = `${await pinned(['-e', BARE_SERVER], { BODY: body }, '/')}/`;
+  const plain = await pinned([PLAIN_SAMPLER], { QUESTIONS: plainLists }, '/small');
 
   const meanSize = async (url: string) => {
     let bytes = 0;
@@ -88,6 +102,8 @@ runBench('hot-seat-bench-', async (dir, children) => {
   const measured = await measure(
     [
       { label: 'bare node:http', url: bareUrl, threads },
+      { label: `plain sampler, ${smallLabel}`, url: `${plain}/small`, threads },
+      { label: `plain sampler, ${BIG} questions`, url: `${plain}/big`, threads },
       { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}`, threads },
       { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}`, threads },
       { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true, threads },
@@ -97,7 +113,9 @@ runBench('hot-seat-bench-', async (dir, children) => {
     ],
     ROUTE_ROUNDS,
   );
-  const [bare, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig, bareMoreThreads] = measured as [
+  const [bare, plainSmall, plainBig, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig, bareMoreThreads] = measured as [
+    Measured,
+    Measured,
     Measured,
     Measured,
     Measured,
@@ -106,20 +124,20 @@ runBench('hot-seat-bench-', async (dir, children) => {
     Measured,
     Measured,
   ];
-  const runs = measured.slice(0, -1);
+  const routeRuns = [smallRun, dealtAddress, dealtCookies, bigRun, dealtBig];
 
   report(measured);
   console.log(
     `bare with ${threads + 1} load threads / with ${threads}: ${ratio(bareMoreThreads, bare).toFixed(2)} ` +
       '(about 1: the load generator is not what limits the servers)',
   );
-  const p99 = Math.max(...runs.slice(1).map((r) => r.p99));
+  const p99 = Math.max(...routeRuns.map((r) => r.p99));
   const least = (label: string, a: Measured, b: Measured, budget: number) => {
     const found = ratio(a, b);
     return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
   };
   const checks = [
-    ...[smallRun, dealtAddress, dealtCookies, bigRun, dealtBig].map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
+    ...routeRuns.map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
     least('100k / small, sampled', bigRun, smallRun, BUDGET.bigVsSmall),
     least('dealt / sampled, by address', dealtAddress, smallRun, BUDGET.dealtVsSampled),
     least('dealt / sampled, cookies', dealtCookies, smallRun, BUDGET.dealtVsSampled),
@@ -133,6 +151,12 @@ runBench('hot-seat-bench-', async (dir, children) => {
       `the bare server's own p99 is ${bare.p99} ms: over budget itself, so this machine as loaded now leaves no route room to meet it`,
     );
   if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
+  // no budget: how much of the gap is the work an answer takes, and how much is the route's own
+  console.log('\nThe least work an answer takes, in a plain node:http server that draws 20 questions and joins them:');
+  const shown = (label: string, a: Measured, b: Measured) => console.log(`${label.padEnd(48)} ${ratio(a, b).toFixed(2)}`);
+  for (const r of [plainSmall, plainBig]) shown(`${r.label} / bare`, r, bare);
+  // each route row against the sampler of the same list
+  for (const r of routeRuns) shown(`${r.label} / plain sampler`, r, r === bigRun || r === dealtBig ? plainBig : plainSmall);
 
   // Where the gap goes: each server again, alone and under a CPU profile.
   await stopAll(children.splice(0));
