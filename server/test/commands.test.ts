@@ -138,7 +138,8 @@ eachBackend('content packs from the command line', (backend) => {
     const broken = formatPack(good).replace(JSON.stringify(good.categories[2]!.truths[5]), '""');
     const result = await run('import', file('broken.json', broken));
     assert.equal(result.code, 1);
-    assert.deepEqual(result.err, ['categories[2].truths[5]: question must be a non-empty string', 'nothing was changed']);
+    const line = broken.split('\n').findIndex((l) => /^\s*"",?$/.test(l)) + 1;
+    assert.deepEqual(result.err, [`categories[2].truths[5]: question must be a non-empty string (line ${line})`, 'nothing was changed']);
     assert.deepEqual(await rows(), before);
   });
 
@@ -164,7 +165,7 @@ describe('content commands without a database', () => {
     const result = await run('validate', file('many.json', JSON.stringify(many)));
     assert.equal(result.code, 1);
     assert.equal(result.err.length, 21);
-    assert.equal(result.err[0], 'categories[0].name: name must be a non-empty string');
+    assert.equal(result.err[0], 'categories[0].name: name must be a non-empty string (line 1)');
     assert.equal(result.err[20], '... and 5 more problems');
     assert.throws(() => readFileSync(dbFile));
   });

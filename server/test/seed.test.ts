@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
+import { questionText } from '../src/pack.ts';
 import { readSeed, SEED_FILE } from '../src/seed.ts';
 
 const seed = readSeed();
 const all = seed.categories.flatMap((c) =>
-  (['truths', 'dares'] as const).flatMap((kind) => c[kind].map((text, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, text }))),
+  (['truths', 'dares'] as const).flatMap((kind) => c[kind].map((q, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, text: questionText(q) }))),
 );
 
 describe('the seed pack', () => {
