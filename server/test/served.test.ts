@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
-import { test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import { exportPack } from '../src/db/content.ts';
-import type { ContentPack, PackQuestion } from '../src/pack.ts';
+import { ServedOrdinals } from '../src/db/served.ts';
+import { switchedOffTags, switchOffTags } from '../src/db/tagged.ts';
+import { createDealer } from '../src/dealing/dealer.ts';
+import type { Kind } from '../src/kinds.ts';
+import { questionText, type ContentPack, type PackQuestion } from '../src/pack.ts';
 import type { Tag } from '../src/tags.ts';
 import { eachBackend, openStore } from './backends.ts';
 import { numbered } from './helpers.ts';
@@ -30,7 +34,34 @@ const partyPack: ContentPack = {
   ],
 };
 
-eachBackend('descriptions and tags in the store', (backend) => {
+/** What a list serves while these tags are off, in order. */
+const servedOf = (list: PackQuestion[], off: Tag[]) =>
+  list.filter((q) => typeof q === 'string' || !q.tags.some((tag) => off.includes(tag))).map(questionText);
+
+describe('a list with questions left out', () => {
+  test('each position of the served list is found in the database list', () => {
+    const cases: [number, number[], number[]][] = [
+      [5, [], [1, 2, 3, 4, 5]],
+      [5, [2, 4], [1, 3, 5]],
+      [5, [1], [2, 3, 4, 5]],
+      [5, [1, 2, 3], [4, 5]],
+      [5, [5], [1, 2, 3, 4]],
+      [6, [1, 3, 4, 6], [2, 5]],
+      [3, [1, 2, 3], []],
+    ];
+    for (const [total, hidden, served] of cases) {
+      const ordinals = new ServedOrdinals(total, hidden);
+      assert.equal(ordinals.count, served.length, `${total} less ${hidden}`);
+      assert.deepEqual(
+        served.map((_, position) => ordinals.ordinalAt(position)),
+        served,
+        `${total} less ${hidden}`,
+      );
+    }
+  });
+});
+
+eachBackend('tags in the store', (backend) => {
   const open = (t: TestContext) => openStore(t, backend, { pack: partyPack, item: (q) => q.question, warmStep: 3 });
 
   test('keep descriptions and tags through an import and an export', async (t) => {
@@ -38,5 +69,87 @@ eachBackend('descriptions and tags in the store', (backend) => {
     assert.deepEqual(await store.read(exportPack()), {
       categories: partyPack.categories.map((c) => ({ rating: 'teen', ...c })),
     });
+  });
+
+  test('questions carrying a switched-off tag are never dealt, and the rest are dealt whole without a repeat', async (t) => {
+    for (const warm of [false, true]) {
+      const { store } = await open(t);
+      assert.deepEqual(store.switchedOff(), []);
+      if (warm) await store.warmed();
+      assert.equal(await store.write(switchOffTags(['touch', 'phone'])), true);
+      assert.deepEqual(store.switchedOff(), ['touch', 'phone']);
+      for (const [kind, all] of [
+        ['truth', TRUTHS],
+        ['dare', DARES],
+      ] as [Kind, PackQuestion[]][]) {
+        const served = servedOf(all, ['touch', 'phone']);
+        const what = `${kind}, ${warm ? 'in memory' : 'read from the database'}`;
+        assert.equal(store.count(kind, 1n), served.length, what);
+        // a list not yet in memory is read position by position from the database
+        const list = store.questions(kind, 1n)!;
+        assert.deepEqual(list.pick(served.map((_, i) => i)), served, what);
+        const dealer = createDealer({ maxClients: 10 });
+        const answers = Array.from({ length: 2 * served.length }, () => dealer.deal('a', kind, store.questions(kind, 1n)!, 20));
+        for (const answer of answers)
+          assert.deepEqual(
+            answer.filter((q) => !served.includes(q)),
+            [],
+            what,
+          );
+        const firsts = answers.map((answer) => answer[0]!);
+        assert.deepEqual(firsts.slice(0, served.length).toSorted(), served.toSorted(), `${what}: each once`);
+        assert.deepEqual(firsts.slice(served.length).toSorted(), served.toSorted(), `${what}: each once again`);
+        for (const q of all) if (!served.includes(questionText(q))) assert.ok(!store.sample(kind, 1n)!.includes(questionText(q)));
+      }
+      await store.warmed();
+      assert.deepEqual(store.questions('truth', 1n)!.pick([0, 1, 2, 3, 4, 5, 6]), servedOf(TRUTHS, ['touch', 'phone']));
+    }
+  });
+
+  test('a change of the switched-off set starts afresh the deals through the lists it changes, and no other', async (t) => {
+    const { store } = await open(t);
+    await store.warmed();
+    const dealer = createDealer({ maxClients: 10 });
+    const turn = (id: bigint, kind: Kind) => dealer.deal('a', kind, store.questions(kind, id)!, 20)[0]!;
+    const version = (id: bigint, kind: Kind) => store.questions(kind, id)!.version;
+    const before = { plain: version(2n, 'truth'), truths: version(1n, 'truth'), dares: version(1n, 'dare') };
+    const plainSeen = [turn(2n, 'truth'), turn(2n, 'truth')];
+    turn(1n, 'dare');
+
+    await store.write(switchOffTags(['paper']));
+    await store.warmed();
+    assert.equal(version(1n, 'truth'), before.truths, 'no truth has the tag');
+    assert.equal(version(2n, 'truth'), before.plain);
+    assert.notEqual(version(1n, 'dare'), before.dares);
+    plainSeen.push(turn(2n, 'truth'), turn(2n, 'truth'));
+    assert.equal(new Set(plainSeen).size, 4, 'the deal through a list the change left alone went on');
+    const dares = servedOf(DARES, ['paper']);
+    const fresh = dares.map(() => turn(1n, 'dare'));
+    assert.deepEqual(fresh.toSorted(), dares.toSorted(), 'the changed list is dealt whole, from a new cycle');
+
+    assert.equal(await store.write(switchOffTags(['paper'])), false, 'the same set again writes nothing');
+    await store.write(switchOffTags([]));
+    await store.warmed();
+    assert.equal(store.count('dare', 1n), DARES.length);
+    assert.equal(version(1n, 'truth'), before.truths);
+  });
+
+  test('another server’s switch is followed at the next look, and an import leaves the switches as they are', async (t) => {
+    const { store, writeElsewhere, importElsewhere } = await open(t);
+    await store.warmed();
+    await writeElsewhere(switchOffTags(['physical', 'outdoors']));
+    assert.equal(store.count('truth', 1n), TRUTHS.length, 'not yet looked');
+    await store.refresh();
+    await store.warmed();
+    assert.deepEqual(store.switchedOff(), ['physical', 'outdoors']);
+    assert.equal(store.count('truth', 1n), servedOf(TRUTHS, ['physical', 'outdoors']).length);
+
+    await importElsewhere({ categories: [{ id: 7n, name: 'New', truths: [tagged('Who runs?', 'physical'), 'Who sits?'], dares: [] }] });
+    await store.refresh();
+    await store.warmed();
+    assert.deepEqual(await store.read(switchedOffTags()), ['physical', 'outdoors']);
+    assert.deepEqual(store.questions('truth', 7n)!.pick([0]), ['Who sits?']);
+    assert.equal(store.count('truth', 7n), 1);
+    assert.equal(store.count('truth', 99n), null);
   });
 });
