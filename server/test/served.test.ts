@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
+import { buildApp } from '../src/app.ts';
 import { exportPack } from '../src/db/content.ts';
 import { ServedOrdinals } from '../src/db/served.ts';
 import { switchedOffTags, switchOffTags } from '../src/db/tagged.ts';
 import { createDealer } from '../src/dealing/dealer.ts';
 import type { Kind } from '../src/kinds.ts';
+import { parseJson, type JsonObject } from '../src/json.ts';
 import { questionText, type ContentPack, type PackQuestion } from '../src/pack.ts';
 import type { Tag } from '../src/tags.ts';
 import { eachBackend, openStore } from './backends.ts';
-import { numbered } from './helpers.ts';
+import { build, numbered, openTestDb, tempDir } from './helpers.ts';
 
+const data = (body: string) => (parseJson(body) as JsonObject).data as JsonObject[];
 const tagged = (text: string, ...tags: Tag[]): PackQuestion => ({ text, tags });
 
 /** Tagged questions first, between others and last, so that every way of skipping them is met. */
@@ -152,4 +157,32 @@ eachBackend('tags in the store', (backend) => {
     assert.equal(store.count('truth', 7n), 1);
     assert.equal(store.count('truth', 99n), null);
   });
+});
+
+eachBackend('tags switched off as the server starts', (backend) => {
+  test('are never dealt over HTTP, and /healthz names them', async (t) => {
+    const app = await build(t, { pack: partyPack, backend, switchOff: ['phone', 'touch'] });
+    assert.deepEqual(JSON.parse((await app.inject('/healthz')).body).tagsOff, ['touch', 'phone']);
+    const cookie = String((await app.inject('/apis/getcategories')).headers['set-cookie']).split(';', 1)[0]!;
+    const served = servedOf(TRUTHS, ['touch', 'phone']);
+    const firsts: string[] = [];
+    for (let turn = 0; turn < served.length; turn++) {
+      const answer = data((await app.inject({ url: '/apis/truth/1', headers: { cookie } })).body).map((q) => q.question as string);
+      assert.deepEqual(answer.toSorted(), served.toSorted(), 'every answer holds all that is left, and nothing else');
+      firsts.push(answer[0]!);
+    }
+    assert.equal(new Set(firsts).size, served.length, 'a turn never opens on the same question twice in a cycle');
+  });
+});
+
+test('a start that cannot switch tags off as asked says why', async (t) => {
+  const { file } = openTestDb(t, partyPack);
+  const readOnly = new Database(file, { readonly: true });
+  readOnly.defaultSafeIntegers(true);
+  const app = buildApp({ db: readOnly, appDist: join(tempDir(t), 'no-build'), switchOff: ['touch'] });
+  t.after(() => app.close());
+  await assert.rejects(
+    async () => app.ready(),
+    /cannot switch tags off as asked \(--without or WITHOUT_TAGS\): the content database is read-only/,
+  );
 });
