@@ -58,7 +58,8 @@ describe('/healthz and /readyz', () => {
     corruptQuestions(file);
     const app = buildApp({ db: openContentDb(file), appDist: builtWebApp(t) });
     t.after(() => app.close());
-    assert.equal((await app.inject('/apis/getcategories')).statusCode, 200);
+    // the list offers only categories with questions of both kinds, so it needs them too
+    assert.equal((await app.inject('/apis/getcategories')).statusCode, 500);
     assert.equal((await app.inject('/apis/truth/3')).statusCode, 500);
     const health = await bodyOf(app, '/healthz');
     assert.equal(health.status, 503);

@@ -75,7 +75,7 @@ describe('who may open the host page', () => {
     assert.equal((await phone.get('/host/export')).statusCode, 200);
     // a form works with the session alone
     assert.equal((await phone.post('/host/categories', { name: 'From the phone', rating: 'family' })).statusCode, 303);
-    assert.ok((await categoryNames(app)).includes('From the phone'));
+    assert.match((await phone.get('/host')).body, />From the phone</);
 
     const stranger = new HostBrowser(app, '192.168.1.99');
     assert.equal((await stranger.get('/host')).statusCode, 403);
@@ -172,7 +172,7 @@ eachBackend('changes on the host page', (backend) => {
     const added = await browser.post('/host/categories', { name: 'House rules', rating: 'family' });
     assert.equal(added.statusCode, 303);
     const id = newCategoryId(added.headers.location);
-    assert.ok((await categoryNames(app)).includes('House rules'));
+    assert.ok(!(await categoryNames(app)).includes('House rules'), 'not offered until it has a truth and a dare');
     assert.match((await browser.get(`/host/categories/${id}`)).body, /Added the category “House rules”/);
 
     assert.equal(
@@ -182,6 +182,7 @@ eachBackend('changes on the host page', (backend) => {
     assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last slice?']);
     await browser.post(`/host/categories/${id}/questions`, { kind: 'dare', question: 'Sing the house rules.' });
     assert.deepEqual(await dealt(app, 'dare', id), ['Sing the house rules.']);
+    assert.ok((await categoryNames(app)).includes('House rules'));
 
     const page = (await browser.get(`/host/categories/${id}`)).body;
     const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
@@ -235,11 +236,18 @@ eachBackend('changes on the host page', (backend) => {
 
   test('a new category gets a free id even when the largest id is taken', async (t) => {
     // the fixture holds the largest id there is
-    const { app, browser } = await local(t, undefined, backend);
+    const { browser } = await local(t, undefined, backend);
     const first = newCategoryId((await browser.post('/host/categories', { name: 'One', rating: 'teen' })).headers.location);
     const second = newCategoryId((await browser.post('/host/categories', { name: 'Two', rating: 'teen' })).headers.location);
     assert.deepEqual([first, second], ['1', '2']);
-    assert.deepEqual((await categoryNames(app)).slice(-2), ['One', 'Two']);
+    const listed = [...(await browser.get('/host')).body.matchAll(/<a href="\/host\/categories\/(\d+)">([^<]*)</g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    assert.deepEqual(listed.slice(-2), [
+      ['1', 'One'],
+      ['2', 'Two'],
+    ]);
   });
 
   test('refused changes say why on the page, keep what was typed, and change nothing', async (t) => {
@@ -396,7 +404,8 @@ describe('a database the server may not write', () => {
     const imported = await browser.upload(before);
     assert.equal(imported.statusCode, 409);
     assert.equal(await exported(app), before);
-    assert.deepEqual(await categoryNames(app), ['Warm-up', 'Café Soirée', 'Piñata']);
+    // Café Soirée has no dares, so phones are not offered it
+    assert.deepEqual(await categoryNames(app), ['Warm-up', 'Piñata']);
   });
 });
 
@@ -418,7 +427,8 @@ eachBackend('packs through the page', (backend) => {
   test('an import replaces everything and is in the game’s next answer', async (t) => {
     const { app, browser } = await local(t, undefined, backend);
     const pack =
-      '\ufeff' + formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: [] }] });
+      '\ufeff' +
+      formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: ['Only dare.'] }] });
     assert.equal((await browser.upload(pack)).statusCode, 303);
     assert.deepEqual(await categoryNames(app), ['Imported']);
     assert.deepEqual(await dealt(app, 'truth', 42n), ['Only truth?']);
