@@ -27,3 +27,16 @@ export function* switchOffTags(off: readonly Tag[]): Plan<boolean> {
   for (const tag of wanted) yield* run('INSERT INTO switched_off_tags (tag) VALUES (?)', tag);
   return true;
 }
+
+/** Switches one tag on or off for the party, in one statement; false when it already was. */
+export function* switchTag(tag: Tag, on: boolean): Plan<boolean> {
+  const changed = on
+    ? yield* run('DELETE FROM switched_off_tags WHERE tag = ?', tag)
+    : yield* run('INSERT INTO switched_off_tags (tag) VALUES (?) ON CONFLICT (tag) DO NOTHING', tag);
+  return changed > 0;
+}
+
+/** What a plan reads, and the switched-off tags, in one transaction. */
+export function* withTagsOff<T>(plan: Plan<T>): Plan<[T, Tag[]]> {
+  return [yield* plan, yield* switchedOffTags()];
+}
