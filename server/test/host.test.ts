@@ -377,7 +377,7 @@ eachBackend('tags and descriptions on the host page', (backend) => {
       const index = (await browser.get('/host')).body;
       const category = (await browser.get(`/host/categories/${id}`)).body;
       const mark = /class="not-offered">([^<]*)</.exec(index)?.[1];
-      assert.equal(/class="warning" role="status">([^<]*)</.exec(category)?.[1], mark, 'the category page says the same');
+      assert.equal(/class="warning">([^<]*)</.exec(category)?.[1], mark, 'the category page says the same');
       return mark;
     };
     assert.equal(await marks(), 'Not shown to phones yet: no truths yet, no dares yet.');

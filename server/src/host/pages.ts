@@ -157,7 +157,7 @@ function notOfferedLine(held: Record<Kind, number>, served: Record<Kind, number>
   const reasons = notOfferedReasons({ held, served });
   if (reasons.length === 0) return '';
   const text = `Not shown to phones yet: ${reasons.join(', ')}.`;
-  return element === 'span' ? html`<span class="not-offered">${text}</span>` : html`<p class="warning" role="status">${text}</p>`;
+  return element === 'span' ? html`<span class="not-offered">${text}</span>` : html`<p class="warning">${text}</p>`;
 }
 
 /** One button per tag; pressed is on. A press switches it the other way, for the whole party. */
