@@ -80,7 +80,7 @@ export function createPostgresStore<Q>(
       const categories = (await client.query<Category>('SELECT id, name, rating FROM categories ORDER BY position')).rows;
       const lists = listsOf<Q>(categories, unread);
       const off = await drivePg(client, switchedOffTags());
-      const hidden = new Set(off);
+      const offTags = new Set(off);
       let questions = 0;
       for (const category of categories) {
         for (const kind of KINDS) {
@@ -93,7 +93,7 @@ export function createPostgresStore<Q>(
               rowMode: 'array',
             });
             for (const [, id, question, tags] of rows) {
-              if (!isServed(tags, hidden)) continue;
+              if (!isServed(tags, offTags)) continue;
               items.push(item({ id, categoryId: category.id, question }));
               print = withText(print, question);
             }
