@@ -69,7 +69,7 @@ export const RULES_BEFORE_TAGS: QualityRules = {
  * tags, which the deck's rules fail; when the deck lands as the seed, this becomes
  * DECK_RULES, and the shipped pack's tests of the deck's rules run too.
  */
-export const SEED_RULES: QualityRules = RULES_BEFORE_TAGS;
+export const SEED_RULES: QualityRules = DECK_RULES;
 
 const KINDS = ['truths', 'dares'] as const;
 
