@@ -11,7 +11,7 @@ import { numbered } from './helpers.ts';
 const list = (id: bigint, n: number, version = 1): QuestionList<string> & { items: string[] } => {
   const items = numbered(`Q${id}`, n);
   return {
-    category: { id, name: `C${id}`, rating: 'teen' },
+    category: { id, name: `C${id}`, rating: 'teen', language: 'en' },
     items,
     count: n,
     version,

@@ -424,6 +424,7 @@ eachBackend('tags and descriptions on the host page', (backend) => {
       id: BigInt(id),
       name: 'Quiet',
       rating: 'family',
+      language: 'en',
       truths: [],
       dares: [{ text: 'Hop twice.', tags: ['paper'] }],
     });

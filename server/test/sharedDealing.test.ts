@@ -13,7 +13,7 @@ import { postgresDatabase } from './postgres.ts';
 const list = (n: number, print: number | undefined = 7): QuestionList<string> => {
   const items = numbered('Q', n);
   return {
-    category: { id: 1n, name: 'C', rating: 'teen' },
+    category: { id: 1n, name: 'C', rating: 'teen', language: 'en' },
     count: n,
     version: 1,
     print,

@@ -10,7 +10,7 @@ import { build, numbered } from './helpers.ts';
 const list = (n: number, print: number | undefined = 7): QuestionList<string> => {
   const items = numbered(`Q${print}`, n);
   return {
-    category: { id: 3n, name: 'C', rating: 'family' },
+    category: { id: 3n, name: 'C', rating: 'family', language: 'en' },
     count: n,
     version: 1,
     print,

@@ -37,7 +37,7 @@ interface SeedCategory {
 
 /** The content the test server is seeded with, to tell a question of the right category and kind. */
 const seed: { categories: SeedCategory[] } = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../../server/content/seed.json', import.meta.url)), 'utf8'),
+  readFileSync(fileURLToPath(new URL('../../../server/content/seed/en.json', import.meta.url)), 'utf8'),
 );
 
 export function seedQuestions(categoryName: string, kind: Kind): string[] {
