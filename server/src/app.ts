@@ -35,6 +35,8 @@ export interface AppOptions {
   log?: Log;
   /** DEFAULT_MAX_RATING when absent */
   maxRating?: Rating;
+  /** the content language for every phone, whatever it asks for; absent, each phone is served the language it asks for */
+  language?: string | undefined;
   /** tags to switch off for the party once the server is ready, every other one on; absent leaves them as the database has them */
   switchOff?: readonly Tag[] | undefined;
   /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
@@ -81,6 +83,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logRequests = false,
     logSummaryMs = SUMMARY_MS,
     maxRating = DEFAULT_MAX_RATING,
+    language,
     switchOff,
     dealClients = DEFAULT_DEAL_CLIENTS,
     sharedDealing = false,
@@ -189,7 +192,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       .headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' })
       .send();
   });
-  app.register(contentRoutes(store, { maxRating, dealer }));
+  app.register(contentRoutes(store, { maxRating, dealer, language }));
   // a request line needs Fastify's onResponse hook, which the direct answers skip
   const direct = requestLines ? null : directQuestions(store, { maxRating, dealer });
   if (direct) http!.answerFirst(direct);

@@ -99,3 +99,16 @@ export function negotiateLanguage(header: string | undefined, offered: readonly 
 
 /** The languages of these categories, each once, in listing order. */
 export const languagesOf = (categories: readonly { language: string }[]): string[] => [...new Set(categories.map((c) => c.language))];
+
+/**
+ * The categories of the one language a phone is served: the host's pinned language if any
+ * category has it, else the best the phone's Accept-Language asks for (see negotiateLanguage).
+ */
+export function inServedLanguage<C extends { language: string }>(
+  offered: readonly C[],
+  acceptLanguage: string | undefined,
+  pinned?: string,
+): C[] {
+  const language = negotiateLanguage(pinned ?? acceptLanguage, languagesOf(offered));
+  return offered.filter((c) => c.language === language);
+}

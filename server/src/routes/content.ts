@@ -5,6 +5,7 @@ import { clientKey, offerCookie, type Client } from '../dealing/client.ts';
 import type { Dealer } from '../dealing/dealer.ts';
 import type { SharedDealer } from '../dealing/sharedDealer.ts';
 import { isKind, type Kind } from '../kinds.ts';
+import { inServedLanguage } from '../languages.ts';
 import type { FirstAnswer } from '../net/httpServer.ts';
 import { offeredCategories } from '../offered.ts';
 import { MAX_ID } from '../pack.ts';
@@ -41,6 +42,8 @@ export interface ContentOptions {
   maxRating: Rating;
   /** null: each answer is a random sample */
   dealer: Dealer | SharedDealer | null;
+  /** the host's choice for every phone, whatever its Accept-Language; absent, each phone's own */
+  language?: string | undefined;
 }
 
 /**
@@ -207,7 +210,10 @@ export function contentRoutes(store: ContentStore<string>, options: ContentOptio
     // dealing that waits on a shared database.
     app.get('/apis/getcategories', (request, reply) => {
       if (options.dealer) offerCookie(request, reply);
-      sendContent(reply, categoriesJson(offeredCategories(store, options.maxRating)));
+      const offered = offeredCategories(store, options.maxRating);
+      // a cache between here and the phone must keep one list per language asked for
+      reply.header('vary', 'Accept-Language');
+      sendContent(reply, categoriesJson(inServedLanguage(offered, request.headers['accept-language'], options.language)));
     });
 
     app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) =>
