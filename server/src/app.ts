@@ -14,6 +14,8 @@ import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
+import { languagesOf, negotiateLanguage } from './languages.ts';
+import { offeredCategories } from './offered.ts';
 import { switchOffAtStart } from './startTags.ts';
 import type { Tag } from './tags.ts';
 import { contentRoutes, directQuestions, questionJson } from './routes/content.ts';
@@ -133,6 +135,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     store = local;
   }
   if (switchOff) app.addHook('onReady', () => switchOffAtStart(store, switchOff));
+  /** The languages phones may be served now, and the one every phone gets when the host pinned one. */
+  const languages = () => {
+    const offered = languagesOf(offeredCategories(store, maxRating));
+    return { offered, served: language === undefined ? undefined : negotiateLanguage(language, offered) };
+  };
+  // the pinned language is asked for as a phone would ask: pt finds pt-BR, and nothing found is English
+  if (language !== undefined)
+    app.addHook('onReady', async () => {
+      const { offered, served } = languages();
+      if (served!.split('-')[0] !== language.split('-')[0])
+        log.warn({ language, offered, served }, `no category in ${language} is offered to phones; they are served ${served} instead`);
+    });
   let dealer: Dealer | SharedDealer | null = null;
   if (dealClients > 0 && db instanceof PostgresContent) {
     const cursors = postgresCursors(db);
@@ -204,12 +218,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const ratings = ratingsUpTo(maxRating);
   app.get('/healthz', (_request, reply) => {
     const problems = healthProblems({ store, appDist });
-    // the launcher's banner says which tags are off
+    // the launcher's banner says which tags are off, and which language phones are served
     const tagsOff = store.switchedOff();
+    const pinned = language ?? null;
     if (problems.length > 0) {
-      return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, tagsOff, instance }));
+      return sendJson(
+        reply,
+        503,
+        JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, tagsOff, language: pinned, instance }),
+      );
     }
-    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings, tagsOff, instance }));
+    const { offered, served } = languages();
+    const body = { status: 'ok', categories: store.categories().length, ratings, tagsOff, language: pinned, languages: offered };
+    return sendJson(reply, 200, JSON.stringify({ ...body, ...(served === undefined ? {} : { servedLanguage: served }), instance }));
   });
 
   // For load balancers: not ready until the content has first been read into memory. Later

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { readPinnedLanguage } from './languages.ts';
 import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './ratings.ts';
 import { parseTagList, TAGS, type Tag } from './tags.ts';
 
@@ -71,6 +72,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** the highest rating served */
   maxRating: Rating;
+  /** the content language for every phone, whatever it asks for; undefined serves each phone its own */
+  language: string | undefined;
   /** tags to switch off for the party as the server starts, every other one on; undefined leaves them as the database has them */
   withoutTags: Tag[] | undefined;
   /** how many clients dealing remembers; 0 turns it off */
@@ -128,20 +131,21 @@ export function databaseUrlSetting(env: Env): { url: string | undefined } | { pr
   return { url };
 }
 
-type Flag = 'rating' | 'workers' | 'without';
+type Flag = 'rating' | 'workers' | 'without' | 'language';
 const FLAG_VALUES: Record<Flag, string> = {
   rating: 'family, teen or adult',
   workers: 'a number of processes, or auto',
   without: `tags separated by commas (${TAGS.join(', ')})`,
+  language: 'a language tag such as de or pt-BR',
 };
-const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto and --without TAG,TAG';
+const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto, --without TAG,TAG and --language TAG';
 
-/** The command line: `--rating VALUE`, `--workers VALUE` and `--without VALUE` (or `--name=VALUE`), and nothing else. */
+/** The command line: `--rating`, `--workers`, `--without` and `--language`, each `--name VALUE` or `--name=VALUE`, and nothing else. */
 function readArgs(args: readonly string[], problems: string[]): Partial<Record<Flag, string>> {
   const found: Partial<Record<Flag, string>> = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const [, name, inline] = /^--(rating|workers|without)(?:=(.*))?$/s.exec(arg) ?? [];
+    const [, name, inline] = /^--(rating|workers|without|language)(?:=(.*))?$/s.exec(arg) ?? [];
     const flag = name as Flag | undefined;
     if (!flag) problems.push(`unknown argument "${arg.slice(0, 40)}"; ${OPTIONS}`);
     else if (inline !== undefined) found[flag] = inline;
@@ -173,6 +177,19 @@ function readWithoutTags(flag: string | undefined, env: Env, problems: string[])
   const parsed = parseTagList(text);
   if ('tags' in parsed) return parsed.tags;
   problems.push(`${from} has an ${parsed.problem}`);
+  return undefined;
+}
+
+/**
+ * `--language` wins over GAME_LANGUAGE (not LANGUAGE, which shells set for their own messages);
+ * an empty GAME_LANGUAGE is not set.
+ */
+function readLanguage(flag: string | undefined, env: Env, problems: string[]): string | undefined {
+  const [from, text] = flag !== undefined ? ['--language', flag] : ['GAME_LANGUAGE', env.GAME_LANGUAGE || undefined];
+  if (text === undefined) return undefined;
+  const read = readPinnedLanguage(text);
+  if ('language' in read) return read.language;
+  problems.push(`${from} ${read.problem}`);
   return undefined;
 }
 
@@ -208,6 +225,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     flags.rating !== undefined ? ['--rating', flags.rating] : ['MAX_RATING', env.MAX_RATING ?? DEFAULT_MAX_RATING];
   if (!isRating(maxRating)) problems.push(`${ratingFrom} ${ratingProblem(maxRating)}`);
   const withoutTags = readWithoutTags(flags.without, env, problems);
+  const language = readLanguage(flags.language, env, problems);
   const dealText = env.DEAL_CLIENTS ?? String(DEFAULT_DEAL_CLIENTS);
   const dealClients = /^\d{1,8}$/.test(dealText) ? Number(dealText) : NaN;
   if (!(dealClients <= MAX_DEAL_CLIENTS)) {
@@ -236,6 +254,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     host,
     logLevel,
     maxRating: maxRating as Rating,
+    language,
     withoutTags,
     dealClients,
     logRequests: logRequests === '1',

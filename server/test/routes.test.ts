@@ -250,6 +250,9 @@ describe('CORS and health', () => {
     const app = await build(t, { appDist: builtWebApp(t) });
     const res = await app.inject('/healthz');
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] });
+    assert.deepEqual(JSON.parse(res.body), {
+      ...{ status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] },
+      ...{ language: null, languages: ['en'] },
+    });
   });
 });
