@@ -15,6 +15,7 @@ import {
 } from '../db/edits.ts';
 import { switchTag, withTagsOff } from '../db/tagged.ts';
 import { isKind } from '../kinds.ts';
+import { canonicalLanguage, DEFAULT_LANGUAGE, languagesOf } from '../languages.ts';
 import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
@@ -186,15 +187,28 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       return { notice };
     };
 
-    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, draft?: Draft) => {
+    const showIndex = async (
+      reply: FastifyReply,
+      status: number,
+      session: Session,
+      feedback: Feedback,
+      draft?: Draft,
+      language?: string,
+    ) => {
       const [categories, off] = await store.read(withTagsOff(listCategories()));
-      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft }));
+      return sendPage(reply, status, (nonce) =>
+        indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft, language }),
+      );
     };
 
     const showCategory = async (reply: FastifyReply, status: number, session: Session, id: bigint, feedback: Feedback, draft?: Draft) => {
       const [category, off] = await store.read(withTagsOff(readCategory(id)));
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
-      return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off }));
+      // the languages already in use, offered as the host types one
+      const languages = languagesOf(await store.read(listCategories()));
+      return sendPage(reply, status, (nonce) =>
+        categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off, languages }),
+      );
     };
 
     const noQuestion = (reply: FastifyReply) =>
@@ -220,7 +234,9 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
 
     app.get('/host', async (request, reply) => {
       const session = admit(request, reply);
-      if (session) await showIndex(reply, 200, session, takeNotice(session));
+      // the list narrowed to one language; a tag written another way is its canonical form, anything else shows all
+      const { language } = request.query as { language?: unknown };
+      if (session) await showIndex(reply, 200, session, takeNotice(session), undefined, canonicalLanguage(language) ?? undefined);
       return reply;
     });
 
@@ -247,8 +263,11 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const description = field(request.body, 'description') ?? '';
-      const result = await attempt(() => store.write(addCategory(name, rating, description)));
-      if ('problems' in result) return showIndex(reply, 422, session, result, { form: 'add-category', name, rating, description });
+      const language = field(request.body, 'language') ?? DEFAULT_LANGUAGE;
+      const result = await attempt(() => store.write(addCategory(name, rating, description, language)));
+      if ('problems' in result) {
+        return showIndex(reply, 422, session, result, { form: 'add-category', name, rating, description, language });
+      }
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
@@ -259,10 +278,16 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const description = field(request.body, 'description') ?? '';
-      const result = await attempt(() => store.write(updateCategory(id, { name, rating, description })));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: 'category', name, rating, description });
+      // a form from before languages sends none, and leaves the category's as it is
+      const language = field(request.body, 'language');
+      const result = await attempt(() =>
+        store.write(updateCategory(id, { name, rating, description, ...(language === undefined ? {} : { language }) })),
+      );
+      if ('problems' in result) {
+        return showCategory(reply, 422, session, id, result, { form: 'category', name, rating, description, language });
+      }
       if (!result.value) return showCategory(reply, 404, session, id, {});
-      return done(reply, session, 'Saved the name, rating and description.', `/host/categories/${id}`);
+      return done(reply, session, 'Saved the name, rating, language and description.', `/host/categories/${id}`);
     });
 
     app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {
