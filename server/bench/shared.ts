@@ -11,7 +11,7 @@ import { openContentDb } from '../src/db/open.ts';
 import { runPg } from '../src/db/postgres/driver.ts';
 import { openPostgres } from '../src/db/postgres/open.ts';
 import { createPostgresStore } from '../src/db/postgres/store.ts';
-import { createStore } from '../src/db/store.ts';
+import { createStore } from '../src/db/sqlite/store.ts';
 import type { ContentPack } from '../src/pack.ts';
 import { questionJson } from '../src/routes/content.ts';
 import { readSeed } from '../src/seed.ts';

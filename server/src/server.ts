@@ -4,7 +4,6 @@ import { buildApp } from './app.ts';
 import { createLog } from './log.ts';
 import { openContentDb } from './db/open.ts';
 import { openPostgres, PostgresContent } from './db/postgres/open.ts';
-import { clusterPrimary } from './dealing/workerDealer.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -39,8 +38,7 @@ async function serve(settings: Settings) {
     log,
     maxRating: settings.maxRating,
     dealClients: settings.dealClients,
-    sharedDealing: settings.sharedDealing,
-    primary: cluster.isWorker ? clusterPrimary() : undefined,
+    dealKey: settings.dealKey,
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
