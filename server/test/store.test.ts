@@ -333,6 +333,18 @@ eachBackend(
       await assert.rejects(content.pool.query("UPDATE categories SET rating = 'spicy'"), /check constraint/);
     });
 
+    test('the table that kept deals before they went in the cookie is dropped', async (t) => {
+      const url = await postgresDatabase();
+      const old = createPool(url, 1);
+      const client = await old.connect();
+      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, 2));
+      await client.query('CREATE TABLE deal_cursors (client TEXT PRIMARY KEY)');
+      client.release();
+      await old.end();
+      const content = await opened(t, url);
+      assert.deepEqual((await content.pool.query("SELECT to_regclass('deal_cursors') AS found")).rows, [{ found: null }]);
+    });
+
     test('a schema newer than this server is refused, naming the database but not its password', async (t) => {
       const url = await postgresDatabase();
       const content = await opened(t, url);
