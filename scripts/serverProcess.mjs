@@ -10,7 +10,8 @@ export function spawnServer(root, options = {}, args = []) {
   const cwd = join(root, 'server');
   const built = spawnSync(process.execPath, ['build.mjs'], { cwd, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the content server did not compile (node server/build.mjs says why)');
-  return spawn(process.execPath, ['dist/server.js', ...args], { cwd, ...options });
+  // the young generation capped as `npm start -w server` caps it: some 25 MB less for each process under load
+  return spawn(process.execPath, ['--max-semi-space-size=4', 'dist/server.js', ...args], { cwd, ...options });
 }
 
 /** The address to probe the server on, from the same settings it reads. */

@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { storePlugin } from './db/plugin.ts';
@@ -91,7 +90,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('preClose', async () => http?.letGo());
 
   app.register(requestLog, { log, requestLines, summaryMs: logSummaryMs, takeSummary: () => http!.takeSummary() });
-  app.register(fastifyCookie);
   app.register(storePlugin, { db, ...(dbFile ? { dbFile } : {}), checkMs, warmStep, log });
   app.register(dealerPlugin, { dealClients, dealKey: options.dealKey });
   app.register(contentRoutes, { maxRating });

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { dealCookieOf } from '../src/dealing/plugin.ts';
 import { parseJson, type JsonObject } from '../src/json.ts';
 import { build } from './helpers.ts';
 
 const KEY = 'one-key-for-every-server-of-this-service';
-const attributes = (secure: boolean) => `Max-Age=31536000; Path=/; HttpOnly; ${secure ? 'Secure; ' : ''}SameSite=Lax`;
+const attributes = (secure: boolean) => `Max-Age=31536000; Path=/; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 
 /** The value a Set-Cookie of ours carries, checked for its attributes; undefined when there is none. */
 function dealCookie(setCookie: unknown, secure = false): string | undefined {
@@ -130,4 +131,19 @@ describe('dealing over HTTP', () => {
     }
     assert.ok(new Set(firsts).size < 30);
   });
+});
+
+test('only our cookie is taken from a Cookie header, wherever it stands among others', () => {
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['hotseat=AQ.sig', 'AQ.sig'],
+    ['a=b; hotseat=AQ.sig; c=d', 'AQ.sig'],
+    ['a=b;hotseat=AQ.sig', 'AQ.sig'],
+    ['xhotseat=AQ.sig', undefined],
+    ['xhotseat=AQ.one; hotseat=AQ.two', 'AQ.two'],
+    ['hotseat_host=session.sig', undefined],
+    ['hotseat=', ''],
+  ];
+  for (const [header, value] of cases) assert.equal(dealCookieOf(header), value, String(header));
 });

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { questionJson } from '../routes/content.ts';
 import { openContentDb } from './open.ts';
-import { PostgresContent } from './postgres/open.ts';
-import { createPostgresStore } from './postgres/store.ts';
+import type { PostgresContent } from './postgres/open.ts';
 import { createStore } from './sqlite/store.ts';
 import type { ContentStore, StoreLog } from './store.ts';
 import { watchDatabaseFile, type WatchLog } from './watch.ts';
@@ -15,6 +14,9 @@ declare module 'fastify' {
     store: ContentStore<string>;
   }
 }
+
+/** Whether the content is in PostgreSQL; told without loading the driver, which a SQLite server never needs. */
+export const isPostgres = (db: Database | PostgresContent): db is PostgresContent => 'pool' in db;
 
 export interface StorePluginOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */
@@ -37,7 +39,8 @@ export const storePlugin = fp(
   async function store(app: FastifyInstance, { db, dbFile = db.name, checkMs, warmStep, log }: StorePluginOptions) {
     const options = { item: questionJson, warmStep, log };
     let watch = () => {};
-    if (db instanceof PostgresContent) {
+    if (isPostgres(db)) {
+      const { createPostgresStore } = await import('./postgres/store.ts');
       const shared = createPostgresStore(db, options);
       app.addHook('onReady', () => shared.firstLoad);
       app.decorate('store', shared);

@@ -1,4 +1,4 @@
-import { Signer } from '@fastify/cookie';
+import { createHmac } from 'node:crypto';
 import { MAX_ID } from '../pack.ts';
 import { UNKNOWN, type Deal, type Place } from './deal.ts';
 import { MAX_PERMUTED } from './permutation.ts';
@@ -6,7 +6,7 @@ import { MAX_PERMUTED } from './permutation.ts';
 export const DEAL_COOKIE = 'hotseat';
 /** `hotseat=` and the value together; past it the least recently played lists are left out. */
 export const MAX_COOKIE_BYTES = 1024;
-/** the base64 HMAC-SHA-256 without its padding, and the dot before it */
+/** the HMAC-SHA-256 in base64url, and the dot before it */
 const SIGNATURE_CHARS = 44;
 /** the most bytes of a deal that fit, as base64url, in a cookie of MAX_COOKIE_BYTES */
 const MAX_DEAL_BYTES = Math.floor(((MAX_COOKIE_BYTES - DEAL_COOKIE.length - 1 - SIGNATURE_CHARS) * 3) / 4);
@@ -185,18 +185,31 @@ export interface DealCookies {
   write(deal: Deal): string;
 }
 
+/** Whether two texts are the same, in a time that does not tell how much of them matched. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let differ = 0;
+  for (let i = 0; i < a.length; i++) differ |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return differ === 0;
+}
+
 /**
- * A client's deal carried in its cookie, signed with HMAC-SHA-256 under `key`: any server
- * given the same key carries on a deal that another one dealt, and none stores it.
+ * A client's deal carried in its cookie as `deal.signature`, the signature HMAC-SHA-256 of the
+ * deal under `key`: any server given the same key carries on a deal that another one dealt,
+ * and none stores it.
  */
 export function dealCookies(key: Buffer | string): DealCookies {
-  const signer = new Signer(key, 'sha256');
+  const sign = (payload: string) => createHmac('sha256', key).update(payload).digest('base64url');
   return {
     read(value) {
-      if (value.length > MAX_COOKIE_BYTES - DEAL_COOKIE.length - 1) return null;
-      const { valid, value: payload } = signer.unsign(value);
-      return valid && payload !== null ? decodeDeal(payload) : null;
+      const dot = value.lastIndexOf('.');
+      if (value.length > MAX_COOKIE_BYTES - DEAL_COOKIE.length - 1 || dot < 0) return null;
+      const payload = value.slice(0, dot);
+      return sameText(value.slice(dot + 1), sign(payload)) ? decodeDeal(payload) : null;
     },
-    write: (deal) => signer.sign(encodeDeal(deal)),
+    write(deal) {
+      const payload = encodeDeal(deal);
+      return `${payload}.${sign(payload)}`;
+    },
   };
 }

@@ -18,23 +18,34 @@ export interface DealerPluginOptions {
   dealKey?: Buffer | string | undefined;
 }
 
-// long enough to outlast any party
-const MAX_AGE_S = 365 * 24 * 60 * 60;
-// the value is base64url and base64, both cookie-safe as they are
-const asIs = (value: string) => value;
+// Written and read by hand rather than through @fastify/cookie: its hooks (a parse of every
+// cookie on each request, a serialiser behind onSend) cost the dealt route a tenth of its
+// throughput against one scan and one string (see server/README.md, Benchmarks).
+const PREFIX = `${DEAL_COOKIE}=`;
+// a year: long enough to outlast any party
+const ATTRIBUTES = '; Max-Age=31536000; Path=/; HttpOnly; SameSite=Lax';
+const SECURE_ATTRIBUTES = `${ATTRIBUTES}; Secure`;
 
 /** Sends the client its deal as it stands now: HttpOnly, Lax, Secure when the request came over HTTPS. */
-export function sendDeal(reply: FastifyReply, value: string): void {
-  reply.setCookie(DEAL_COOKIE, value, { path: '/', maxAge: MAX_AGE_S, httpOnly: true, sameSite: 'lax', secure: 'auto', encode: asIs });
+export function sendDeal(request: FastifyRequest, reply: FastifyReply, value: string): void {
+  reply.header('set-cookie', PREFIX + value + (request.protocol === 'https' ? SECURE_ATTRIBUTES : ATTRIBUTES));
 }
 
-/** The deal cookie the request carries, if any: the value as sent, signature and all. */
-export const dealCookieOf = (request: FastifyRequest): string | undefined => request.cookies[DEAL_COOKIE];
+/** The value of the deal cookie in a Cookie header, signature and all, if there is one. */
+export function dealCookieOf(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  let at = header.indexOf(PREFIX);
+  // the name must start a pair, not end another one's ("xhotseat=")
+  while (at > 0 && header[at - 1] !== ' ' && header[at - 1] !== ';') at = header.indexOf(PREFIX, at + 1);
+  if (at < 0) return undefined;
+  const end = header.indexOf(';', at);
+  return header.slice(at + PREFIX.length, end < 0 ? header.length : end).trim();
+}
 
-/** The dealer as `app.dealer`; needs @fastify/cookie registered before it. */
+/** The dealer as `app.dealer`. */
 export const dealerPlugin = fp(
   async function dealing(app: FastifyInstance, { dealClients, dealKey = randomBytes(32) }: DealerPluginOptions) {
     app.decorate('dealer', dealClients > 0 ? createDealer({ key: dealKey, maxClients: dealClients }) : null);
   },
-  { name: 'dealer', dependencies: ['@fastify/cookie'] },
+  { name: 'dealer' },
 );

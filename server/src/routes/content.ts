@@ -103,8 +103,8 @@ export function contentRoutes(app: FastifyInstance, { maxRating }: { maxRating: 
   const { store, dealer } = app;
 
   app.get('/apis/getcategories', { schema: CATEGORIES_SCHEMA }, (request, reply) => {
-    const offered = dealer?.offer(dealCookieOf(request));
-    if (offered) sendDeal(reply, offered);
+    const offered = dealer?.offer(dealCookieOf(request.headers.cookie));
+    if (offered) sendDeal(request, reply, offered);
     void reply.code(200).headers(CONTENT_HEADERS).send(categoriesJson(store.categories(), maxRating));
   });
 
@@ -116,8 +116,13 @@ export function contentRoutes(app: FastifyInstance, { maxRating }: { maxRating: 
     const list = store.questions(kind, parsed.id);
     if (list === null || !allows(maxRating, list.category.rating)) return void sendError(reply, 404, `no category with id ${parsed.id}`);
     if (!dealer) return sendQuestions(reply, store.sample(kind, parsed.id)!);
-    const dealt = dealer.deal({ cookie: dealCookieOf(request), address: request.socket.remoteAddress ?? '' }, kind, list, SAMPLE_SIZE);
-    if (dealt.cookie !== null) sendDeal(reply, dealt.cookie);
+    const dealt = dealer.deal(
+      { cookie: dealCookieOf(request.headers.cookie), address: request.socket.remoteAddress ?? '' },
+      kind,
+      list,
+      SAMPLE_SIZE,
+    );
+    if (dealt.cookie !== null) sendDeal(request, reply, dealt.cookie);
     sendQuestions(reply, dealt.questions);
   });
 
