@@ -11,7 +11,8 @@ import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type
 import { fakeWebBuild, freePort, runBench, serverArgs, start } from './processes.ts';
 
 const WORKERS = [1, 2, 4];
-const CLIENT_THREADS = 4;
+// more with BENCH_CLIENT_THREADS, on a machine with cores to spare, to see that the client is not the limit
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 // the target is for a machine with room for four workers, the primary and the client
 const BUDGET = { fourWorkers: 3.5, cores: 8 };
 // a category of the seed, with enough truths to deal from

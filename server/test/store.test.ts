@@ -318,15 +318,20 @@ eachBackend(
       assert.deepEqual(await runPg(again.pool, exportPack(), 'read'), { categories: [] });
     });
 
-    test('a database from before ratings is migrated, its categories read as teen', async (t) => {
+    /** A new database at an older version of the schema, with what that version's server left in it; its address. */
+    const olderDatabase = async (version: number, leftBehind: string) => {
       const url = await postgresDatabase();
       const old = createPool(url, 1);
       const client = await old.connect();
-      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, 1));
-      await client.query("INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)");
+      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, version));
+      await client.query(leftBehind);
       client.release();
       await old.end();
-      const content = await opened(t, url);
+      return url;
+    };
+
+    test('a database from before ratings is migrated, its categories read as teen', async (t) => {
+      const content = await opened(t, await olderDatabase(1, "INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)"));
       assert.deepEqual((await runPg(content.pool, exportPack(), 'read')).categories, [
         { id: 5n, name: 'Old', rating: 'teen', truths: [], dares: [] },
       ]);
@@ -334,14 +339,7 @@ eachBackend(
     });
 
     test('the table that kept deals before they went in the cookie is dropped', async (t) => {
-      const url = await postgresDatabase();
-      const old = createPool(url, 1);
-      const client = await old.connect();
-      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, 2));
-      await client.query('CREATE TABLE deal_cursors (client TEXT PRIMARY KEY)');
-      client.release();
-      await old.end();
-      const content = await opened(t, url);
+      const content = await opened(t, await olderDatabase(2, 'CREATE TABLE deal_cursors (client TEXT PRIMARY KEY)'));
       assert.deepEqual((await content.pool.query("SELECT to_regclass('deal_cursors') AS found")).rows, [{ found: null }]);
     });
 
