@@ -116,12 +116,8 @@ export function contentRoutes(app: FastifyInstance, { maxRating }: { maxRating: 
     const list = store.questions(kind, parsed.id);
     if (list === null || !allows(maxRating, list.category.rating)) return void sendError(reply, 404, `no category with id ${parsed.id}`);
     if (!dealer) return sendQuestions(reply, store.sample(kind, parsed.id)!);
-    const dealt = dealer.deal(
-      { cookie: dealCookieOf(request.headers.cookie), address: request.socket.remoteAddress ?? '' },
-      kind,
-      list,
-      SAMPLE_SIZE,
-    );
+    // the address is the socket's, or the one a trusted proxy forwards (request.ip)
+    const dealt = dealer.deal({ cookie: dealCookieOf(request.headers.cookie), address: request.ip }, kind, list, SAMPLE_SIZE);
     if (dealt.cookie !== null) sendDeal(request, reply, dealt.cookie);
     sendQuestions(reply, dealt.questions);
   });
