@@ -19,11 +19,18 @@ function dealCookie(setCookie: unknown, secure = false): string | undefined {
 }
 
 /** One turn as the app takes it: the first question of the answer, and the cookie it came with. */
-async function turn(app: FastifyInstance, url: string, options: { cookie?: string | undefined; from?: string } = {}) {
+async function turn(
+  app: FastifyInstance,
+  url: string,
+  options: { cookie?: string | undefined; from?: string; forwardedFor?: string } = {},
+) {
   const res = await app.inject({
     url,
     remoteAddress: options.from ?? '127.0.0.1',
-    headers: options.cookie ? { cookie: `theme=dark; hotseat=${options.cookie}` } : {},
+    headers: {
+      ...(options.cookie ? { cookie: `theme=dark; hotseat=${options.cookie}` } : {}),
+      ...(options.forwardedFor ? { 'x-forwarded-for': options.forwardedFor } : {}),
+    },
   });
   assert.equal(res.statusCode, 200);
   assert.equal(res.headers['access-control-allow-origin'], '*');
@@ -81,18 +88,30 @@ describe('dealing over HTTP', () => {
 
   test('without a cookie a client is known by its address, and each address by itself', async (t) => {
     const app = await build(t);
-    const who = ['10.0.0.1', '10.0.0.2'];
+    await knownByAddress(app, [{ from: '10.0.0.1' }, { from: '10.0.0.2' }]);
+  });
+
+  test('behind a trusted proxy, by the address the proxy forwards', async (t) => {
+    const app = await build(t, { trustProxy: true });
+    await knownByAddress(app, [
+      { from: '10.0.0.9', forwardedFor: '192.0.2.1' },
+      { from: '10.0.0.9', forwardedFor: '192.0.2.2' },
+    ]);
+  });
+
+  /** Two clients without cookies play 30 turns each, interleaved: each sees every question once, in its own order. */
+  async function knownByAddress(app: FastifyInstance, who: { from: string; forwardedFor?: string }[]) {
     const seen = who.map(() => [] as string[]);
     for (let i = 0; i < 30; i++) {
-      for (const [w, from] of who.entries()) {
-        const answer = await turn(app, '/apis/truth/3', { from });
+      for (const [w, options] of who.entries()) {
+        const answer = await turn(app, '/apis/truth/3', options);
         assert.equal(answer.cookie, undefined, 'questions hand no cookie to a client that keeps none');
         seen[w]!.push(answer.first);
       }
     }
     for (const firsts of seen) assert.equal(new Set(firsts).size, 30);
     assert.notDeepEqual(seen[0], seen[1]);
-  });
+  }
 
   test('a flood of clients without cookies, or with new ones, leaves every other player’s deal alone', async (t) => {
     // room for ten clients by address: the flood comes from far more
