@@ -12,6 +12,7 @@ import { contentRoutes } from './routes/content.ts';
 import { sendError } from './routes/reply.ts';
 import { MAX_PARAM_LENGTH, webApp } from './routes/web.ts';
 import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits } from './settings.ts';
+import type { Tag } from './tags.ts';
 
 export interface AppOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */
@@ -27,6 +28,8 @@ export interface AppOptions {
   log?: Log;
   /** DEFAULT_MAX_RATING when absent */
   maxRating?: Rating;
+  /** tags to switch off for the party once the server is ready, every other one on; absent leaves them as the database has them */
+  switchOff?: readonly Tag[] | undefined;
   /** clients without cookies that dealing remembers by address, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
   dealClients?: number;
   /** signs the deal cookies; servers given the same key carry on each other's deals; a random one when absent */
@@ -90,7 +93,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('preClose', async () => http?.letGo());
 
   app.register(requestLog, { log, requestLines, summaryMs: logSummaryMs, takeSummary: () => http!.takeSummary() });
-  app.register(storePlugin, { db, ...(dbFile ? { dbFile } : {}), checkMs, warmStep, log });
+  app.register(storePlugin, { db, ...(dbFile ? { dbFile } : {}), checkMs, warmStep, log, switchOff: options.switchOff });
   app.register(dealerPlugin, { dealClients, dealKey: options.dealKey });
   app.register(contentRoutes, { maxRating });
   app.register(healthRoutes, { appDist, maxRating, instance });

@@ -42,10 +42,12 @@ export function healthRoutes(app: FastifyInstance, { appDist, maxRating, instanc
   const ratings = ratingsUpTo(maxRating);
   app.get('/healthz', (_request, reply) => {
     const problems = healthProblems(store, appDist);
+    // the launcher's banner says which tags are off
+    const tagsOff = store.switchedOff();
     if (problems.length > 0) {
-      return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, instance }));
+      return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, tagsOff, instance }));
     }
-    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings, instance }));
+    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings, tagsOff, instance }));
   });
 
   // Later imports do not take it out of service: their lists are read from the database meanwhile.

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { createLog } from './log.ts';
 import type { Settings } from './settings.ts';
+import { TAGS_SET_VARIABLE } from './startTags.ts';
 
 /** The variable that hands each worker the host page's session key. */
 export const SESSION_KEY_VARIABLE = 'HOT_SEAT_SESSION_KEY';
@@ -67,7 +68,8 @@ export function runWorkers(settings: Settings): void {
   const start = (slot: Slot, then?: () => void) => {
     slot.restart = null;
     slot.startedAt = performance.now();
-    const worker = cluster.fork(env);
+    // once one worker has listened, the start-up tags are set; a later one must not set them again
+    const worker = cluster.fork(listened ? { ...env, [TAGS_SET_VARIABLE]: '1' } : env);
     slot.worker = worker;
     worker.once('listening', () => {
       if (!listened) {

@@ -63,7 +63,10 @@ eachBackend(
           const res = await fetch(`${base}/healthz`);
           health = { status: res.status, body: (await res.json()) as Record<string, unknown> };
         }
-        assert.deepEqual(health, { status: 503, body: { status: 'unavailable', reason: UNREACHABLE, ratings: ['family', 'teen'] } });
+        assert.deepEqual(health, {
+          status: 503,
+          body: { status: 'unavailable', reason: UNREACHABLE, ratings: ['family', 'teen'], tagsOff: [] },
+        });
         assert.equal((await fetch(`${base}/readyz`)).status, 200, 'still ready: every list is in memory');
         await assert.rejects(
           app.store.write(addCategory('More', 'teen')),

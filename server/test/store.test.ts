@@ -339,7 +339,7 @@ eachBackend(
     });
 
     test('the table that kept deals before they went in the cookie is dropped', async (t) => {
-      const content = await opened(t, await olderDatabase(2, 'CREATE TABLE deal_cursors (client TEXT PRIMARY KEY)'));
+      const content = await opened(t, await olderDatabase(3, 'CREATE TABLE deal_cursors (client TEXT PRIMARY KEY)'));
       assert.deepEqual((await content.pool.query("SELECT to_regclass('deal_cursors') AS found")).rows, [{ found: null }]);
     });
 

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { questionJson } from '../routes/content.ts';
+import { switchOffAtStart } from '../startTags.ts';
+import type { Tag } from '../tags.ts';
 import { openContentDb } from './open.ts';
 import type { PostgresContent } from './postgres/open.ts';
 import { createStore } from './sqlite/store.ts';
@@ -28,6 +30,8 @@ export interface StorePluginOptions {
   /** rows read into memory per step of the warm-up */
   warmStep?: number | undefined;
   log: StoreLog & WatchLog;
+  /** tags to switch off once the content is open, every other one on; absent leaves them as the database has them */
+  switchOff?: readonly Tag[] | undefined;
 }
 
 /**
@@ -36,7 +40,7 @@ export interface StorePluginOptions {
  * path, so the app is ready once the content is in memory.
  */
 export const storePlugin = fp(
-  async function store(app: FastifyInstance, { db, dbFile = db.name, checkMs, warmStep, log }: StorePluginOptions) {
+  async function store(app: FastifyInstance, { db, dbFile = db.name, checkMs, warmStep, log, switchOff }: StorePluginOptions) {
     const options = { item: questionJson, warmStep, log };
     let watch = () => {};
     if (isPostgres(db)) {
@@ -49,6 +53,7 @@ export const storePlugin = fp(
       watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log, copied: db.memory });
       app.decorate('store', local);
     }
+    if (switchOff) app.addHook('onReady', () => switchOffAtStart(app.store, switchOff));
     const upkeep = setInterval(() => {
       watch();
       void app.store.refresh();

@@ -1,5 +1,6 @@
 import type { Kind } from '../kinds.ts';
 import type { Rating } from '../ratings.ts';
+import type { Tag } from '../tags.ts';
 import type { Random } from './sampling.ts';
 import type { Plan } from './sql.ts';
 
@@ -63,6 +64,10 @@ export interface ContentStore<Q = Question> {
   sample(kind: Kind, categoryId: bigint): Q[] | null;
   /** null for an unknown category */
   questions(kind: Kind, categoryId: bigint): QuestionList<Q> | null;
+  /** How many questions of the list are served (none with a switched-off tag), or null for an unknown category. */
+  count(kind: Kind, categoryId: bigint): number | null;
+  /** The tags switched off in the content being served: their questions are left out of every list. */
+  switchedOff(): readonly Tag[];
   /** Re-rates a category in the database, shown from the next request on; false when there is no such category. */
   setRating(categoryId: bigint, rating: Rating): Promise<boolean>;
   /** Takes up what another connection or process (the content CLI) has committed since the last look. Cheap. */

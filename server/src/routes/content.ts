@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SAMPLE_SIZE, type Category, type Question } from '../db/store.ts';
 import { dealCookieOf, sendDeal } from '../dealing/plugin.ts';
 import { isKind, KINDS, type Kind } from '../kinds.ts';
+import { offeredCategories } from '../offered.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
 import { JSON_TYPE, sendError } from './reply.ts';
@@ -28,10 +29,8 @@ function envelope(items: readonly string[]): string {
   parts[parts.length - 1] += ']}';
   return parts.join(',');
 }
-const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
-  envelope(
-    list.filter((c) => allows(maxRating, c.rating)).map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`),
-  );
+const categoriesJson = (list: readonly Category[]) =>
+  envelope(list.map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`));
 
 /**
  * join() reads the questions one after another, and in a large category each of them waits
@@ -105,7 +104,10 @@ export function contentRoutes(app: FastifyInstance, { maxRating }: { maxRating: 
   app.get('/apis/getcategories', { schema: CATEGORIES_SCHEMA }, (request, reply) => {
     const offered = dealer?.offer(dealCookieOf(request.headers.cookie));
     if (offered) sendDeal(request, reply, offered);
-    void reply.code(200).headers(CONTENT_HEADERS).send(categoriesJson(store.categories(), maxRating));
+    void reply
+      .code(200)
+      .headers(CONTENT_HEADERS)
+      .send(categoriesJson(offeredCategories(store, maxRating)));
   });
 
   app.get<{ Params: QuestionParams }>('/apis/:kind/:id', { schema: QUESTION_SCHEMA, attachValidation: true }, (request, reply) => {

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { KINDS, type Kind } from '../../kinds.ts';
+import type { Tag } from '../../tags.ts';
 import { rateCategory } from '../content.ts';
 import { EMPTY_PRINT, withText } from '../fingerprint.ts';
 import { List, listsOf, rerate, settle, type Lists } from '../lists.ts';
+import { isServed, servedOrdinals } from '../served.ts';
 import { runSqlite } from '../sql.ts';
 import {
   ContentReadOnlyError,
@@ -16,6 +18,7 @@ import {
   type Question,
   type StoreOptions,
 } from '../store.ts';
+import { switchedOffTags } from '../tagged.ts';
 
 /** The store over a SQLite file, which can be moved to another file. */
 export interface SqliteStore<Q = Question> extends ContentStore<Q> {
@@ -30,6 +33,8 @@ interface Generation<Q> {
   version: bigint;
   categories: Category[];
   lists: Lists<Q>;
+  /** the tags whose questions this version leaves out */
+  off: Tag[];
   /**
    * A read transaction holds this version's snapshot until every list is in memory, so that
    * what is read from the database meanwhile belongs to the same version as the list.
@@ -45,9 +50,16 @@ function statements(db: Database) {
     count: db.prepare('SELECT max(ordinal) FROM questions WHERE category_id = ? AND kind = ?').pluck().safeIntegers(false),
     at: db.prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal = ?').safeIntegers(true),
     chunk: db
-      .prepare('SELECT ordinal, id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal > ? ORDER BY ordinal LIMIT ?')
+      .prepare(
+        'SELECT ordinal, id, question, tags FROM questions WHERE category_id = ? AND kind = ? AND ordinal > ? ORDER BY ordinal LIMIT ?',
+      )
       .raw()
       .safeIntegers(true),
+    // through the index of tagged questions, which are few
+    tagged: db
+      .prepare("SELECT ordinal, tags FROM questions WHERE category_id = ? AND kind = ? AND tags <> '' ORDER BY ordinal")
+      .raw()
+      .safeIntegers(false),
     probe: db.prepare('SELECT count(*) FROM categories').pluck(),
   };
 }
@@ -108,14 +120,16 @@ export function createStore<Q>(
     let building: Q[] = [];
     let print = EMPTY_PRINT;
     let questions = 0;
+    const off = new Set(gen.off);
     const step = () => {
       if (gen !== current) return; // a newer version took over
       try {
         let budget = warmStep;
         while (job < jobs.length && budget > 0) {
           const { id, kind } = jobs[job]!;
-          const rows = sql.chunk.all(id, kind, after, budget) as [bigint, bigint, string][];
-          for (const [, questionId, question] of rows) {
+          const rows = sql.chunk.all(id, kind, after, budget) as [bigint, bigint, string, string][];
+          for (const [, questionId, question, tags] of rows) {
+            if (!isServed(tags, off)) continue;
             building.push(item({ id: questionId, categoryId: id, question }));
             print = withText(print, question);
           }
@@ -159,7 +173,8 @@ export function createStore<Q>(
       // the first read opens the snapshot that this version is read from to the end
       const version = sql.dataVersion.get() as bigint;
       const categories = sql.categories.all() as Category[];
-      gen = { version, categories, lists: listsOf(categories, readDirectly), pinned: true };
+      const off = runSqlite(db, switchedOffTags(), 'read');
+      gen = { version, categories, lists: listsOf(categories, readDirectly), off, pinned: true };
     } catch (err) {
       if (db.inTransaction) db.exec('ROLLBACK');
       // what is in memory, if anything, goes on being served
@@ -185,8 +200,18 @@ export function createStore<Q>(
     }
   }
 
-  const counted = (list: List<Q>) => {
-    if (list.count < 0) list.count = noting(() => sql.count.get(list.category.id, list.kind) as number | null) ?? 0;
+  /** The list with its count known: of the questions served, when some carry a switched-off tag. */
+  const counted = (gen: Generation<Q>, list: List<Q>) => {
+    if (list.count >= 0) return list;
+    const { id } = list.category;
+    const total = noting(() => sql.count.get(id, list.kind) as number | null) ?? 0;
+    if (gen.off.length > 0)
+      list.served = servedOrdinals(
+        total,
+        noting(() => sql.tagged.all(id, list.kind) as [number, string][]),
+        gen.off,
+      );
+    list.count = list.served?.count ?? total;
     return list;
   };
 
@@ -212,15 +237,23 @@ export function createStore<Q>(
   return {
     categories: () => live().categories,
     sample(kind, categoryId) {
-      const lists = live().lists.get(categoryId);
+      const gen = live();
+      const lists = gen.lists.get(categoryId);
       if (!lists) return null;
-      return counted(lists[kind]).sample(SAMPLE_SIZE, random);
+      return counted(gen, lists[kind]).sample(SAMPLE_SIZE, random);
     },
     questions(kind, categoryId) {
-      const lists = live().lists.get(categoryId);
+      const gen = live();
+      const lists = gen.lists.get(categoryId);
       if (!lists) return null;
-      return counted(lists[kind]);
+      return counted(gen, lists[kind]);
     },
+    count(kind, categoryId) {
+      const gen = live();
+      const lists = gen.lists.get(categoryId);
+      return lists ? counted(gen, lists[kind]).count : null;
+    },
+    switchedOff: () => current?.off ?? [],
     async setRating(categoryId, rating) {
       const gen = live();
       const conn = db!;
