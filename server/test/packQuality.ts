@@ -70,7 +70,7 @@ export const RULES_BEFORE_TAGS: QualityRules = {
 };
 
 /**
- * The rules the shipped pack (content/seed.json) is held to. It is still the pack from before
+ * The rules the shipped pack (content/seed/) is held to. It is still the pack from before
  * tags, which the deck's rules fail; when the deck lands as the seed, this becomes
  * DECK_RULES, and the shipped pack's tests of the deck's rules run too.
  */
