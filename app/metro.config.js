@@ -12,7 +12,7 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
-// The web loads its fonts as WOFF2 files (lib/fontFiles.web.ts).
+// The web loads its fonts as WOFF2 files (lib/shell/firstFrame/fontFiles.web.ts).
 config.resolver.assetExts.push('woff2');
 
 // The web build draws a picture from the lossless WebP beside its PNG where the asset generator

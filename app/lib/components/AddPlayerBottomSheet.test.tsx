@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { findPicture } from '../assetRegistry';
+import { findPicture } from '../assets/assetRegistry';
 import { AddPlayerBottomSheet } from './AddPlayerBottomSheet';
 import { ScreenStack, StackView } from '../navigation';
 import { ScreenSizeProvider } from './screenSize';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AVATARS, type AvatarPath } from '../assetRegistry';
-import { colors } from '../theme';
+import { AVATARS, type AvatarPath } from '../assets/assetRegistry';
+import { colors } from '../theme/colors';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
 import { pop, useRouteContext } from '../navigation';
 import { OutlinedTextField } from './OutlinedTextField';

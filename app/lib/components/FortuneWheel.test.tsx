@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as SvgImage, Path, Polygon, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { FortuneWheel, type WheelItem } from './FortuneWheel';
 import { dragAngle, sliceUnderPointer } from './wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from './wheel/selectionChannel';

@@ -11,9 +11,9 @@ import Svg, { ClipPath, Defs, FeDropShadow, Filter, G, Image as SvgImage, Path, 
 
 import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
-import { findPicture } from '../assetRegistry';
+import { findPicture } from '../assets/assetRegistry';
 import { useLatest } from '../hooks/useLatest';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../theme/colors';
 import {
   dragAngle,
   dragCentre,

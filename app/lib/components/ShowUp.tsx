@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-na
 
 import { Animated } from '../animation/Animated';
 import { decelerate, linear } from '../animation/curves';
-import { useMotion } from '../reducedMotion';
+import { useMotion } from '../animation/reducedMotion';
 
 const DURATION_MS = 500;
 /** Starting displacement, as a fraction of the element's own height. */

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import type { ScreenTable } from '../screenTable';
+import type { ScreenTable } from './screenTable';
 import { useBackSwipe } from './backSwipe';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';

@@ -9,7 +9,7 @@ import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;

@@ -1,19 +1,19 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { afterFirstPaint } from '../afterFirstPaint';
+import { afterFirstPaint } from '../shell/firstFrame/afterFirstPaint';
 import { Animated } from '../animation/Animated';
 import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
-import { aspectRatio, picture, type PicturePath } from '../assetRegistry';
+import { aspectRatio, picture, type PicturePath } from '../assets/assetRegistry';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { useMountEffect } from '../hooks/useMountEffect';
 import { useTimerSlot } from '../hooks/useTimerSlot';
-import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
-import { useMotion } from '../reducedMotion';
+import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../shell/firstFrame/introPictures';
+import { useMotion } from '../animation/reducedMotion';
 import { startMusic } from '../sound/sounds';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;

@@ -2,13 +2,13 @@ import type { ComponentProps, ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import { fetchQuestions, type QuestionKind } from '../content/contentClient';
 import { GameData } from '../models/GameData';
 import { Player } from '../models/Player';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { GameScreen, questionFontSize } from './GameScreen';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';

@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import { getTruthOrDareData } from '../content/getTruthOrDareData';
 import type { GameData } from '../models/GameData';
-import type { ScreenProps } from '../screenTable';
-import { colors, fonts } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors, fonts } from '../theme/colors';
 
 const REBUILD_MS = 500;
 const HOME_DELAY_MS = 500;

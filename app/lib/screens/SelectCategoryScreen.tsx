@@ -7,8 +7,8 @@ import { useScreenSize } from '../components/screenSize';
 import { fetchCategories } from '../content/contentClient';
 import type { Category } from '../models/Category';
 import { playClick } from '../sound/sounds';
-import type { ScreenProps } from '../screenTable';
-import { colors } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;

@@ -11,8 +11,8 @@ import { createSelectionChannel, type SelectionChannel } from '../components/whe
 import { fitTurnLine } from '../components/wheel/turnLineFit';
 import { useLatest } from '../hooks/useLatest';
 import { playSpin } from '../sound/sounds';
-import type { ScreenProps } from '../screenTable';
-import { colors, fonts } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors, fonts } from '../theme/colors';
 
 type Props = ScreenProps['SpinWheel'];
 

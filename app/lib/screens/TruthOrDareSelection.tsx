@@ -7,8 +7,8 @@ import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
-import type { ScreenProps } from '../screenTable';
-import { colors, fonts } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors, fonts } from '../theme/colors';
 
 const RESIZE_MS = 800;
 const HAND_OVER_MS = 1000;

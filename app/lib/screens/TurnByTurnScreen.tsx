@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
@@ -8,8 +8,8 @@ import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
-import type { ScreenProps } from '../screenTable';
-import { colors } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
 
 const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import { playClick } from '../sound/sounds';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
-import type { ScreenProps } from '../screenTable';
-import { colors } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
 
 const HOME_DELAY_MS = 400;
 const HOME_TOP = 25;

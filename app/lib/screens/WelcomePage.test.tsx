@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { drawnEdge } from '../../test/drawnEdge';
 import { frameClock } from '../../test/frameClock';
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import { AddPlayersScreen } from './AddPlayersScreen';

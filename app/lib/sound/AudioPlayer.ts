@@ -1,4 +1,4 @@
-import { sound } from '../assetRegistry';
+import { sound } from '../assets/assetRegistry';
 import { createSoundPlayer, prepareAudio } from './platformAudio';
 import type { SoundPlayer, SoundSource } from './soundPlayer';
 

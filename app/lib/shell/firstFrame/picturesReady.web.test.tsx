@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import type { PicturePath } from './assetRegistry';
+import type { PicturePath } from '../../assets/assetRegistry';
 import { usePicturesReady } from './picturesReady.web';
-import { fakeTimersInEachTest } from '../test/fakeTimers';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 // Under Jest a bundled file has no address; in a browser build it has one.
-jest.mock('./assetRegistry', () => ({ picture: (path: string) => ({ uri: `/assets/${path}` }) }));
+jest.mock('../../assets/assetRegistry', () => ({ picture: (path: string) => ({ uri: `/assets/${path}` }) }));
 
 const PICTURES: PicturePath[] = ['lib/assets/images/logo.png', 'lib/assets/images/truth.png'];
 

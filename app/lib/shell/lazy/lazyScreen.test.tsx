@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyChunk, lazyScreen, RETRY_MS } from './lazyScreen';
-import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

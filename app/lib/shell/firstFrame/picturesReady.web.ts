@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, type ImageURISource } from 'react-native';
 
-import { picture, type PicturePath } from './assetRegistry';
-import { assetUri } from './assetUri';
-import { useMountEffect } from './hooks/useMountEffect';
+import { picture, type PicturePath } from '../../assets/assetRegistry';
+import { assetUri } from '../../assets/assetUri';
+import { useMountEffect } from '../../hooks/useMountEffect';
 
 // A picture that never arrives must not hold the game back.
 const WAIT_BOUND_MS = 3000;
