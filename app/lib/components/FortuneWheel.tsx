@@ -13,7 +13,8 @@ import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
 import { findPicture } from '../assets/assetRegistry';
 import { useLatest } from '../hooks/useLatest';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import {
   dragAngle,
   dragCentre,

@@ -9,7 +9,8 @@ import { ShowUp } from '../components/ShowUp';
 import { getTruthOrDareData } from '../content/getTruthOrDareData';
 import type { GameData } from '../models/GameData';
 import type { ScreenProps } from '../navigation/screenTable';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 const REBUILD_MS = 500;
 const HOME_DELAY_MS = 500;

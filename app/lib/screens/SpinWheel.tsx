@@ -12,7 +12,8 @@ import { fitTurnLine } from '../components/wheel/turnLineFit';
 import { useLatest } from '../hooks/useLatest';
 import { playSpin } from '../sound/sounds';
 import type { ScreenProps } from '../navigation/screenTable';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 type Props = ScreenProps['SpinWheel'];
 

@@ -8,7 +8,8 @@ import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation'
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
 import type { ScreenProps } from '../navigation/screenTable';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 const RESIZE_MS = 800;
 const HAND_OVER_MS = 1000;

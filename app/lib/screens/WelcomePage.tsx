@@ -15,7 +15,8 @@ import { useNextFrame } from '../hooks/useNextFrame';
 import { LOGO } from '../shell/firstFrame/introPictures';
 import { playClick, switchSound } from '../sound/sounds';
 import { useSoundSetting } from '../state/soundSetting';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 const LOGO_SHARE_OF_HEIGHT = 0.3;
 const LOGO_RAISED_Y = -0.7;

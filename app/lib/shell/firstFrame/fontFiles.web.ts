@@ -1,4 +1,4 @@
-import { fonts } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 // The browser gets the faces as WOFF2, written by the asset generator from the packages' files
 // that phones load: the same glyphs, but ExtraBold, which only draws the app's own labels, keeps
