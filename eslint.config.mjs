@@ -42,7 +42,13 @@ export default tseslint.config(
     rules: hooksRulesAsErrors,
   },
   {
-    files: ['app/lib/assets/assetRegistry.ts', 'app/lib/sound/AudioPlayer*.ts', 'app/lib/shell/firstFrame/fontFiles.web.ts'],
+    // Bundled files are literal requires, as Metro needs; the Babel plugin is CommonJS for the Babel config.
+    files: [
+      'app/lib/assets/assetRegistry.ts',
+      'app/lib/sound/AudioPlayer*.ts',
+      'app/lib/shell/firstFrame/fontFiles.web.ts',
+      'app/inlineTiming.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

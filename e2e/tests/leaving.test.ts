@@ -13,15 +13,16 @@ import {
   shown,
   test,
   text,
+  timing,
   touchTap,
 } from './support/hotSeat';
 
 const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
 const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
 
-/** The spin runs 5 s; the choice was due 2 s after it. */
-const SPIN_MS = 5_000;
-const HAND_OVER_MS = SPIN_MS + 2_000;
+const { spinMs: SPIN_MS, announceMs: ANNOUNCE_MS } = timing.spinWheel;
+/** The choice is due this long after the fling. */
+const HAND_OVER_MS = SPIN_MS + ANNOUNCE_MS;
 const REACH_MS = 300;
 
 for (const when of ['while the wheel spins', 'while the drawn player is announced'] as const) {
@@ -38,7 +39,7 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
 
     const flungAt = Date.now();
     await flingWheel(page);
-    if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: SPIN_MS + 2_000 });
+    if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: HAND_OVER_MS });
     // A finger takes a moment to get from the wheel to the home button.
     else await page.waitForTimeout(REACH_MS);
     // Chromium now and then makes no click of a tap soon after a fling, on a busy machine

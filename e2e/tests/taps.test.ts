@@ -11,6 +11,7 @@ import {
   rosterOf,
   test,
   text,
+  timing,
   touchTap,
   turnLine,
 } from './support/hotSeat';
@@ -18,10 +19,10 @@ import { touchDown } from './support/touch';
 
 const PLAYERS = ['Ana', 'Bob'];
 /** The drawn player is announced this long before the choice replaces the wheel. */
-const ANNOUNCE_MS = 2_000;
+const ANNOUNCE_MS = timing.spinWheel.announceMs;
 
-/** Long enough for a choice to open its question screen, which it does one second after a tap. */
-const CHOICE_SETTLES_MS = 1_500;
+/** Long enough for a choice to open its question screen, which it does a moment after a tap. */
+const CHOICE_SETTLES_MS = timing.truthOrDare.handOverMs + 500;
 
 async function expectChoiceUndecided(page: Page): Promise<void> {
   await expect(button(page, 'Truth')).toBeVisible();

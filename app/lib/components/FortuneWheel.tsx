@@ -24,7 +24,6 @@ import {
   sliceColor,
   sliceDirectionDegrees,
   slicePath,
-  SPIN_MS,
   spinCurve,
   spinOffset,
   wheelDiameter,
@@ -36,6 +35,7 @@ import { fitName } from './wheel/nameFit';
 import { animateOnNativeThread } from './wheel/nativeDriver';
 import type { SelectionChannel } from './wheel/selectionChannel';
 import { useScreenSize } from './screenSize';
+import { spinWheel } from '../theme/timing';
 
 export interface WheelItem {
   /** Asset path of the avatar picture. */
@@ -55,7 +55,6 @@ interface Props {
   onSpinEnd: () => void;
 }
 
-const RETURN_MS = 3000;
 const POINTER_SIZE = 36;
 /** Room around the pointer's triangle for its shadow to fade out in. */
 const SHADOW_ROOM = 4;
@@ -109,7 +108,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       spin.setValue(0);
       Animated.timing(spin, {
         toValue: 1,
-        duration: SPIN_MS,
+        duration: spinWheel.spinMs,
         easing: spinCurve,
         useNativeDriver: animateOnNativeThread,
         isInteraction: false,
@@ -137,7 +136,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       if (spinning.current) return;
       Animated.timing(drag, {
         toValue: 0,
-        duration: RETURN_MS,
+        duration: spinWheel.dragReturnMs,
         easing: bounceIn,
         useNativeDriver: animateOnNativeThread,
         isInteraction: false,

@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { pushReplacementWithoutAnimation, pushWithoutAnimation, ScreenStack, StackView, useRouteContext } from '.';
 import { stubScreens } from '../../test/stubScreens';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, TOUCH_MOUSE_MS, type Tap, type TouchStart } from './touchAdmission';
+import { touch } from '../theme/timing';
+import { DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, type Tap, type TouchStart } from './touchAdmission';
 
 describe('isSecondTap', () => {
   const first: Tap = { startedAt: 900, endedAt: 1000, x: 100, y: 200 };
   it.each([
     ['at once, on the spot', true, 1000, 100, 200],
-    ['at the end of the interval', true, 1000 + DOUBLE_TAP_MS, 100, 200],
-    ['after the interval', false, 1001 + DOUBLE_TAP_MS, 100, 200],
+    ['at the end of the interval', true, 1000 + touch.doubleTapMs, 100, 200],
+    ['after the interval', false, 1001 + touch.doubleTapMs, 100, 200],
     ['at the slop', true, 1100, 100 + DOUBLE_TAP_SLOP, 200],
     ['beyond the slop, diagonally', false, 1100, 180, 280],
     ['before the first tap ended', false, 999, 100, 200],
@@ -70,7 +71,7 @@ describe('isMouseOfTouch', () => {
     ['a pixel off, as rounding has it', true, 1100, 11, 10],
     // a dialog closed by a tap outside, then a real mouse on the screen beneath
     ['right after, somewhere else', false, 1100, 200, 300],
-    ['too late', false, 1000 + TOUCH_MOUSE_MS, 10, 10],
+    ['too late', false, 1000 + touch.mouseOfTouchMs, 10, 10],
     ['before the finger came down', false, 999, 10, 10],
   ])("a mouse press %s is the touch's own: %s", (_when, own, at, x, y) => {
     expect(isMouseOfTouch(finger, { at, x, y })).toBe(own);
@@ -89,8 +90,8 @@ describe('the routes of the stack take touches', () => {
 
   it.each([
     ['at once on the same spot', true, 0, 50],
-    ['within the double-tap interval, near the spot', true, DOUBLE_TAP_MS - 50, 60],
-    ['after the double-tap interval', false, DOUBLE_TAP_MS + 50, 50],
+    ['within the double-tap interval, near the spot', true, touch.doubleTapMs - 50, 60],
+    ['after the double-tap interval', false, touch.doubleTapMs + 50, 50],
     ['at once, far from the first tap', false, 0, 50 + 2 * DOUBLE_TAP_SLOP],
   ])('on the screen that a tap has opened, refuses a touch %s: %s', (_how, refused, gap, x) => {
     setup();

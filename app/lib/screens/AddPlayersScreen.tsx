@@ -10,11 +10,9 @@ import { useScreenSize } from '../components/screenSize';
 import { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
 import { colors } from '../theme/colors';
+import { roster } from '../theme/timing';
 
-const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
-const EMPTY_TEXT_DELAY_MS = 200;
-const BUTTON_DELAY_MS = 400;
 const TEXT_SIZE = 25;
 const LIST_HEIGHT_SHARE = 0.4;
 const AVATAR_GAP = 15;
@@ -84,23 +82,23 @@ export function AddPlayersScreen() {
             )}
           />
         ) : (
-          <ShowUp delay={EMPTY_TEXT_DELAY_MS}>
+          <ShowUp delay={roster.emptyTextDelayMs}>
             <Text style={styles.text}>No players added yet!</Text>
           </ShowUp>
         )}
         <View style={styles.gap} />
-        <ShowUp delay={BUTTON_DELAY_MS}>
+        <ShowUp delay={roster.buttonsDelayMs}>
           <RaisedButton label="Add Players" onPress={() => openPlayerAddPopUp(context)} {...button} />
         </ShowUp>
         {players.length >= 2 ? (
-          <ShowUp delay={BUTTON_DELAY_MS}>
+          <ShowUp delay={roster.buttonsDelayMs}>
             <RaisedButton label="Select Category" onPress={selectCategory} {...button} />
           </ShowUp>
         ) : (
           <View />
         )}
       </View>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <HomeButton delay={roster.homeDelayMs} top={HOME_TOP} />
     </View>
   );
 }

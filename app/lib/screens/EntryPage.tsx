@@ -14,6 +14,7 @@ import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../shell/firstFrame/introPictures
 import { useMotion } from '../animation/reducedMotion';
 import { startMusic } from '../sound/sounds';
 import { colors } from '../theme/colors';
+import { splash } from '../theme/timing';
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;
@@ -21,10 +22,6 @@ const SHOWN = -60;
 const MAKER_LOGO_UP = 70;
 const MAKER_LOGO_DOWN = -300;
 
-const MOVE_MS = 700;
-const FIRST_STEP_MS = 700;
-const COLOR_TIMER_MS = 1500;
-const HIDE_TIMER_MS = 700;
 const LOGO_SHARE_OF_HEIGHT = 0.3;
 
 interface Fields {
@@ -60,16 +57,16 @@ function useEntryPageState() {
 
   const _changeColor = () => update({ backgroundColor: colors.deepPurple300, truthRight: PARKED });
 
-  const _startChangeColorTimer = () => timer.periodic(COLOR_TIMER_MS, _changeColor);
+  const _startChangeColorTimer = () => timer.periodic(splash.colourTimerMs, _changeColor);
 
   const _animateExclamationMark = () => {
     if (latest.current.truthRight === PARKED) update({ dareLeft: SHOWN });
   };
 
-  const _hideKavoLogo = () => timer.periodic(HIDE_TIMER_MS, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
+  const _hideKavoLogo = () => timer.periodic(splash.hideTimerMs, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
 
   const _hideExclamationMark = (followUp: () => void) =>
-    timer.periodic(HIDE_TIMER_MS, () => {
+    timer.periodic(splash.hideTimerMs, () => {
       update({ dareLeft: PARKED });
       followUp();
     });
@@ -87,7 +84,7 @@ function useEntryPageState() {
       context.screens.AddPlayersScreen.preload();
       startMusic();
     });
-    timer.oneShot(FIRST_STEP_MS, () => {
+    timer.oneShot(splash.firstStepMs, () => {
       _showQuestionMark();
       _startChangeColorTimer();
     });
@@ -132,18 +129,18 @@ export function EntryPage() {
   useMountEffect(state.onInsertion);
 
   const fill = useImplicitColor(backgroundColor, {
-    duration: MOVE_MS,
+    duration: splash.moveMs,
     curve: linear,
     onEnd: state._runHideAllAnimation,
   });
   const truth = useImplicitAnimation(truthRight, {
-    duration: MOVE_MS,
+    duration: splash.moveMs,
     curve: sideCurve(truthRight, curves),
     onEnd: state._animateExclamationMark,
   });
-  const dare = useImplicitAnimation(dareLeft, { duration: MOVE_MS, curve: sideCurve(dareLeft, curves) });
+  const dare = useImplicitAnimation(dareLeft, { duration: splash.moveMs, curve: sideCurve(dareLeft, curves) });
   const makerLogo = useImplicitAnimation(makerLogoBottom, {
-    duration: MOVE_MS,
+    duration: splash.moveMs,
     curve: curves.drop,
     onEnd: state._navigateToWelcomePage,
   });

@@ -14,11 +14,10 @@ import { playSpin } from '../sound/sounds';
 import type { ScreenProps } from '../navigation/screenTable';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { spinWheel } from '../theme/timing';
 
 type Props = ScreenProps['SpinWheel'];
 
-/** How long the drawn player is announced before the truth-or-dare choice takes over. */
-const ANNOUNCE_MS = 2000;
 const SIDE_PADDING = 16;
 /** Kept clear between the turn line and the pointer on top of the wheel. */
 const POINTER_GAP = 6;
@@ -56,7 +55,7 @@ function useSpinWheelState({ players, categoryId }: Props) {
       const { players: roster, categoryId: id, context: route } = now.current;
       const { name } = drawn.current;
       pushReplacementWithoutAnimation(route, () => route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }));
-    }, ANNOUNCE_MS);
+    }, spinWheel.announceMs);
   };
 
   return { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd };
@@ -97,7 +96,7 @@ export function SpinWheel(props: Props) {
       <View style={[styles.band, { top: bandTop, height: bandHeight }]}>
         <FortuneWheel items={players} selected={selectionEvents} width={W} height={bandHeight} onFling={onFling} onSpinEnd={onSpinEnd} />
       </View>
-      <HomeButton delay={800} top={25} />
+      <HomeButton delay={spinWheel.homeDelayMs} top={25} />
     </View>
   );
 }

@@ -10,12 +10,9 @@ import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
 import type { ScreenProps } from '../navigation/screenTable';
 import { colors } from '../theme/colors';
+import { turnByTurn } from '../theme/timing';
 
-const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
-const AVATAR_DELAY_MS = 400;
-const TURN_LINE_DELAY_MS = 700;
-const PLAY_DELAY_MS = 1000;
 
 /**
  * The rotation position is never reset, so it can point past the end of a roster that is shorter
@@ -47,17 +44,17 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
   return (
     <View style={styles.screen}>
       <View style={styles.group}>
-        <ShowUp delay={AVATAR_DELAY_MS}>
+        <ShowUp delay={turnByTurn.avatarDelayMs}>
           <CircleAvatar path={player.avatar} radius={0.2 * W} fit="contain" />
         </ShowUp>
-        <ShowUp delay={TURN_LINE_DELAY_MS}>
+        <ShowUp delay={turnByTurn.turnLineDelayMs}>
           <Text style={styles.turnLine}>{`${player.name}, It's your turn.`}</Text>
         </ShowUp>
       </View>
-      <ShowUp delay={PLAY_DELAY_MS}>
+      <ShowUp delay={turnByTurn.playDelayMs}>
         <RaisedButton label="Play" onPress={play} fontSize={0.03 * H} height={0.07 * H} radius={25} minWidth={0.5 * W} />
       </ShowUp>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <HomeButton delay={turnByTurn.homeDelayMs} top={HOME_TOP} />
     </View>
   );
 }

@@ -131,7 +131,6 @@ export function isFling(distance: number, speed: number): boolean {
   return Math.abs(distance) > FLING_DISTANCE && speed > FLING_SPEED;
 }
 
-export const SPIN_MS = 5000;
 export const SPIN_TURNS = 100;
 
 /** Extremely fast at first, then a long slowing to a stop. */
