@@ -57,12 +57,17 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
     await expect(button(page, 'Truth')).toHaveCount(0);
     await expect(button(page, 'Dare')).toHaveCount(0);
 
-    // Back shows the game as it was left, its wheel stopped on the player drawn, and it still plays.
+    // Back shows the game as it was left, its wheel stopped on the player drawn, who is announced
+    // again and then gets the choice: a wheel on screen leads on without another fling.
     await page.goBack();
     await expect(wheel).toBeVisible();
-    await expect(text(page, anyTurnLine)).toBeVisible();
-    await flingWheel(page);
-    await expect(button(page, 'Truth')).toBeVisible({ timeout: HAND_OVER_MS + 2_000 });
+    const drawn = text(page, anyTurnLine);
+    await expect(drawn).toBeVisible();
+    const name = /^(.*), It's your turn\.$/.exec((await drawn.textContent()) ?? '')?.[1];
+    await expect(button(page, 'Truth')).toBeVisible({ timeout: ANNOUNCE_MS + 2_000 });
     await expect(button(page, 'Dare')).toBeVisible();
+    await touchTap(page, button(page, 'Truth'));
+    await expect(text(page, 'TRUTH')).toBeVisible();
+    await expect(text(page, name ?? '')).toBeVisible();
   });
 }

@@ -1,11 +1,13 @@
 export { ScreenStack, type Route, type RouteKind } from './ScreenStack';
 export {
   isOnStack,
+  isUncovered,
   pop,
   pushReplacementWithoutAnimation,
   pushWithoutAnimation,
   showDialog,
   showModalBottomSheet,
+  whenUncovered,
   type RouteContext,
 } from './moves';
 export { useRouteContext } from './RouteContext';

@@ -201,6 +201,27 @@ describe('SpinWheel', () => {
     expect(choice(stack).props.playerName).toBe('Dee');
   });
 
+  it.each([
+    ['while the wheel spins', spinMs / 5],
+    ['while the drawn player is announced', spinMs + announceMs / 2],
+  ])('after "Yes" %s and back, names the drawn player again and hands over to them unflung', (_when, yesAt) => {
+    const stack = setup();
+    fling(1);
+    advance(yesAt);
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.press(screen.getByText('Yes'));
+    advance(LONG);
+
+    act(() => void stack.pop());
+    expect(turnLine()).toBe("Bob, It's your turn.");
+    advance(announceMs - NEAR);
+    expect(kinds(stack)).toEqual(['screen', 'screen']);
+    advance(2 * NEAR);
+    expect(kinds(stack)).toEqual(['screen', 'choice']);
+    expect(choice(stack).props.playerName).toBe('Bob');
+    expect(spinSound).toHaveBeenCalledTimes(1);
+  });
+
   it('drops its hand-over, reading nothing, when the group went back and removed the drawn player', () => {
     const roster = [...players];
     const stack = renderStack([<Text>Roster</Text>, <SpinWheel players={roster} categoryId={CATEGORY} />]);

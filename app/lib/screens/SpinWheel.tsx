@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
-import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import { HomeButton, isUncovered, pushReplacementWithoutAnimation, useRouteContext, whenUncovered } from '../navigation';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';
@@ -44,18 +44,28 @@ function useSpinWheelState({ players, categoryId }: Props) {
     playSpin();
   };
 
-  const onSpinEnd = () => {
-    setIsSpun(true);
-    // A stop while a hand-over waits adds none. Nothing cancels it: the stack drops it if this
-    // screen has been left by then, and a later stop, once the screen is back, starts a new one.
+  const handOver = () => {
+    handOverPending.current = false;
+    const { players: roster, categoryId: id, context: route } = now.current;
+    // Covered by the new run that "Yes" started, the wheel does not move the stack; when the group
+    // comes back to it, it names the drawn player again and then leads on. A wheel that was left
+    // (gone from the stack) never does: its move is dropped.
+    if (!isUncovered(route)) return whenUncovered(route, announce);
+    const { name } = drawn.current;
+    pushReplacementWithoutAnimation(route, () => route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }));
+  };
+
+  // A stop while a hand-over waits adds none. Nothing cancels it: it follows the stack as it is when
+  // it comes due.
+  const announce = () => {
     if (handOverPending.current) return;
     handOverPending.current = true;
-    setTimeout(() => {
-      handOverPending.current = false;
-      const { players: roster, categoryId: id, context: route } = now.current;
-      const { name } = drawn.current;
-      pushReplacementWithoutAnimation(route, () => route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }));
-    }, spinWheel.announceMs);
+    setTimeout(handOver, spinWheel.announceMs);
+  };
+
+  const onSpinEnd = () => {
+    setIsSpun(true);
+    announce();
   };
 
   return { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd };
