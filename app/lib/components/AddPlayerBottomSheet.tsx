@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AVATARS, type AvatarPath } from '../assets/assetRegistry';
+import { withoutHiddenCharacters } from '../models/nameText';
 import { colors } from '../theme/colors';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
 import { pop, useRouteContext } from '../navigation';
@@ -47,7 +48,7 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
           <OutlinedTextField
             label="Player Name"
             value={nameController}
-            onChangeText={setNameController}
+            onChangeText={(typed) => setNameController(withoutHiddenCharacters(typed))}
             onSubmitEditing={submitData}
             background={CARD_COLOUR}
           />
