@@ -78,6 +78,22 @@ test("double taps on the roster's buttons and on a category each open one thing"
   for (const name of PLAYERS) await expect(button(page, `Remove ${name}`)).toBeVisible();
 });
 
+test("a double tap on a player's × removes that player only, not the one moving up beneath the finger", async ({ page }) => {
+  await openApp(page);
+  await rosterOf(page, ['Ana', 'Bob', 'Cy']);
+  await doubleTouchTap(page, button(page, 'Remove Ana'));
+  await expect(button(page, 'Remove Ana')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(button(page, 'Remove Bob')).toBeVisible();
+  await expect(button(page, 'Remove Cy')).toBeVisible();
+
+  // A single tap on the × now under the finger, Bob's, removes Bob as before.
+  await page.waitForTimeout(500);
+  await touchTap(page, button(page, 'Remove Bob'));
+  await expect(button(page, 'Remove Bob')).toHaveCount(0);
+  await expect(button(page, 'Remove Cy')).toBeVisible();
+});
+
 /** Notes in the page, to the frame, when a text matching `pattern` first shows. */
 async function noteWhenShown(page: Page, pattern: RegExp): Promise<void> {
   await page.evaluate((source) => {

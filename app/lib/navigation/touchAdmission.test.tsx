@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
 import { pushReplacementWithoutAnimation, pushWithoutAnimation, ScreenStack, StackView, useRouteContext } from '.';
+import { ArrivalGate } from './ArrivalGate';
 import { stubScreens } from '../../test/stubScreens';
 import { touch } from '../theme/timing';
 import { DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, type Tap, type TouchStart } from './touchAdmission';
@@ -113,5 +115,41 @@ describe('the routes of the stack take touches', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(takesTouch('Select Category')).toBe(false);
     expect(takesTouch('Categories')).toBe(true);
+  });
+});
+
+/** A list whose first row's button removes it, the next row moving up under the finger. */
+function Rows() {
+  const [names, setNames] = useState(['Ana', 'Bob', 'Cy']);
+  return names.map((name, index) => (
+    <ArrivalGate key={index} holds={name}>
+      <Pressable onPress={() => setNames(names.filter((other) => other !== name))}>
+        <Text>{index === 0 ? `first ${name}` : name}</Text>
+      </Pressable>
+    </ArrivalGate>
+  ));
+}
+
+describe('content that changes under the finger', () => {
+  /** Whether the gate around `label` lets a touch at (x, y) through to its button. */
+  const gateTakes = (label: string, x = 50, y = 50) =>
+    !fireEvent(screen.getByText(label), 'startShouldSetResponderCapture', fingerAt(x, y));
+
+  it.each([
+    ['at once on the same spot', true, 0, 50],
+    ['after the double-tap interval', false, touch.doubleTapMs + 50, 50],
+    ['at once, far from the first tap', false, 0, 50 + 2 * DOUBLE_TAP_SLOP],
+  ])('refuses, on the row that moved up, a touch %s: %s', (_how, refused, gap, x) => {
+    setup(<Rows />);
+    tap('first Ana');
+    expect(screen.getByText('first Bob')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(gap));
+    expect(gateTakes('first Bob', x)).toBe(!refused);
+  });
+
+  it('takes a quick second tap on a row that did not change', () => {
+    setup(<Rows />);
+    tap('Cy');
+    expect(gateTakes('first Ana')).toBe(true);
   });
 });

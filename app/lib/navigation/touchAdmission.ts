@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import type { ScreenStack } from './ScreenStack';
 import { touch } from '../theme/timing';
@@ -54,8 +54,19 @@ export function isSecondTap(first: Tap | undefined, start: TouchStart): boolean 
 export function admitsTouch(stack: ScreenStack, key: number, lastTap: Tap | undefined, start: TouchStart): boolean {
   const arrival = stack.topSince(key);
   if (arrival === undefined) return false;
-  return !(lastTap !== undefined && lastTap.startedAt < arrival && isSecondTap(lastTap, start));
+  return !isSecondTapOfEarlier(lastTap, arrival, start);
 }
+
+/** Whether a touch is the second tap of a double tap whose first tap began before `arrival`. */
+function isSecondTapOfEarlier(lastTap: Tap | undefined, arrival: number, start: TouchStart): boolean {
+  return lastTap !== undefined && lastTap.startedAt < arrival && isSecondTap(lastTap, start);
+}
+
+const startOf = (event: GestureResponderEvent): TouchStart => ({
+  at: touchClock(),
+  x: event.nativeEvent.pageX,
+  y: event.nativeEvent.pageY,
+});
 
 /** What the stack's view knows of the touches on it, to tell each route which of them it takes. */
 export class TouchLedger {
@@ -90,10 +101,17 @@ export class TouchLedger {
 
   /** Asked as a touch (or a mouse press) starts on route `key`. */
   admits(key: number, event: GestureResponderEvent): boolean {
-    const start = { at: touchClock(), x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    const admitted = admitsTouch(this.stack, key, this.lastTap, start);
+    const admitted = admitsTouch(this.stack, key, this.lastTap, startOf(event));
     this.admittedRoute = admitted ? key : undefined;
     return admitted;
+  }
+
+  /**
+   * Whether content that came under the finger at `arrival` takes a touch starting now: not the
+   * second tap of a double tap begun on what was there before (the row that moved up).
+   */
+  admitsSince(arrival: number, event: GestureResponderEvent): boolean {
+    return !isSecondTapOfEarlier(this.lastTap, arrival, startOf(event));
   }
 
   /** Whether a pointer's click on route `key` ends a press that started there and was admitted. */
@@ -102,6 +120,22 @@ export class TouchLedger {
     this.admittedRoute = undefined;
     return taken;
   }
+}
+
+/** The ledger of the stack a view is drawn in. */
+export const TouchLedgerContext = createContext<TouchLedger | null>(null);
+
+export function useTouchLedger(): TouchLedger {
+  const ledger = useContext(TouchLedgerContext);
+  if (!ledger) throw new Error('useTouchLedger is used outside the screen stack');
+  return ledger;
+}
+
+export interface ArrivalGateProps {
+  /** What the gate holds now; when it changes, new content has come under the finger. */
+  holds: unknown;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
 }
 
 export interface TouchGateProps {

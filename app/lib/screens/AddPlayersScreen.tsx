@@ -4,6 +4,8 @@ import { AddPlayerBottomSheet } from '../components/AddPlayerBottomSheet';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from '../components/CircleAvatar';
 import { Icon } from '../components/Icon';
 import { HomeButton, pushWithoutAnimation, showModalBottomSheet, useRouteContext, type RouteContext } from '../navigation';
+// Only the roster has one: imported apart from the navigation's index, it stays in the roster's chunk.
+import { ArrivalGate } from '../navigation/ArrivalGate';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
@@ -119,15 +121,18 @@ function PlayerTile({ player, position, onRemove }: TileProps) {
           {player.name}
         </Text>
       </View>
-      <Pressable
-        onPress={() => onRemove(position)}
-        accessibilityRole="button"
-        accessibilityLabel={'Remove ' + player.name}
-        hitSlop={4}
-        style={styles.close}
-      >
-        <Icon name="close" size={24} color={colors.black} />
-      </Pressable>
+      {/* A double tap on × removes this player only, not the next one moving up under the finger. */}
+      <ArrivalGate holds={player}>
+        <Pressable
+          onPress={() => onRemove(position)}
+          accessibilityRole="button"
+          accessibilityLabel={'Remove ' + player.name}
+          hitSlop={4}
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color={colors.black} />
+        </Pressable>
+      </ArrivalGate>
     </View>
   );
 }
