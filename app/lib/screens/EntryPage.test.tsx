@@ -62,6 +62,27 @@ function drawn() {
   };
 }
 
+/** How much of a layer shows: 'shown', 'hidden', or 'fading' between. */
+const shownOf = (label: string) => {
+  const opacity = StyleSheet.flatten(styleOf(label)).opacity ?? 1;
+  return opacity === 1 ? 'shown' : opacity === 0 ? 'hidden' : 'fading';
+};
+
+/**
+ * What the splash shows under reduced motion, read from how much of each picture shows, in the
+ * terms of `drawn`: each picture stands at its shown stop and is there, gone, or fading.
+ */
+function drawnFading() {
+  const { background } = drawn();
+  const as = (label: string, shown: number, hidden: number) => ({ shown, hidden, fading: 'moving' as const })[shownOf(label)];
+  return {
+    truthRight: as('Question mark', -60, -300),
+    dareLeft: as('Exclamation mark', -60, -300),
+    makerLogoBottom: as('Hot Seat Games', 70, -300),
+    background,
+  };
+}
+
 const welcomeRoutes = (stack: ScreenStack) => stack.routes.filter((route) => route.element.type === WelcomePage).length;
 
 let playMusic: jest.SpyInstance;
@@ -144,7 +165,27 @@ describe('EntryPage', () => {
     expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage]);
   });
 
-  it('at key moments of the reduced timeline, stands where the full one does', () => {
+  it('where the platform asks for reduced motion, moves no picture: each fades where it shows', () => {
+    setReducedMotion(true);
+    showSplash();
+    const seen = new Set<string>();
+    for (let ms = 0; ms < SPLASH_MS; ms += 16) {
+      at(ms);
+      expect({ ms, truth: edgeOf('Question mark', 'right'), dare: edgeOf('Exclamation mark', 'left') }).toEqual({
+        ms,
+        truth: -60,
+        dare: -60,
+      });
+      expect({ ms, makerLogo: edgeOf('Hot Seat Games', 'bottom') }).toEqual({ ms, makerLogo: 70 });
+      for (const label of ['Question mark', 'Exclamation mark', 'Hot Seat Games']) seen.add(`${label} ${shownOf(label)}`);
+    }
+    // Each picture did show, and did fade: the truth and dare pictures in and out, the maker's logo out.
+    for (const label of ['Question mark', 'Exclamation mark', 'Hot Seat Games']) {
+      expect([`${label} shown`, `${label} fading`].filter((state) => seen.has(state))).toHaveLength(2);
+    }
+  });
+
+  it('at key moments of the reduced timeline, shows what the full one does, fading in place', () => {
     setReducedMotion(true);
     showSplash();
     const timeline: [number, ReturnType<typeof drawn>][] = [
@@ -158,7 +199,7 @@ describe('EntryPage', () => {
     ];
     for (const [ms, expected] of timeline) {
       at(ms);
-      expect({ ms, ...drawn() }).toEqual({ ms, ...expected });
+      expect({ ms, ...drawnFading() }).toEqual({ ms, ...expected });
     }
   });
 

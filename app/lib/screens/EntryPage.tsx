@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { afterFirstPaint } from '../shell/firstFrame/afterFirstPaint';
 import { Animated } from '../animation/Animated';
-import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
+import { bounceOut, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { aspectRatio, picture, type PicturePath } from '../assets/assetRegistry';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
@@ -94,21 +94,26 @@ function useEntryPageState() {
   return { fields, onInsertion, _runHideAllAnimation, _animateExclamationMark, _navigateToWelcomePage };
 }
 
-interface Curves {
+interface Motion {
   swingIn: Curve;
   swingOut: Curve;
   drop: Curve;
+  /** The pictures travel between their stops; else they stand at the shown one and fade. */
+  travels: boolean;
 }
 
 /**
  * A side picture swings in with an elastic overshoot and leaves with an elastic wind-up; the
  * maker's logo drops away with a bounce.
  */
-const BOUNCING: Curves = { swingIn: elasticOut, swingOut: elasticIn, drop: bounceOut };
-/** For reduced motion: the same movements on the same timeline, without overshoot or bounce. */
-const STEADY: Curves = { swingIn: decelerate, swingOut: accelerate, drop: decelerate };
+const SWINGING: Motion = { swingIn: elasticOut, swingOut: elasticIn, drop: bounceOut, travels: true };
+/**
+ * For reduced motion: the same steps on the same timeline, each picture fading in or out where
+ * it shows instead of travelling there.
+ */
+const FADING: Motion = { swingIn: linear, swingOut: linear, drop: linear, travels: false };
 
-const sideCurve = (position: number, curves: Curves) => (position === PARKED ? curves.swingOut : curves.swingIn);
+const sideCurve = (position: number, motion: Motion) => (position === PARKED ? motion.swingOut : motion.swingIn);
 
 /**
  * How far a layer laid out at `base` is drawn from there when its edge stands at `value`;
@@ -118,11 +123,30 @@ const sideCurve = (position: number, curves: Curves) => (position === PARKED ? c
 const shiftFrom = (value: Animated.Value, base: number, direction: 1 | -1) =>
   value.interpolate({ inputRange: [base, base + 1], outputRange: [0, direction], extrapolate: 'extend' });
 
+/** How much of a layer shows when its edge stands at `value`: none at `hidden`, all at `shown`. */
+const opacityFrom = (value: Animated.Value, hidden: number, shown: number) =>
+  value.interpolate({
+    inputRange: [Math.min(hidden, shown), Math.max(hidden, shown)],
+    outputRange: hidden < shown ? [0, 1] : [1, 0],
+    extrapolate: 'clamp',
+  });
+
+/** A layer's drawing for its edge at `value`: moved there, or standing at `shown` and faded. */
+function useLayerDrawing(value: Animated.Value, base: number, shown: number, hidden: number, direction: 1 | -1, travels: boolean) {
+  return useMemo(
+    () =>
+      travels
+        ? { shift: shiftFrom(value, base, direction), opacity: 1 }
+        : { shift: direction * (shown - base), opacity: opacityFrom(value, hidden, shown) },
+    [value, base, shown, hidden, direction, travels],
+  );
+}
+
 /** The animated splash that opens every run and hands over to the welcome screen. */
 export function EntryPage() {
   const { width, height } = useScreenSize();
   const state = useEntryPageState();
-  const curves = useMotion(BOUNCING, STEADY);
+  const motion = useMotion(SWINGING, FADING);
   const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
 
   // The sequence runs once per splash, from its insertion.
@@ -135,19 +159,19 @@ export function EntryPage() {
   });
   const truth = useImplicitAnimation(truthRight, {
     duration: splash.moveMs,
-    curve: sideCurve(truthRight, curves),
+    curve: sideCurve(truthRight, motion),
     onEnd: state._animateExclamationMark,
   });
-  const dare = useImplicitAnimation(dareLeft, { duration: splash.moveMs, curve: sideCurve(dareLeft, curves) });
+  const dare = useImplicitAnimation(dareLeft, { duration: splash.moveMs, curve: sideCurve(dareLeft, motion) });
   const makerLogo = useImplicitAnimation(makerLogoBottom, {
     duration: splash.moveMs,
-    curve: curves.drop,
+    curve: motion.drop,
     onEnd: state._navigateToWelcomePage,
   });
 
-  const truthShift = useMemo(() => shiftFrom(truth, PARKED, -1), [truth]);
-  const dareShift = useMemo(() => shiftFrom(dare, PARKED, 1), [dare]);
-  const makerLogoShift = useMemo(() => shiftFrom(makerLogo, MAKER_LOGO_UP, -1), [makerLogo]);
+  const truthDrawn = useLayerDrawing(truth, PARKED, SHOWN, PARKED, -1, motion.travels);
+  const dareDrawn = useLayerDrawing(dare, PARKED, SHOWN, PARKED, 1, motion.travels);
+  const makerLogoDrawn = useLayerDrawing(makerLogo, MAKER_LOGO_UP, MAKER_LOGO_UP, MAKER_LOGO_DOWN, -1, motion.travels);
 
   const sideWidth = (path: PicturePath) => height * aspectRatio(path);
   const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
@@ -160,13 +184,19 @@ export function EntryPage() {
         source={picture(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(TRUTH), right: PARKED, transform: [{ translateX: truthShift }] }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(TRUTH), right: PARKED, opacity: truthDrawn.opacity, transform: [{ translateX: truthDrawn.shift }] },
+        ]}
       />
       <Animated.Image
         source={picture(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(DARE), left: PARKED, transform: [{ translateX: dareShift }] }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(DARE), left: PARKED, opacity: dareDrawn.opacity, transform: [{ translateX: dareDrawn.shift }] },
+        ]}
       />
       <Image
         source={picture(LOGO)}
@@ -193,7 +223,8 @@ export function EntryPage() {
             height: width / aspectRatio(MAKER_LOGO),
             left: 0,
             bottom: MAKER_LOGO_UP,
-            transform: [{ translateY: makerLogoShift }],
+            opacity: makerLogoDrawn.opacity,
+            transform: [{ translateY: makerLogoDrawn.shift }],
           },
         ]}
       />
