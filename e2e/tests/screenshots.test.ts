@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import {
   addPlayer,
@@ -17,21 +15,27 @@ import {
   splash,
   test,
   text,
+  timing,
   turnLine,
 } from './support/hotSeat';
 
-// `npm run screenshots` points this at docs/screens/; a test run keeps its pictures out of the tree
-const SCREENS = process.env.SCREENS_DIR
-  ? `${process.env.SCREENS_DIR}/`
-  : fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 // one name as players type them, with an emoji
 const PLAYERS = ['Ana', 'Zoë', 'Mateo 🎸'];
 /** The longest reveal of any screen (delay and fade) has ended by then. */
-const SETTLE_MS = 1_600;
+const SETTLE_MS = timing.turnByTurn.playDelayMs + timing.showUp.durationMs + 100;
+const { firstStepMs, moveMs, colourTimerMs } = timing.splash;
+/** The middle of the time the truth picture stands still, swung in, before the colour changes. */
+const SPLASH_STILL_MS = firstStepMs + (moveMs + colourTimerMs) / 2;
 
+/**
+ * Compares the screen, once it has settled, with its picture in docs/screens/ (the snapshot path
+ * of playwright.config.ts); on a difference the test fails and leaves the actual picture and the
+ * difference under test-results/. `npm run screenshots` writes the pictures that changed.
+ */
 async function shoot(page: Page, name: string, settleMs = SETTLE_MS): Promise<void> {
   await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: `${SCREENS}${name}.png`, scale: 'css' });
+  // Soft: every picture is compared, and each one that differs is reported.
+  await expect.soft(page).toHaveScreenshot(`${name}.png`);
 }
 
 /**
@@ -59,18 +63,16 @@ async function pinChance(page: Page, category: string): Promise<void> {
   });
 }
 
-test('pictures of every screen of a game', async ({ page }) => {
-  mkdirSync(SCREENS, { recursive: true });
+test('every screen of a game looks as its picture in docs/screens', async ({ page }) => {
   const category = await firstCategoryName(page);
   await pinChance(page, category);
 
   await page.goto('/');
-  // The truth picture stands still from 1.4 s to 2.2 s into the splash.
   await splash(page).waitFor();
-  await shoot(page, 'splash', 1_800);
+  await shoot(page, 'splash', SPLASH_STILL_MS);
 
-  await expect(letsPlay(page)).toBeInViewport({ timeout: 9_000 });
-  await shoot(page, 'welcome', 2_200);
+  await expect(letsPlay(page)).toBeInViewport({ timeout: timing.SPLASH_MS + 4_000 });
+  await shoot(page, 'welcome', timing.WELCOME_INTRO_MS + 200);
 
   await letsPlayToRoster(page);
   await expect(text(page, 'No players added yet!')).toBeVisible();
@@ -119,6 +121,6 @@ test('pictures of every screen of a game', async ({ page }) => {
   await expect(shown(page.getByRole('button', { name: 'Spin wheel' }))).toBeVisible();
   await shoot(page, 'spin-wheel');
   await flingWheel(page);
-  await text(page, oneOf(PLAYERS.map((name) => `${name}, It's your turn.`))).waitFor({ timeout: 8_000 });
+  await text(page, oneOf(PLAYERS.map((name) => `${name}, It's your turn.`))).waitFor({ timeout: timing.spinWheel.spinMs + 3_000 });
   await shoot(page, 'spin-result', 700);
 });
