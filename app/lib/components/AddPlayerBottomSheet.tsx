@@ -8,7 +8,7 @@ import { pop, useRouteContext } from '../navigation';
 import { OutlinedTextField } from './OutlinedTextField';
 import { useScreenSize } from './screenSize';
 
-/** The six avatar pictures, in the order the grid shows them. */
+/** The avatar pictures, in the order the grid shows them. */
 const avatars = AVATARS;
 
 const BLOCK_HEIGHT_SHARE = 0.7;
