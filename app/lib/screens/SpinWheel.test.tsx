@@ -180,16 +180,25 @@ describe('SpinWheel', () => {
     expect(screen.getByText('Roster')).toBeTruthy();
   });
 
-  it.each([
+  /** The moments "Yes" can come after a fling: the wheel still spinning, or the player announced. */
+  const YES_MOMENTS: [string, number][] = [
     ['while the wheel spins', spinMs / 5],
     ['while the drawn player is announced', spinMs + announceMs / 2],
-  ])('leaves the new run alone after "Yes" %s, and works again once the group comes back', (_when, yesAt) => {
+  ];
+
+  /** A fling that draws Bob, "Yes" `yesAt` later, and the new run left to play on for long. */
+  function leaveWithYes(yesAt: number): ScreenStack {
     const stack = setup();
     fling(1);
     advance(yesAt);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     fireEvent.press(screen.getByText('Yes'));
     advance(LONG);
+    return stack;
+  }
+
+  it.each(YES_MOMENTS)('leaves the new run alone after "Yes" %s, and works again once the group comes back', (_when, yesAt) => {
+    const stack = leaveWithYes(yesAt);
     expect(kinds(stack)).toEqual(['screen', 'screen', 'screen']);
     expect(screen.getByText('Splash')).toBeTruthy();
 
@@ -201,17 +210,8 @@ describe('SpinWheel', () => {
     expect(choice(stack).props.playerName).toBe('Dee');
   });
 
-  it.each([
-    ['while the wheel spins', spinMs / 5],
-    ['while the drawn player is announced', spinMs + announceMs / 2],
-  ])('after "Yes" %s and back, names the drawn player again and hands over to them unflung', (_when, yesAt) => {
-    const stack = setup();
-    fling(1);
-    advance(yesAt);
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-    fireEvent.press(screen.getByText('Yes'));
-    advance(LONG);
-
+  it.each(YES_MOMENTS)('after "Yes" %s and back, names the drawn player again and hands over to them unflung', (_when, yesAt) => {
+    const stack = leaveWithYes(yesAt);
     act(() => void stack.pop());
     expect(turnLine()).toBe("Bob, It's your turn.");
     advance(announceMs - NEAR);
