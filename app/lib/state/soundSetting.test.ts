@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from './MyApp';
 import { setSoundOn, useSoundSetting } from './soundSetting';
 
 afterEach(() => {

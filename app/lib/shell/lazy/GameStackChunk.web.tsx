@@ -1,5 +1,5 @@
 import { lazyScreen } from './lazyScreen';
-import { colors } from '../theme';
+import { colors } from '../../theme/colors';
 
 // The page's first frame needs only the phone's frame: the screens, their navigation and their
 // animation come in a chunk of their own, which the page preloads beside its bundle

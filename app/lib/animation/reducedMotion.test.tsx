@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { setReducedMotion } from '../test/reducedMotion';
+import { setReducedMotion } from '../../test/reducedMotion';
 
 // The platform already asks for reduced motion when the app starts.
 jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-/** A failed fetch of a screen's code is tried again this long after. */
-export const RETRY_MS = 1000;
+import { startUp } from '../../theme/timing';
 
 /** Screens whose code comes in one module, `M`. */
 export interface ScreenChunk<M> {
@@ -51,7 +50,7 @@ export function lazyChunk<M>(load: () => Promise<M>, background: string): Screen
         fetchOnce().then(
           (module) => active && setArrived(module),
           () => {
-            if (active) timer = setTimeout(attempt, RETRY_MS);
+            if (active) timer = setTimeout(attempt, startUp.chunkRetryMs);
           },
         );
       };

@@ -1,5 +1,5 @@
-import { BODY_TEXT, LARGE_TEXT, contrastRatio, nearestShade } from './contrast';
-import { colors } from './theme';
+import { BODY_TEXT, LARGE_TEXT, contrastRatio, nearestShade } from '../../test/contrast';
+import { colors } from './colors';
 
 describe('contrastRatio', () => {
   it.each<[string, string, number]>([

@@ -1,5 +1,13 @@
-import { FONT_FILES } from './fontFiles';
 import { loadAppFonts } from './appFonts.web';
+
+// A browser build gives each face's bundled file as its address.
+jest.mock('./fontFiles', () => ({
+  FONT_FILES: {
+    Carter: '/assets/fonts/CarterOne_400Regular.woff2',
+    Nunito_700Bold: '/assets/fonts/Nunito_700Bold.woff2',
+    Nunito_800ExtraBold: '/assets/fonts/Nunito_800ExtraBold.woff2',
+  },
+}));
 
 /** A browser face whose load the test settles by hand. */
 class FakeFontFace {
@@ -35,12 +43,14 @@ afterEach(() => {
 });
 
 describe('loadAppFonts', () => {
-  it('adds every face to the page under its family name and loads it', () => {
+  it('adds each face to the page under the family name its styles ask for, loading it once from its file', () => {
     loadAppFonts();
-    expect(FakeFontFace.made.map((face) => face.family)).toEqual(Object.keys(FONT_FILES));
-    expect(FakeFontFace.made.map((face) => face.source)).toEqual(Object.values(FONT_FILES).map((file) => `url("${String(file)}")`));
+    expect(FakeFontFace.made.map(({ family, source, loads }) => ({ family, source, loads }))).toEqual([
+      { family: 'Carter', source: 'url("/assets/fonts/CarterOne_400Regular.woff2")', loads: 1 },
+      { family: 'Nunito_700Bold', source: 'url("/assets/fonts/Nunito_700Bold.woff2")', loads: 1 },
+      { family: 'Nunito_800ExtraBold', source: 'url("/assets/fonts/Nunito_800ExtraBold.woff2")', loads: 1 },
+    ]);
     expect([...added]).toEqual(FakeFontFace.made);
-    expect(FakeFontFace.made.map((face) => face.loads)).toEqual(Object.keys(FONT_FILES).map(() => 1));
   });
 
   it('leaves a face that fails to its fallback, without an unhandled rejection', async () => {

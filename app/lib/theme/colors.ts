@@ -31,9 +31,3 @@ export const colors = {
   /** Its colour for secondary text: a dialog's message, a text field's label. */
   textSecondary: 'rgba(0, 0, 0, 0.6)',
 } as const;
-
-export const fonts = {
-  carter: 'Carter',
-  nunitoBold: 'Nunito_700Bold',
-  nunitoExtraBold: 'Nunito_800ExtraBold',
-} as const;

@@ -1,4 +1,4 @@
-import type { PicturePath } from './assetRegistry';
+import type { PicturePath } from '../../assets/assetRegistry';
 
 export const TRUTH = 'lib/assets/images/truth.png' satisfies PicturePath;
 export const DARE = 'lib/assets/images/dare.png' satisfies PicturePath;

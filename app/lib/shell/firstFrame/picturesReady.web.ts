@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { Image, type ImageURISource } from 'react-native';
 
-import { picture, type PicturePath } from './assetRegistry';
-import { assetUri } from './assetUri';
-import { useMountEffect } from './hooks/useMountEffect';
-
-// A picture that never arrives must not hold the game back.
-const WAIT_BOUND_MS = 3000;
+import { picture, type PicturePath } from '../../assets/assetRegistry';
+import { assetUri } from '../../assets/assetUri';
+import { useMountEffect } from '../../hooks/useMountEffect';
+import { startUp } from '../../theme/timing';
 
 // A bundled picture is one file, never a list of sizes.
 const fetchPicture = async (path: PicturePath) => Image.prefetch(assetUri(picture(path) as number | ImageURISource));
@@ -21,7 +19,8 @@ export function usePicturesReady(paths: readonly PicturePath[]): boolean {
   // The pictures are fetched once, when the app starts.
   useMountEffect(() => {
     const done = () => setReady(true);
-    const bound = setTimeout(done, WAIT_BOUND_MS);
+    // A picture that never arrives must not hold the game back.
+    const bound = setTimeout(done, startUp.pictureWaitMs);
     void Promise.allSettled(paths.map(fetchPicture)).then(done);
     return () => clearTimeout(bound);
   });

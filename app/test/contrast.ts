@@ -1,7 +1,7 @@
 // Text contrast as the Web Content Accessibility Guidelines measure it, and the nearest shade of a
 // colour that reaches a contrast.
 
-import { parseColor, type Rgba } from './animation/color';
+import { parseColor, type Rgba } from '../lib/animation/color';
 
 /** Body text needs this contrast with its background; text 24 px and over (or bold 18.66 px) needs LARGE_TEXT. */
 export const BODY_TEXT = 4.5;

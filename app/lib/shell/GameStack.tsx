@@ -1,11 +1,11 @@
 import { useState, type ComponentType, type ReactElement } from 'react';
 
 import type * as GameScreenModule from './gameScreens';
-import { gameScreens } from './lazy/gameScreens';
-import { bindSystemBack, ScreenStack, StackView } from './navigation';
-import { screenBuilder, type ScreenTable } from './screenTable';
-import { EntryPage } from './screens/EntryPage';
-import { WelcomePage } from './screens/WelcomePage';
+import { gameScreens } from './lazy/gameScreensChunk';
+import { bindSystemBack, ScreenStack, StackView } from '../navigation';
+import { screenBuilder, type ScreenTable } from '../navigation/screenTable';
+import { EntryPage } from '../screens/EntryPage';
+import { WelcomePage } from '../screens/WelcomePage';
 
 /** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
 const createFirstScreen = (): ReactElement => <EntryPage />;

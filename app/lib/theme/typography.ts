@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors } from './colors';
+import { fonts } from './fonts';
 
 // Each loaded Nunito face carries its weight in its family name. Asking for a weight on top of
 // it would make browsers draw a synthetic bold and iOS look for another face, so none is asked.

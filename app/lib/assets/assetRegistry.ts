@@ -16,26 +16,26 @@ export interface Picture {
 }
 
 const images = {
-  'lib/assets/images/truth.png': { module: require('./assets/images/truth.png'), width: 480, height: 1200 },
-  'lib/assets/images/dare.png': { module: require('./assets/images/dare.png'), width: 480, height: 1200 },
-  'lib/assets/images/logo.png': { module: require('./assets/images/logo.png'), width: 800, height: 800 },
-  'lib/assets/images/vrell_logo.png': { module: require('./assets/images/vrell_logo.png'), width: 1200, height: 300 },
+  'lib/assets/images/truth.png': { module: require('./images/truth.png'), width: 480, height: 1200 },
+  'lib/assets/images/dare.png': { module: require('./images/dare.png'), width: 480, height: 1200 },
+  'lib/assets/images/logo.png': { module: require('./images/logo.png'), width: 800, height: 800 },
+  'lib/assets/images/vrell_logo.png': { module: require('./images/vrell_logo.png'), width: 1200, height: 300 },
 } satisfies Record<string, Picture>;
 
 // In the order the add-player sheet offers them.
 const avatars = {
-  'lib/assets/avatars/avatar_01.png': { module: require('./assets/avatars/avatar_01.png'), width: 512, height: 512 },
-  'lib/assets/avatars/avatar_02.png': { module: require('./assets/avatars/avatar_02.png'), width: 512, height: 512 },
-  'lib/assets/avatars/avatar_03.png': { module: require('./assets/avatars/avatar_03.png'), width: 512, height: 512 },
-  'lib/assets/avatars/avatar_04.png': { module: require('./assets/avatars/avatar_04.png'), width: 512, height: 512 },
-  'lib/assets/avatars/avatar_05.png': { module: require('./assets/avatars/avatar_05.png'), width: 512, height: 512 },
-  'lib/assets/avatars/avatar_06.png': { module: require('./assets/avatars/avatar_06.png'), width: 512, height: 512 },
+  'lib/assets/avatars/avatar_01.png': { module: require('./avatars/avatar_01.png'), width: 512, height: 512 },
+  'lib/assets/avatars/avatar_02.png': { module: require('./avatars/avatar_02.png'), width: 512, height: 512 },
+  'lib/assets/avatars/avatar_03.png': { module: require('./avatars/avatar_03.png'), width: 512, height: 512 },
+  'lib/assets/avatars/avatar_04.png': { module: require('./avatars/avatar_04.png'), width: 512, height: 512 },
+  'lib/assets/avatars/avatar_05.png': { module: require('./avatars/avatar_05.png'), width: 512, height: 512 },
+  'lib/assets/avatars/avatar_06.png': { module: require('./avatars/avatar_06.png'), width: 512, height: 512 },
 } satisfies Record<string, Picture>;
 
 const sounds = {
-  'lib/assets/audios/button_click.wav': require('./assets/audios/button_click.wav'),
-  'lib/assets/audios/spin.wav': require('./assets/audios/spin.wav'),
-  'lib/assets/audios/background_music.mp3': require('./assets/audios/background_music.mp3'),
+  'lib/assets/audios/button_click.wav': require('./audios/button_click.wav'),
+  'lib/assets/audios/spin.wav': require('./audios/spin.wav'),
+  'lib/assets/audios/background_music.mp3': require('./audios/background_music.mp3'),
 } satisfies Record<string, BundledFile>;
 
 export type AvatarPath = keyof typeof avatars;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { AVATARS, PICTURES, SOUNDS, aspectRatio, findPicture, type AvatarPath, type PicturePath, type SoundPath } from './assetRegistry';
 
-const APP = join(__dirname, '..');
+const APP = join(__dirname, '..', '..');
 const FOLDERS = ['lib/assets/images', 'lib/assets/avatars', 'lib/assets/audios'];
 
 // A PNG keeps its width and height as big-endian words at bytes 16 and 20 of the IHDR chunk.

@@ -1,5 +1,5 @@
 import type * as GameScreenModule from '../gameScreens';
-import { colors } from '../theme';
+import { colors } from '../../theme/colors';
 import { lazyChunk } from './lazyScreen';
 
 // The roster and the screens of a game after it come in a chunk of their own, fetched while the

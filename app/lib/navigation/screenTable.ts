@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import type { QuestionKind } from './content/contentClient';
-import type { Player } from './models/Player';
+import type { QuestionKind } from '../content/contentClient';
+import type { Player } from '../models/Player';
 
 /** A screen that is handed nothing. */
 type NoProps = Record<string, never>;

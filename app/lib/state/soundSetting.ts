@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { MyApp } from '../appState';
+import { MyApp } from './MyApp';
 
 // `MyApp.sound` holds the setting; this module tells the views that show it when it changes.
 const listeners = new Set<() => void>();

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyChunk, lazyScreen, RETRY_MS } from './lazyScreen';
-import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { lazyChunk, lazyScreen } from './lazyScreen';
+import { startUp } from '../../theme/timing';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -67,7 +68,7 @@ describe('lazyScreen', () => {
     await settle();
     expect(screen.queryByText('Hello Mateo')).toBeNull();
 
-    await act(async () => jest.advanceTimersByTime(RETRY_MS));
+    await act(async () => jest.advanceTimersByTime(startUp.chunkRetryMs));
     expect(load).toHaveBeenCalledTimes(3);
     calls[2].resolve();
     await settle();
@@ -82,7 +83,7 @@ describe('lazyScreen', () => {
     await settle();
     unmount();
 
-    await act(async () => jest.advanceTimersByTime(10 * RETRY_MS));
+    await act(async () => jest.advanceTimersByTime(10 * startUp.chunkRetryMs));
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

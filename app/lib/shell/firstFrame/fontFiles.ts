@@ -3,7 +3,7 @@ import { CarterOne_400Regular } from '@expo-google-fonts/carter-one/400Regular';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 
-import { fonts } from './theme';
+import { fonts } from '../../theme/fonts';
 
 /** The faces the game's text uses, each under the family name its styles ask for. */
 export const FONT_FILES = {
