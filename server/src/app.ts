@@ -13,6 +13,7 @@ import { healthProblems } from './health.ts';
 import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
+import { proxyMatcher } from './net/proxies.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, directQuestions, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
@@ -47,6 +48,10 @@ export interface AppOptions {
   limits?: Limits;
   /** opens the host page to other machines; without it only this machine may use it */
   hostToken?: string | undefined;
+  /** the host page needs the token from this machine too */
+  hostRequireToken?: boolean;
+  /** the balancers' addresses and CIDR blocks, whose X-Forwarded-For and X-Forwarded-Proto are believed */
+  trustProxy?: string[];
   /** signs the host page's session cookies; processes given the same key share sessions, a random one when absent */
   sessionKey?: Buffer | undefined;
 }
@@ -71,7 +76,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     instance,
     limits = DEFAULT_LIMITS,
     hostToken,
+    hostRequireToken,
     sessionKey,
+    trustProxy = [],
   } = options;
   const {
     logRequests = false,
@@ -86,9 +93,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   let http: HttpServer | undefined;
   const app = Fastify({
     serverFactory: (handler) => {
-      http = createHttpServer(handler, limits, cap.max, (url) =>
-        url.startsWith('/host/') ? Math.max(limits.maxBodyBytes, MAX_UPLOAD_BYTES) : limits.maxBodyBytes,
-      );
+      http = createHttpServer(handler, limits, cap.max, {
+        bodyLimitOf: (url) => (url.startsWith('/host/') ? Math.max(limits.maxBodyBytes, MAX_UPLOAD_BYTES) : limits.maxBodyBytes),
+        isProxy: proxyMatcher(trustProxy),
+      });
       return http.server;
     },
     // With a logger of its own, Fastify listens for the end of every response, to time it for
@@ -98,6 +106,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       ? { loggerInstance: log as FastifyBaseLogger, logController: new LogController({ disableRequestLogging: true }) }
       : { childLoggerFactory: () => log, logController: new ServerLines(log) }),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // request.ip and request.protocol: the client's, as the balancer saw it, and only from a balancer
+    trustProxy: trustProxy.length > 0 ? trustProxy : false,
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
   });
@@ -184,10 +194,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       .send();
   });
   app.register(contentRoutes(store, { maxRating, dealer }));
-  // a request line needs Fastify's onResponse hook, which the direct answers skip
-  const direct = requestLines ? null : directQuestions(store, { maxRating, dealer });
+  // a request line needs Fastify's onResponse hook, which the direct answers skip; a client
+  // behind a proxy is known by the address Fastify reads from its header
+  const direct = requestLines || trustProxy.length > 0 ? null : directQuestions(store, { maxRating, dealer });
   if (direct) http!.answerFirst(direct);
-  app.register(hostPage({ store, maxRating, hostToken, sessionKey }));
+  app.register(hostPage({ store, maxRating, hostToken, requireToken: hostRequireToken, sessionKey }));
   const webFallback = registerWebApp(app, appDist);
 
   // For monitors: 503 with the reason whenever requests would fail. The launcher waits for

@@ -45,6 +45,8 @@ async function serve(settings: Settings) {
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
     hostToken: settings.hostToken,
+    hostRequireToken: settings.hostRequireToken,
+    trustProxy: settings.trustProxy,
     sessionKey: sessionKey(settings.hostToken),
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -79,6 +80,11 @@ export interface Settings {
   limits: Limits;
   /** lets other machines open the host page; unset, it is for this machine only */
   hostToken: string | undefined;
+  /** the host page needs the token from every machine, this one too: asked for, or implied by a proxy or a shared database */
+  hostRequireToken: boolean;
+  /** the balancers' addresses and CIDR blocks, whose forwarding headers are believed; empty: none */
+  trustProxy: string[];
+
   /** server processes sharing the port; 1 runs the server in this process */
   workers: number;
 }
@@ -159,6 +165,19 @@ function readWorkers(text: string | undefined, cores: number, problems: string[]
   return 1;
 }
 
+/** TRUST_PROXY: addresses and CIDR blocks, separated by commas; null when one of them is neither. */
+export function trustedProxies(text: string | undefined): string[] | null {
+  if (text === undefined || text.trim() === '') return [];
+  const entries = text.split(',').map((entry) => entry.trim());
+  const valid = entries.every((entry) => {
+    const [address = '', prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || extra !== undefined) return false;
+    return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  });
+  return valid ? entries : null;
+}
+
 function readLimits(env: Env, problems: string[]): Limits {
   const limits = { ...DEFAULT_LIMITS };
   for (const [key, name, min] of LIMIT_VARIABLES) {
@@ -210,10 +229,22 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
   if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
     problems.push('HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)');
   }
+  const trustProxy = trustedProxies(env.TRUST_PROXY);
+  if (!trustProxy) {
+    problems.push(
+      `TRUST_PROXY must be addresses or CIDR blocks separated by commas (10.0.0.5,10.1.0.0/16), got "${env.TRUST_PROXY!.slice(0, 80)}"`,
+    );
+  }
+  const requireToken = env.HOST_REQUIRE_TOKEN ?? '0';
+  if (!['0', '1'].includes(requireToken)) problems.push(`HOST_REQUIRE_TOKEN must be 0 or 1, got "${requireToken.slice(0, 40)}"`);
   if (problems.length > 0) throw new SettingsError(problems);
+  const databaseUrl = 'url' in database ? database.url : undefined;
   return {
     workers,
     hostToken,
+    // behind a proxy, or as one of several servers, no request can be told to come from this machine
+    hostRequireToken: requireToken === '1' || databaseUrl !== undefined || trustProxy!.length > 0,
+    trustProxy: trustProxy!,
     port,
     host,
     logLevel,
@@ -222,7 +253,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     logRequests: logRequests === '1',
     logSummaryMs,
     contentDb: contentDbSetting(env),
-    databaseUrl: 'url' in database ? database.url : undefined,
+    databaseUrl,
     sharedDealing: sharedDealing === '1',
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
     limits,

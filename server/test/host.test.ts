@@ -45,8 +45,23 @@ describe('who may open the host page', () => {
       ['a phone with an empty token', { remoteAddress: PHONE, url: '/host?token=' }, 403],
       ['a phone with the token twice', { remoteAddress: PHONE, url: `/host?token=${TOKEN}&token=${TOKEN}` }, 403],
       ['this machine with a wrong token', { remoteAddress: '127.0.0.1', url: '/host?token=nope' }, 403],
-      ['a proxy on this machine', { remoteAddress: '127.0.0.1', url: '/host', headers: { 'x-forwarded-for': PHONE } }, 403],
-      ['a proxy saying Forwarded', { remoteAddress: '127.0.0.1', url: '/host', headers: { forwarded: `for=${PHONE}` } }, 403],
+      // whatever a proxy or CDN on this machine adds in passing a request on
+      ...(
+        [
+          ['forwarded', `for=${PHONE}`],
+          ['x-forwarded-for', PHONE],
+          ['x-forwarded-host', 'game.example'],
+          ['x-forwarded-proto', 'https'],
+          ['x-real-ip', PHONE],
+          ['via', '1.1 nginx'],
+          ['true-client-ip', PHONE],
+          ['cf-connecting-ip', PHONE],
+        ] as const
+      ).map(([name, value]): (typeof cases)[number] => [
+        `a proxy on this machine saying ${name}`,
+        { remoteAddress: '127.0.0.1', url: '/host', headers: { [name]: value } },
+        403,
+      ]),
       ['a site whose name points at 127.0.0.1', { remoteAddress: '127.0.0.1', url: '/host', headers: { host: 'evil.example:5454' } }, 403],
       ['another machine’s export', { remoteAddress: PHONE, url: '/host/export' }, 403],
       ['another machine’s category page', { remoteAddress: PHONE, url: '/host/categories/3' }, 403],
@@ -104,6 +119,56 @@ describe('who may open the host page', () => {
     assert.match((await via(b, a).get(page)).body, /Added the category “Across”/);
     assert.doesNotMatch((await via(a, b).get(page)).body, /Added the category/, 'the notice is said once');
     assert.equal((await via(stranger, a).get(page)).statusCode, 403, 'another key knows no session of these');
+  });
+
+  test('behind a proxy, on a shared database or when asked, this machine needs the token too', async (t) => {
+    // nginx's plain proxy_pass: from 127.0.0.1, Host as the upstream names it, no forwarding header
+    const nginx = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:5454' } };
+    for (const options of [{ hostRequireToken: true }, { hostRequireToken: true, trustProxy: ['127.0.0.1'] }]) {
+      const app = await build(t, { hostToken: TOKEN, ...options });
+      const name = JSON.stringify(options);
+      for (const url of ['/host', '/host/export', '/host/categories/3']) {
+        const res = await app.inject({ ...nginx, url });
+        assert.equal(res.statusCode, 403, `${name} ${url}`);
+        assert.match(res.body, /npm start prints/, name);
+      }
+      const form = await app.inject({
+        ...nginx,
+        method: 'POST',
+        url: '/host/categories',
+        headers: { ...nginx.headers, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'name=Sneaked&rating=teen',
+      });
+      assert.equal(form.statusCode, 403, name);
+      const browser = new HostBrowser(app);
+      assert.equal((await browser.get(`/host?token=${TOKEN}`)).statusCode, 303, name);
+      assert.equal((await browser.get('/host')).statusCode, 200, name);
+      assert.ok(!(await categoryNames(app)).includes('Sneaked'), name);
+    }
+    const closed = await build(t, { hostRequireToken: true });
+    assert.match((await closed.inject('/host')).body, /asks every device for a token, this computer too/);
+  });
+
+  test('behind a trusted proxy a client is known by its forwarded address; a forged header from elsewhere is not believed', async (t) => {
+    const firstQuestions = async (app: FastifyInstance, remoteAddress: string, forwardedFor: string) => {
+      const res = await app.inject({ url: '/apis/truth/3', remoteAddress, headers: { 'x-forwarded-for': forwardedFor } });
+      return data(res.body)[0]!.question as string;
+    };
+    /** the first questions two phones behind one address are dealt, turn about, over the 30 truths of the category */
+    const turns = async (app: FastifyInstance, remoteAddress: string) => {
+      const [a, b]: string[][] = [[], []];
+      for (let i = 0; i < 30; i++) {
+        a.push(await firstQuestions(app, remoteAddress, PHONE));
+        b.push(await firstQuestions(app, remoteAddress, '192.168.1.24'));
+      }
+      return [new Set(a).size, new Set(b).size];
+    };
+    const behind = await build(t, { trustProxy: ['10.0.0.5'] });
+    assert.deepEqual(await turns(behind, '10.0.0.5'), [30, 30], 'each phone has a deal of its own');
+    // the same header from a client that is not the proxy: one client, sharing one deal
+    const other = await build(t, { trustProxy: ['10.0.0.5'] });
+    const shared = await turns(other, '10.0.0.6');
+    assert.ok(shared[0]! < 30 && shared[1]! < 30, String(shared));
   });
 
   test('without HOST_TOKEN the page is for this machine only, whatever token is tried', async (t) => {

@@ -99,6 +99,14 @@ describe('connections that hold the server up', { skip }, () => {
     assert.equal(closed(), 5);
     assert.equal((await ask(await open(t, port, address(2)), '/apis/truth/3')).status, 200);
   });
+
+  test('a trusted proxy, which brings every client’s connections, is not held to the share of one address', async (t) => {
+    const app = await build(t, { limits: { ...DEFAULT_LIMITS, maxConnectionsPerAddress: 5 }, trustProxy: [`${address(1)}/32`] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const balancer = await Promise.all(Array.from({ length: 10 }, () => open(t, port, address(1))));
+    for (const socket of balancer) assert.equal((await ask(socket, '/apis/truth/3')).status, 200);
+  });
 });
 
 describe('under a flood of connections', { skip }, () => {

@@ -14,6 +14,8 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     logRequests: false,
     logSummaryMs: 60_000,
     hostToken: undefined,
+    hostRequireToken: false,
+    trustProxy: [],
     workers: 1,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     databaseUrl: undefined,
@@ -47,6 +49,8 @@ test('settings from the environment; relative paths from where the command was t
     logRequests: true,
     logSummaryMs: 0,
     hostToken: 'Zq3-party_token.2025~',
+    hostRequireToken: false,
+    trustProxy: [],
     workers: 1,
     contentDb: '/home/me/x/c.db',
     databaseUrl: undefined,
@@ -90,6 +94,26 @@ test('every limit can be set', () => {
   });
 });
 
+test('the host page needs its token from this machine too when asked, behind a proxy, or on a shared database', () => {
+  const cases: [Record<string, string>, boolean][] = [
+    [{}, false],
+    [{ HOST_REQUIRE_TOKEN: '0' }, false],
+    [{ HOST_REQUIRE_TOKEN: '1' }, true],
+    [{ TRUST_PROXY: '127.0.0.1' }, true],
+    [{ DATABASE_URL: 'postgres://db/hotseat' }, true],
+  ];
+  for (const [env, required] of cases) assert.equal(readSettings(env).hostRequireToken, required, JSON.stringify(env));
+});
+
+test('TRUST_PROXY takes addresses and CIDR blocks', () => {
+  const cases: [string, string[]][] = [
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.5, 10.1.0.0/16,::1,fd00::/8', ['10.0.0.5', '10.1.0.0/16', '::1', 'fd00::/8']],
+    ['', []],
+  ];
+  for (const [TRUST_PROXY, list] of cases) assert.deepEqual(readSettings({ TRUST_PROXY }).trustProxy, list, TRUST_PROXY);
+});
+
 test('--rating on the command line wins over MAX_RATING', () => {
   const cases: [Record<string, string>, string[], string][] = [
     [{}, ['--rating', 'adult'], 'adult'],
@@ -115,6 +139,14 @@ test('bad values are all reported together', () => {
     [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
     [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
     [{ SHARED_DEALING: 'true' }, ['SHARED_DEALING must be 0 or 1, got "true"']],
+    [{ HOST_REQUIRE_TOKEN: 'yes' }, ['HOST_REQUIRE_TOKEN must be 0 or 1, got "yes"']],
+    ...['10.0.0.300', '10.0.0.0/33', 'fd00::/129', 'balancer.internal', '10.0.0.1/8/1', '10.0.0.1,'].map(
+      (TRUST_PROXY): [Record<string, string>, string[]] => [
+        { TRUST_PROXY },
+        [`TRUST_PROXY must be addresses or CIDR blocks separated by commas (10.0.0.5,10.1.0.0/16), got "${TRUST_PROXY}"`],
+      ],
+    ),
+
     // the address may hold a password: the message never repeats it
     ...['mysql://root:hunter2@db/hotseat', 'hunter2', 'postgres//missing-colon'].map((DATABASE_URL): [Record<string, string>, string[]] => [
       { DATABASE_URL },

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 
-/** A request as dealing knows its client: Node's or Fastify's. */
-export type Client = Pick<IncomingMessage, 'headers' | 'socket'>;
+/** A request as dealing knows its client: Node's or Fastify's (whose `ip`, behind a trusted proxy, is the forwarded one). */
+export type Client = Pick<IncomingMessage, 'headers' | 'socket'> & { ip?: string };
 
 export const CLIENT_COOKIE = 'hotseat';
 const PREFIX = `${CLIENT_COOKIE}=`;
@@ -34,7 +34,7 @@ const newClientCookie = () => PREFIX + randomUUID() + ATTRIBUTES;
  * look alike, so they share one table.
  */
 export function clientKey(request: Client): string {
-  return cookieId(request.headers.cookie) ?? request.socket.remoteAddress ?? '';
+  return cookieId(request.headers.cookie) ?? request.ip ?? request.socket.remoteAddress ?? '';
 }
 
 /**

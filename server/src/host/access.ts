@@ -76,19 +76,25 @@ function sameText(a: string, b: string): boolean {
 
 const LOOPBACK_ADDRESS = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const LOOPBACK_HOST = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i;
-const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+/** What proxies and CDNs add when they pass a request on; X-Forwarded-* are matched by their prefix. */
+const FORWARDING_HEADERS = ['forwarded', 'x-real-ip', 'via', 'true-client-ip', 'cf-connecting-ip'];
+
+const forwarded = (headers: FastifyRequest['headers']) =>
+  FORWARDING_HEADERS.some((name) => name in headers) || Object.keys(headers).some((name) => name.startsWith('x-forwarded-'));
 
 /**
  * A request from a browser on this machine: from a loopback address, not passed on by a
  * proxy on this machine (which would make every phone look local), and addressed to a
  * loopback name, so a web page whose name has been pointed at 127.0.0.1 gets no access.
+ * A plain TCP forwarder on this machine adds no header and cannot be told apart, so
+ * `requireToken` (HOST_REQUIRE_TOKEN, a proxy, a shared database) turns it off.
  */
-export function fromThisMachine(request: FastifyRequest): boolean {
-  return (
+export function thisMachine(requireToken: boolean): (request: FastifyRequest) => boolean {
+  if (requireToken) return () => false;
+  return (request) =>
     LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '') &&
-    !PROXY_HEADERS.some((name) => name in request.headers) &&
-    LOOPBACK_HOST.test(request.headers.host ?? '')
-  );
+    !forwarded(request.headers) &&
+    LOOPBACK_HOST.test(request.headers.host ?? '');
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();

@@ -17,7 +17,7 @@ import { isKind } from '../kinds.ts';
 import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
-import { createSessions, fromThisMachine, tokenMatches, type Session } from './access.ts';
+import { createSessions, thisMachine, tokenMatches, type Session } from './access.ts';
 import { forgeryProblem } from './csrf.ts';
 import { parseMultipart } from './multipart.ts';
 import { categoryPage, indexPage, messagePage, type Draft, type Feedback } from './pages.ts';
@@ -29,6 +29,8 @@ export interface HostOptions {
   maxRating: Rating;
   /** lets other machines in with ?token=; without one the page is for this machine only */
   hostToken?: string | undefined;
+  /** this machine needs the token too */
+  requireToken?: boolean;
   /** signs the session cookies; processes given the same key share their sessions, a random one when absent */
   sessionKey?: Buffer | undefined;
   now?: () => number;
@@ -74,10 +76,12 @@ function sendMessage(reply: FastifyReply, status: number, heading: string, lines
   return sendPage(reply, status, (nonce) => messagePage(nonce, heading, lines));
 }
 
-function noAccess(reply: FastifyReply, hostToken: string | undefined, wrongToken: boolean): FastifyReply {
+function noAccess(reply: FastifyReply, hostToken: string | undefined, requireToken: boolean, wrongToken: boolean): FastifyReply {
   const how = hostToken
     ? 'From a phone or another computer, open the host address with its token that npm start prints next to the game’s address and QR code.'
-    : 'It opens on the computer running the game. To open it from other devices, start the server with a HOST_TOKEN and add ?token=… to the address.';
+    : requireToken
+      ? 'This server asks every device for a token, this computer too. Start it with a HOST_TOKEN and add ?token=… to the address.'
+      : 'It opens on the computer running the game. To open it from other devices, start the server with a HOST_TOKEN and add ?token=… to the address.';
   return sendMessage(reply, 403, 'No access to the host page', [
     ...(wrongToken ? ['The token in the address is not this game’s token; it changes every time the game starts.'] : []),
     how,
@@ -91,9 +95,10 @@ const shownProblems = (err: PackError, wording: (p: string) => string) => [
 ];
 
 /** The host's own pages: the categories and questions, to change one at a time, and packs. */
-export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostOptions) {
+export function hostPage({ store, maxRating, hostToken, requireToken = false, sessionKey, now }: HostOptions) {
   return async function host(app: FastifyInstance) {
     const sessions = createSessions(sessionKey, now);
+    const fromThisMachine = thisMachine(requireToken);
     // The session a request was let in with goes back to the browser as it stands at the
     // end (seen now, its notice set or taken), since the browser is where it is kept.
     const admitted = new WeakMap<FastifyRequest, Session>();
@@ -123,7 +128,7 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const { token } = request.query as { token?: unknown };
       if (token !== undefined) {
         if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) {
-          noAccess(reply, hostToken, true);
+          noAccess(reply, hostToken, requireToken, true);
           return null;
         }
         const url = new URL(request.url, 'http://host');
@@ -135,7 +140,7 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const session = sessions.find(request.headers.cookie);
       if (session) return keep(request, session);
       if (fromThisMachine(request)) return keep(request, sessions.open());
-      noAccess(reply, hostToken, false);
+      noAccess(reply, hostToken, requireToken, false);
       return null;
     }
 
@@ -143,7 +148,7 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
     function admitForm(request: FastifyRequest, reply: FastifyReply, csrf: string | undefined): Session | null {
       const session = sessions.find(request.headers.cookie);
       if (!session && !fromThisMachine(request)) {
-        noAccess(reply, hostToken, false);
+        noAccess(reply, hostToken, requireToken, false);
         return null;
       }
       const problem = forgeryProblem(request, session, csrf);

@@ -6,6 +6,8 @@ export interface ConnectionCaps {
   perAddress: number;
   /** how long a new connection has to send its request before it may be closed to make room */
   graceToSpeakMs?: number;
+  /** addresses the cap per address does not count: trusted proxies, which bring every client's connections */
+  shared?: (address: string) => boolean;
 }
 
 export interface CappedConnections {
@@ -69,9 +71,11 @@ export function capConnections(server: Server, caps: ConnectionCaps): CappedConn
     return false;
   };
 
+  const shared = caps.shared ?? (() => false);
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if ((perAddress.get(address) ?? 0) >= caps.perAddress || (open.size >= caps.max && !makeRoom())) {
+    const overShare = (perAddress.get(address) ?? 0) >= caps.perAddress && !shared(address);
+    if (overShare || (open.size >= caps.max && !makeRoom())) {
       counts.refused++;
       socket.destroy();
       return;

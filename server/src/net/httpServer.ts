@@ -61,15 +61,19 @@ function refuseBody(response: ServerResponse, maxBodyBytes: number) {
   response.end(body);
 }
 
-/**
- * The Node server under Fastify, with every limit a public service needs. `bodyLimitOf` is
- * the body a request to that address may announce; maxBodyBytes unless told.
- */
+export interface HttpOptions {
+  /** the body a request to that address may announce; maxBodyBytes unless told */
+  bodyLimitOf?: (url: string) => number;
+  /** the trusted proxies' addresses, which are not held to the cap per address */
+  isProxy?: (address: string) => boolean;
+}
+
+/** The Node server under Fastify, with every limit a public service needs. */
 export function createHttpServer(
   handler: RequestHandler,
   limits: Limits,
   maxConnections: number,
-  bodyLimitOf: (url: string) => number = () => limits.maxBodyBytes,
+  { bodyLimitOf = () => limits.maxBodyBytes, isProxy }: HttpOptions = {},
 ): HttpServer {
   let keepAlive = true;
   let first: FirstAnswer = () => false;
@@ -97,7 +101,7 @@ export function createHttpServer(
     },
   );
   server.setTimeout(limits.idleTimeoutMs);
-  const capped = capConnections(server, { max: maxConnections, perAddress: limits.maxConnectionsPerAddress });
+  const capped = capConnections(server, { max: maxConnections, perAddress: limits.maxConnectionsPerAddress, shared: isProxy });
   const letGo = () => {
     keepAlive = false;
     capped.closeUnanswered();
