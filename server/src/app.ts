@@ -190,7 +190,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (asked) reply.header('access-control-allow-headers', asked);
     return reply
       .code(204)
-      .headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' })
+      .headers({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-max-age': '86400',
+        'x-content-type-options': 'nosniff',
+      })
       .send();
   });
   app.register(contentRoutes(store, { maxRating, dealer }));

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { exportPack, importPack } from '../db/content.ts';
 import type { ContentStore } from '../db/store.ts';
@@ -49,14 +50,23 @@ const field = (body: unknown, name: string): string | undefined => {
   return typeof value === 'string' ? value : undefined;
 };
 
-/** On every answer of the host page: never cached, never framed, no address passed to another site. */
-const HEADERS = {
-  'x-content-type-options': 'nosniff',
+/** On every answer of the host page, beside helmet's: never cached. */
+const HEADERS = { 'cache-control': 'no-store' } as const;
+
+/**
+ * Helmet on the host page's answers only: at the root its hooks cost the content routes a
+ * third of their throughput (47 700 against 32 400 req/s for the category list, one A/B run
+ * of five rounds), so the content and the web app set their few headers themselves.
+ */
+const HELMET: FastifyHelmetOptions = {
+  // each page sets its own, with a fresh nonce for its one style element: helmet's nonces would admit a script too
+  contentSecurityPolicy: false,
+  // the balancer that terminates HTTPS decides about HSTS for its whole name
+  strictTransportSecurity: false,
+  xFrameOptions: { action: 'deny' },
   // not no-referrer: with it the browser posts our own forms with "Origin: null"
-  'referrer-policy': 'same-origin',
-  'x-frame-options': 'DENY',
-  'cache-control': 'no-store',
-} as const;
+  referrerPolicy: { policy: 'same-origin' },
+};
 
 /** No script at all; the page's one style element carries the nonce. */
 const pagePolicy = (nonce: string) =>
@@ -97,6 +107,7 @@ const shownProblems = (err: PackError, wording: (p: string) => string) => [
 /** The host's own pages: the categories and questions, to change one at a time, and packs. */
 export function hostPage({ store, maxRating, hostToken, requireToken = false, sessionKey, now }: HostOptions) {
   return async function host(app: FastifyInstance) {
+    await app.register(helmet, HELMET);
     const sessions = createSessions(sessionKey, now);
     const fromThisMachine = thisMachine(requireToken);
     // The session a request was let in with goes back to the browser as it stands at the

@@ -1,4 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Limits } from '../settings.ts';
 import { capConnections, type ConnectionCounts } from './connections.ts';
 import { descriptorLimit } from './descriptors.ts';
@@ -45,6 +47,24 @@ function announcedBody(request: IncomingMessage): number {
   return length === undefined ? 0 : Number(length);
 }
 
+const CLIENT_ERRORS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Payload Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
+/**
+ * What Node answers a request its parser refuses (or one too slow to arrive), as Node words
+ * it, with nosniff as on every other answer. Node's own handler goes when this one is set.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (socket.writable && (socket as Socket).bytesWritten === 0) {
+    const status = CLIENT_ERRORS[err.code ?? ''] ?? '400 Bad Request';
+    socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nX-Content-Type-Options: nosniff\r\n\r\n`);
+  }
+  socket.destroy(err);
+}
+
 /**
  * Only the host page's forms take a body. Any other is refused before it is read, and the
  * connection closed, so a body trickled a byte at a time cannot hold the connection open.
@@ -57,6 +77,7 @@ function refuseBody(response: ServerResponse, maxBodyBytes: number) {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'access-control-allow-origin': '*',
+    'x-content-type-options': 'nosniff',
   });
   response.end(body);
 }
@@ -101,6 +122,7 @@ export function createHttpServer(
     },
   );
   server.setTimeout(limits.idleTimeoutMs);
+  server.on('clientError', answerClientError);
   const capped = capConnections(server, { max: maxConnections, perAddress: limits.maxConnectionsPerAddress, shared: isProxy });
   const letGo = () => {
     keepAlive = false;

@@ -85,6 +85,8 @@ const QUESTION_HEADERS: (string | number)[] = [
   '*',
   'cache-control',
   'no-store',
+  'x-content-type-options',
+  'nosniff',
   'content-length',
   0,
 ];
