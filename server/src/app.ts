@@ -10,7 +10,8 @@ import { createDealer, type Dealer } from './dealing/dealer.ts';
 import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts';
 import { createWorkerDealer, type PrimaryChannel } from './dealing/workerDealer.ts';
 import { healthProblems } from './health.ts';
-import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
+import { hostPage } from './host/routes.ts';
+import { hostBodyLimit } from './host/uploads.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { proxyMatcher } from './net/proxies.ts';
@@ -94,7 +95,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     serverFactory: (handler) => {
       http = createHttpServer(handler, limits, cap.max, {
-        bodyLimitOf: (url) => (url.startsWith('/host/') ? Math.max(limits.maxBodyBytes, MAX_UPLOAD_BYTES) : limits.maxBodyBytes),
+        bodyLimitOf: (url) => Math.max(limits.maxBodyBytes, hostBodyLimit(url)),
         isProxy: proxyMatcher(trustProxy),
       });
       return http.server;

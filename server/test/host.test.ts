@@ -249,7 +249,7 @@ eachBackend('changes on the host page', (backend) => {
     assert.deepEqual(await dealt(app, 'dare', id), ['Sing the house rules.']);
 
     const page = (await browser.get(`/host/categories/${id}`)).body;
-    const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
+    const questionId = /action="\/host\/questions\/(\d+)\?/.exec(page)![1]!;
     assert.equal((await browser.post(`/host/questions/${questionId}`, { question: 'Who ate the last two slices?' })).statusCode, 303);
     assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last two slices?']);
 
@@ -284,7 +284,7 @@ eachBackend('changes on the host page', (backend) => {
   test('a deleted question closes its gap: the rest are dealt as before', async (t) => {
     const { app, browser } = await local(t, undefined, backend);
     const page = (await browser.get('/host/categories/3')).body;
-    const ids = [...page.matchAll(/action="\/host\/questions\/(\d+)\/delete"/g)].map((m) => m[1]!);
+    const ids = [...page.matchAll(/action="\/host\/questions\/(\d+)\/delete\?/g)].map((m) => m[1]!);
     // the second truth, then the last dare
     await browser.post(`/host/questions/${ids[1]}/delete`, {});
     await browser.post(`/host/questions/${ids.at(-1)}/delete`, {});
@@ -399,7 +399,9 @@ eachBackend('nasty texts', (backend) => {
     assert.deepEqual(listed, ['Nasty', ...ROUND_TRIP_NAMES]);
 
     // saving each question as the page shows it leaves it as it was
-    const ids = [...page.matchAll(/<form class="edit" id="edit-\d+" method="post" action="\/host\/questions\/(\d+)">/g)].map((m) => m[1]!);
+    const ids = [...page.matchAll(/<form class="edit" id="edit-\d+" method="post" action="\/host\/questions\/(\d+)\?csrf=[\w-]+">/g)].map(
+      (m) => m[1]!,
+    );
     for (const [i, text] of textareas(page).slice(0, ROUND_TRIP.length).entries()) {
       assert.equal((await browser.post(`/host/questions/${ids[i]}`, { question: text })).statusCode, 303, text);
     }

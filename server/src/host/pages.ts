@@ -100,7 +100,11 @@ function feedbackBox({ notice, problems }: Feedback): Html {
   return notice ? html`<div class="notice" role="status">${notice}</div>` : html``;
 }
 
-const csrfField = (csrf: string) => html`<input type="hidden" name="csrf" value="${csrf}">`;
+/**
+ * Where a form posts: its address with the session's form token, which the server checks
+ * before it reads a byte of the body (a field inside the body could only be read after it).
+ */
+const action = (path: string, csrf: string) => `${path}?csrf=${csrf}`;
 
 function ratingSelect(id: string, selected: string): Html {
   return html`<select id="${id}" name="rating">${RATINGS.map(
@@ -144,8 +148,7 @@ ${table}
 </section>
 <section aria-labelledby="add-title">
 <h2 id="add-title">Add a category</h2>
-<form method="post" action="/host/categories">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action('/host/categories', ctx.csrf)}">
 <div class="row">
 <div class="grow"><label for="new-name">Name</label><input type="text" id="new-name" name="name" required value="${draft?.name ?? ''}"></div>
 <div class="fixed"><label for="new-rating">Rating</label>${ratingSelect('new-rating', draft?.rating ?? PACK_DEFAULT_RATING)}</div>
@@ -156,8 +159,7 @@ ${csrfField(ctx.csrf)}
 <section aria-labelledby="pack-title">
 <h2 id="pack-title">Packs</h2>
 <p><a href="/host/export">Download all content as a pack</a> <span class="muted">(the file that <code>npm run content -- export</code> writes)</span></p>
-<form method="post" action="/host/import" enctype="multipart/form-data">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action('/host/import', ctx.csrf)}" enctype="multipart/form-data">
 <label for="pack-file">Import a pack</label>
 <p class="muted">Importing replaces every category and question with the ones in the file.</p>
 <div class="row">
@@ -180,15 +182,13 @@ function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: PageC
   return html`<li>
 <span class="index" aria-hidden="true">${index + 1}</span>
 <div class="item">
-<form class="edit" id="edit-${q.id}" method="post" action="/host/questions/${q.id}">
-${csrfField(ctx.csrf)}
+<form class="edit" id="edit-${q.id}" method="post" action="${action(`/host/questions/${q.id}`, ctx.csrf)}">
 <label class="visually-hidden" for="question-${q.id}">${label[0]!.toUpperCase() + label.slice(1)}</label>
 <textarea id="question-${q.id}" name="question" rows="2" required>${draft?.question ?? q.question}</textarea>
 </form>
 <div class="actions">
 <button type="submit" form="edit-${q.id}" class="quiet" aria-label="Save ${label}">Save</button>
-<form method="post" action="/host/questions/${q.id}/delete">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/questions/${q.id}/delete`, ctx.csrf)}">
 <button type="submit" class="danger" aria-label="Delete ${label}">Delete</button>
 </form>
 </div>
@@ -203,8 +203,7 @@ function questionSection(category: EditableCategory, kind: Kind, ctx: PageContex
   return html`<section aria-labelledby="${kind}-title">
 <h2 id="${kind}-title">${words.many} (${list.length})</h2>
 ${list.length === 0 ? html`<p class="muted">No ${words.one}s yet.</p>` : html`<ol class="questions">${list.map((q, i) => questionItem(q, kind, i, ctx))}</ol>`}
-<form method="post" action="/host/categories/${category.id}/questions">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/categories/${category.id}/questions`, ctx.csrf)}">
 <input type="hidden" name="kind" value="${kind}">
 <label for="new-${kind}">New ${words.one}</label>
 <div class="row">
@@ -226,8 +225,7 @@ ${feedbackBox(ctx.feedback)}
 ${allows(maxRating, category.rating) ? '' : html`<p class="notice">Players do not see this category: it is rated ${category.rating}, above what this game shows (${maxRating}).</p>`}`,
     html`<section aria-labelledby="details-title">
 <h2 id="details-title">Name and rating</h2>
-<form method="post" action="/host/categories/${category.id}">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/categories/${category.id}`, ctx.csrf)}">
 <div class="row">
 <div class="grow"><label for="name">Name</label><input type="text" id="name" name="name" required value="${draft?.name ?? category.name}"></div>
 <div class="fixed"><label for="rating">Rating</label>${ratingSelect('rating', draft?.rating ?? category.rating)}</div>
@@ -239,8 +237,7 @@ ${questionSection(category, 'truth', ctx)}
 ${questionSection(category, 'dare', ctx)}
 <section aria-labelledby="delete-title">
 <h2 id="delete-title">Delete this category</h2>
-<form method="post" action="/host/categories/${category.id}/delete">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/categories/${category.id}/delete`, ctx.csrf)}">
 <label class="check"><input type="checkbox" name="confirm" value="yes" required> Delete “${category.name}” and its ${total} ${total === 1 ? 'question' : 'questions'}</label>
 <p></p>
 <button type="submit" class="danger">Delete category</button>

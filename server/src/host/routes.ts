@@ -1,5 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import { readFile } from 'node:fs/promises';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { exportPack, importPack } from '../db/content.ts';
 import type { ContentStore } from '../db/store.ts';
@@ -18,11 +19,12 @@ import { isKind } from '../kinds.ts';
 import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
-import { createSessions, thisMachine, tokenMatches, type Session } from './access.ts';
-import { forgeryProblem } from './csrf.ts';
-import { parseMultipart } from './multipart.ts';
-import { categoryPage, indexPage, messagePage, type Draft, type Feedback } from './pages.ts';
+import { createSessions, type Session } from './access.ts';
+import { closeUnread, HELMET, sendMessage, sendPage } from './answers.ts';
+import { gate } from './gate.ts';
+import { categoryPage, indexPage, type Draft, type Feedback } from './pages.ts';
 import { describeProblem } from './problems.ts';
+import { MAX_FORM_BYTES, receivePack } from './uploads.ts';
 
 export interface HostOptions {
   /** every change goes through write(), so the game's next request has it */
@@ -37,8 +39,6 @@ export interface HostOptions {
   now?: () => number;
 }
 
-/** A pack uploaded through the page; bigger ones go through the content CLI. */
-export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 // as many as the CLI prints; a pack with more has other troubles
 const SHOWN_PROBLEMS = 20;
 
@@ -50,54 +50,6 @@ const field = (body: unknown, name: string): string | undefined => {
   return typeof value === 'string' ? value : undefined;
 };
 
-/** On every answer of the host page, beside helmet's: never cached. */
-const HEADERS = { 'cache-control': 'no-store' } as const;
-
-/**
- * Helmet on the host page's answers only: at the root its hooks cost the content routes a
- * third of their throughput (47 700 against 32 400 req/s for the category list, one A/B run
- * of five rounds), so the content and the web app set their few headers themselves.
- */
-const HELMET: FastifyHelmetOptions = {
-  // each page sets its own, with a fresh nonce for its one style element: helmet's nonces would admit a script too
-  contentSecurityPolicy: false,
-  // the balancer that terminates HTTPS decides about HSTS for its whole name
-  strictTransportSecurity: false,
-  xFrameOptions: { action: 'deny' },
-  // not no-referrer: with it the browser posts our own forms with "Origin: null"
-  referrerPolicy: { policy: 'same-origin' },
-};
-
-/** No script at all; the page's one style element carries the nonce. */
-const pagePolicy = (nonce: string) =>
-  `default-src 'none'; style-src 'nonce-${nonce}'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
-
-function sendPage(reply: FastifyReply, status: number, render: (nonce: string) => string): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
-  return reply
-    .code(status)
-    .headers(HEADERS)
-    .header('content-security-policy', pagePolicy(nonce))
-    .type('text/html; charset=utf-8')
-    .send(render(nonce));
-}
-
-function sendMessage(reply: FastifyReply, status: number, heading: string, lines: string[]): FastifyReply {
-  return sendPage(reply, status, (nonce) => messagePage(nonce, heading, lines));
-}
-
-function noAccess(reply: FastifyReply, hostToken: string | undefined, requireToken: boolean, wrongToken: boolean): FastifyReply {
-  const how = hostToken
-    ? 'From a phone or another computer, open the host address with its token that npm start prints next to the game’s address and QR code.'
-    : requireToken
-      ? 'This server asks every device for a token, this computer too. Start it with a HOST_TOKEN and add ?token=… to the address.'
-      : 'It opens on the computer running the game. To open it from other devices, start the server with a HOST_TOKEN and add ?token=… to the address.';
-  return sendMessage(reply, 403, 'No access to the host page', [
-    ...(wrongToken ? ['The token in the address is not this game’s token; it changes every time the game starts.'] : []),
-    how,
-  ]);
-}
-
 /** Which problems to show, worded for a form, or as the CLI words them for a pack file. */
 const shownProblems = (err: PackError, wording: (p: string) => string) => [
   ...err.problems.slice(0, SHOWN_PROBLEMS).map(wording),
@@ -108,71 +60,21 @@ const shownProblems = (err: PackError, wording: (p: string) => string) => [
 export function hostPage({ store, maxRating, hostToken, requireToken = false, sessionKey, now }: HostOptions) {
   return async function host(app: FastifyInstance) {
     await app.register(helmet, HELMET);
-    const sessions = createSessions(sessionKey, now);
-    const fromThisMachine = thisMachine(requireToken);
-    // The session a request was let in with goes back to the browser as it stands at the
-    // end (seen now, its notice set or taken), since the browser is where it is kept.
-    const admitted = new WeakMap<FastifyRequest, Session>();
-    const keep = (request: FastifyRequest, session: Session) => {
-      admitted.set(request, session);
-      return session;
-    };
-    app.addHook('onSend', (request, reply, payload, next) => {
-      const session = admitted.get(request);
-      if (session) reply.header('set-cookie', sessions.cookie(session));
-      next(null, payload);
-    });
+    // the import streams its file to disk with its own limits (receivePack)
+    await app.register(multipart);
+    const { sessionOf } = gate(app, { sessions: createSessions(sessionKey, now), hostToken, requireToken });
 
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    });
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => {
-      done(null, body);
-    });
-
-    /**
-     * The session of a page request, or null once it has been answered: a token in the
-     * address opens a session and is taken off the address at once, so it stays out of the
-     * history; this machine gets one without a token.
-     */
-    function admit(request: FastifyRequest, reply: FastifyReply): Session | null {
-      const { token } = request.query as { token?: unknown };
-      if (token !== undefined) {
-        if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) {
-          noAccess(reply, hostToken, requireToken, true);
-          return null;
-        }
-        const url = new URL(request.url, 'http://host');
-        url.searchParams.delete('token');
-        keep(request, sessions.open());
-        reply.headers(HEADERS).redirect(url.pathname + url.search, 303);
-        return null;
-      }
-      const session = sessions.find(request.headers.cookie);
-      if (session) return keep(request, session);
-      if (fromThisMachine(request)) return keep(request, sessions.open());
-      noAccess(reply, hostToken, requireToken, false);
-      return null;
-    }
-
-    /** The session of a posted form, or null once it has been refused. */
-    function admitForm(request: FastifyRequest, reply: FastifyReply, csrf: string | undefined): Session | null {
-      const session = sessions.find(request.headers.cookie);
-      if (!session && !fromThisMachine(request)) {
-        noAccess(reply, hostToken, requireToken, false);
-        return null;
-      }
-      const problem = forgeryProblem(request, session, csrf);
-      if (problem) {
-        sendMessage(reply, 403, 'Nothing was changed', [problem, 'Open the host page again and make the change there.']);
-        return null;
-      }
-      return keep(request, session!);
-    }
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
 
     const done = (reply: FastifyReply, session: Session, notice: string, to: string) => {
       session.notice = notice;
-      return reply.headers(HEADERS).redirect(to, 303);
+      return reply.redirect(to, 303);
     };
     const takeNotice = (session: Session): Feedback => {
       const notice = session.notice;
@@ -213,31 +115,27 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     };
 
     app.get('/host', async (request, reply) => {
-      const session = admit(request, reply);
-      if (session) await showIndex(reply, 200, session, takeNotice(session));
-      return reply;
+      const session = sessionOf(request);
+      return showIndex(reply, 200, session, takeNotice(session));
     });
 
     app.get<IdParams>('/host/categories/:id', async (request, reply) => {
-      const session = admit(request, reply);
-      const id = session && pathId(request, reply, 'category');
-      if (session && id !== null) await showCategory(reply, 200, session, id, takeNotice(session));
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id !== null) await showCategory(reply, 200, session, id, takeNotice(session));
       return reply;
     });
 
-    app.get('/host/export', async (request, reply) => {
-      if (!admit(request, reply)) return reply;
+    app.get('/host/export', async (_request, reply) => {
       const pack = await store.read(exportPack());
       return reply
-        .headers(HEADERS)
         .header('content-disposition', 'attachment; filename="hot-seat-pack.json"')
         .type('application/json; charset=utf-8')
         .send(formatPack(pack));
     });
 
     app.post('/host/categories', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      if (!session) return reply;
+      const session = sessionOf(request);
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const result = await attempt(() => store.write(addCategory(name, rating)));
@@ -246,9 +144,9 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     });
 
     app.post<IdParams>('/host/categories/:id', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'category');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id === null) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const result = await attempt(() => store.write(updateCategory(id, { name, rating })));
@@ -258,9 +156,9 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     });
 
     app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'category');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id === null) return reply;
       if (field(request.body, 'confirm') !== 'yes') {
         return showCategory(reply, 422, session, id, { problems: ['Tick the box to confirm that the category goes, with its questions.'] });
       }
@@ -270,9 +168,9 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     });
 
     app.post<IdParams>('/host/categories/:id/questions', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'category');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id === null) return reply;
       const kind = field(request.body, 'kind') ?? '';
       const question = field(request.body, 'question') ?? '';
       if (!isKind(kind)) return sendMessage(reply, 400, 'Nothing was changed', ['A question is a truth or a dare.']);
@@ -283,9 +181,9 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     });
 
     app.post<IdParams>('/host/questions/:id', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'question');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'question');
+      if (id === null) return reply;
       const question = field(request.body, 'question') ?? '';
       const result = await attempt(() => store.write(editQuestion(id, question)));
       if ('problems' in result) {
@@ -298,26 +196,28 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     });
 
     app.post<IdParams>('/host/questions/:id/delete', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'question');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'question');
+      if (id === null) return reply;
       const categoryId = await store.write(deleteQuestion(id));
       if (categoryId === null) return noQuestion(reply);
       return done(reply, session, 'Deleted the question.', `/host/categories/${categoryId}`);
     });
 
-    app.post('/host/import', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
-      const parts = Buffer.isBuffer(request.body) ? parseMultipart(request.body, request.headers['content-type'] ?? '') : null;
-      const session = admitForm(request, reply, parts?.get('csrf')?.data.toString('utf8'));
-      if (!session) return reply;
-      const file = parts?.get('pack');
-      if (!file || file.data.length === 0) return showIndex(reply, 422, session, { problems: ['Choose a pack file to import.'] });
+    app.post('/host/import', async (request, reply) => {
+      const session = sessionOf(request);
+      const upload = await receivePack(request);
+      if ('problem' in upload) return showIndex(closeUnread(request, reply), upload.status, session, { problems: [upload.problem] });
       // a pack's problems name their place in the file, as the CLI's do
       const result = await attempt(
         async () => {
-          const pack = decodePack(file.data, file.filename || 'the file');
-          await store.write(importPack(pack));
-          return packTotals(pack);
+          try {
+            const pack = decodePack(await readFile(upload.path), upload.filename || 'the file');
+            await store.write(importPack(pack));
+            return packTotals(pack);
+          } finally {
+            await upload.dispose();
+          }
         },
         (problem) => problem,
       );
@@ -335,7 +235,7 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
 
     app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
       const status = error.statusCode ?? 500;
-      if (status >= 400 && status < 500) return sendMessage(reply, status, 'Nothing was changed', [error.message]);
+      if (status >= 400 && status < 500) return sendMessage(closeUnread(request, reply), status, 'Nothing was changed', [error.message]);
       request.log.error({ err: error }, 'host page request failed');
       return sendMessage(reply, 500, 'Nothing was changed', ['Something went wrong on the server; its log says what.']);
     });

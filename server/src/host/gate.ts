@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { thisMachine, tokenMatches, type Session, type Sessions } from './access.ts';
+import { closeUnread, HEADERS, noAccess, refuse } from './answers.ts';
+import { forgeryProblem } from './csrf.ts';
+
+export interface GateOptions {
+  sessions: Sessions;
+  /** lets other machines in with ?token=; without one the page is for this machine only */
+  hostToken: string | undefined;
+  /** this machine needs the token too */
+  requireToken: boolean;
+}
+
+export interface Gate {
+  /** The session a request was let in with; every route of the host page has one. */
+  sessionOf(request: FastifyRequest): Session;
+}
+
+type Query = { token?: unknown; csrf?: unknown };
+
+/**
+ * Who may use the host page, decided once for every request of its scope before a byte of a
+ * body is read: a token in the address opens a session (and is taken off the address at
+ * once, so it stays out of the history), a session cookie or this machine lets a page in, and
+ * a form needs a session and its own form token, carried in its address for that reason.
+ */
+export function gate(app: FastifyInstance, { sessions, hostToken, requireToken }: GateOptions): Gate {
+  const fromThisMachine = thisMachine(requireToken);
+  const denied = (request: FastifyRequest, reply: FastifyReply, wrongToken = false) =>
+    noAccess(request, reply, { hostToken, requireToken, wrongToken });
+  // The session a request was let in with goes back to the browser as it stands at the end
+  // (its notice set or taken), since the browser is where it is kept.
+  const admitted = new WeakMap<FastifyRequest, Session>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(HEADERS);
+    const { token, csrf } = request.query as Query;
+    if (token !== undefined) {
+      if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) return denied(request, reply, true);
+      const url = new URL(request.url, 'http://host');
+      url.searchParams.delete('token');
+      admitted.set(request, sessions.open());
+      return closeUnread(request, reply).redirect(url.pathname + url.search, 303);
+    }
+    const session = sessions.find(request.headers.cookie);
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      const shown = session ?? (fromThisMachine(request) ? sessions.open() : null);
+      if (!shown) return denied(request, reply);
+      admitted.set(request, shown);
+      return;
+    }
+    // a form: refused at once, unread, unless it comes from a page of ours in a session
+    if (!session && !fromThisMachine(request)) return denied(request, reply);
+    const problem = forgeryProblem(request, session, csrf);
+    if (problem)
+      return refuse(request, reply, 403, 'Nothing was changed', [problem, 'Open the host page again and make the change there.']);
+    admitted.set(request, session!);
+  });
+
+  app.addHook('onSend', (request, reply, payload, next) => {
+    const session = admitted.get(request);
+    if (session) reply.header('set-cookie', sessions.cookie(session));
+    next(null, payload);
+  });
+
+  return { sessionOf: (request) => admitted.get(request)! };
+}
