@@ -10,6 +10,7 @@ import { createDealer, type Dealer } from './dealing/dealer.ts';
 import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts';
 import { createWorkerDealer, type PrimaryChannel } from './dealing/workerDealer.ts';
 import { healthProblems } from './health.ts';
+import { sessionEpochs } from './host/epochs.ts';
 import { hostPage } from './host/routes.ts';
 import { hostBodyLimit } from './host/uploads.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
@@ -204,7 +205,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // behind a proxy is known by the address Fastify reads from its header
   const direct = requestLines || trustProxy.length > 0 ? null : directQuestions(store, { maxRating, dealer });
   if (direct) http!.answerFirst(direct);
-  app.register(hostPage({ store, maxRating, hostToken, requireToken: hostRequireToken, sessionKey }));
+  const epochs = sessionEpochs(db, dbFile, log);
+  app.register(hostPage({ store, maxRating, hostToken, requireToken: hostRequireToken, sessionKey, epochs }));
   const webFallback = registerWebApp(app, appDist);
 
   // For monitors: 503 with the reason whenever requests would fail. The launcher waits for

@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { createHmac } from 'node:crypto';
+import { hkdfSync } from 'node:crypto';
 import { buildApp } from './app.ts';
 import { createLog } from './log.ts';
 import { openContentDb } from './db/open.ts';
@@ -15,15 +15,16 @@ import { runWorkers, SESSION_KEY_VARIABLE } from './workers.ts';
 const STOP_MARGIN_MS = 5_000;
 
 /**
- * The key that signs the host page's sessions: the one a worker was handed, or one derived from
- * HOST_TOKEN, so that servers given the same token (behind one balancer, say) take each other's
- * sessions; with neither, the app makes its own.
+ * The key that signs the host page's sessions: derived from DEAL_KEY, which the servers of one
+ * service share, so that each takes the sessions any other opened; else the one a worker was
+ * handed by its primary, made at this start; with neither, the app makes its own. A restart
+ * of a single server thus ends its sessions.
  */
-function sessionKey(hostToken: string | undefined): Buffer | undefined {
+function sessionKey(dealKey: Buffer | undefined): Buffer | undefined {
   const handed = process.env[SESSION_KEY_VARIABLE];
   delete process.env[SESSION_KEY_VARIABLE];
-  if (handed) return Buffer.from(handed, 'base64url');
-  return hostToken === undefined ? undefined : createHmac('sha256', hostToken).update('host page sessions').digest();
+  if (dealKey) return Buffer.from(hkdfSync('sha256', dealKey, '', 'hot-seat host sessions', 32));
+  return handed ? Buffer.from(handed, 'base64url') : undefined;
 }
 
 async function serve(settings: Settings) {
@@ -47,7 +48,7 @@ async function serve(settings: Settings) {
     hostToken: settings.hostToken,
     hostRequireToken: settings.hostRequireToken,
     trustProxy: settings.trustProxy,
-    sessionKey: sessionKey(settings.hostToken),
+    sessionKey: sessionKey(settings.dealKey),
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
@@ -56,6 +57,11 @@ async function serve(settings: Settings) {
   } else if (db.memory) log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
   else if (db.readonly)
     log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
+  if (settings.hostRequireToken && !settings.hostToken)
+    log.warn('the host page asks every device for a token, and HOST_TOKEN is not set: no one can open it');
+  if (settings.databaseUrl && !settings.dealKey) {
+    log.warn('DATABASE_URL without DEAL_KEY: each server signs its own host sessions, so one holds only on the server that opened it');
+  }
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {

@@ -84,6 +84,8 @@ export interface Settings {
   hostRequireToken: boolean;
   /** the balancers' addresses and CIDR blocks, whose forwarding headers are believed; empty: none */
   trustProxy: string[];
+  /** the secret the servers of one service share (the deal's signing key); host sessions are signed with a key derived from it */
+  dealKey: Buffer | undefined;
 
   /** server processes sharing the port; 1 runs the server in this process */
   workers: number;
@@ -93,6 +95,8 @@ export const DEFAULT_DEAL_CLIENTS = 10_000;
 const MAX_DEAL_CLIENTS = 10_000_000;
 // it goes in an address, and must not be guessed by trying
 const HOST_TOKEN = /^[A-Za-z0-9_~.-]{16,200}$/;
+// hex, base64 or base64url of at least 24 random bytes, or a passphrase as long
+const DEAL_KEY = /^[A-Za-z0-9+/=_~.-]{32,512}$/;
 
 export type Env = Record<string, string | undefined>;
 
@@ -237,6 +241,11 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
   }
   const requireToken = env.HOST_REQUIRE_TOKEN ?? '0';
   if (!['0', '1'].includes(requireToken)) problems.push(`HOST_REQUIRE_TOKEN must be 0 or 1, got "${requireToken.slice(0, 40)}"`);
+  const dealKey = env.DEAL_KEY || undefined;
+  // a secret too: never repeated
+  if (dealKey !== undefined && !DEAL_KEY.test(dealKey)) {
+    problems.push('DEAL_KEY must be 32 to 512 letters, digits or + / = - _ . ~ (say, openssl rand -base64 32)');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   const databaseUrl = 'url' in database ? database.url : undefined;
   return {
@@ -245,6 +254,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     // behind a proxy, or as one of several servers, no request can be told to come from this machine
     hostRequireToken: requireToken === '1' || databaseUrl !== undefined || trustProxy!.length > 0,
     trustProxy: trustProxy!,
+    dealKey: dealKey === undefined ? undefined : Buffer.from(dealKey, 'utf8'),
     port,
     host,
     logLevel,

@@ -35,8 +35,8 @@ interface Slot {
 export function runWorkers(settings: Settings): void {
   const log = createLog(settings.logLevel);
   // every worker signs the host page's sessions alike, so a phone's requests may land on any;
-  // with HOST_TOKEN set, each derives the key from it
-  const env = settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {};
+  // with DEAL_KEY set, each derives the key from it
+  const env = settings.dealKey === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {};
   // which worker holds each client's deal, so that it goes on whichever worker a request lands on
   const holders = settings.dealClients > 0 ? createHolders({ maxClients: settings.dealClients }) : null;
   const sendAll = (out: Outbox) => {

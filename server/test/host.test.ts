@@ -121,6 +121,79 @@ describe('who may open the host page', () => {
     assert.equal((await via(stranger, a).get(page)).statusCode, 403, 'another key knows no session of these');
   });
 
+  test('signing out ends every session on every server of the content; an earlier cookie is not taken again', async (t) => {
+    const { file } = openTestDb(t);
+    const appDist = join(tempDir(t), 'no-build');
+    const key = randomBytes(32);
+    const served = (remoteAddress: string) => {
+      const app = buildApp({ db: openContentDb(file), appDist, hostToken: TOKEN, sessionKey: key });
+      t.after(() => app.close());
+      return new HostBrowser(app, remoteAddress);
+    };
+    const [a, b, other] = [served(PHONE), served(PHONE), served('192.168.1.24')];
+    assert.equal((await a.get(`/host?token=${TOKEN}`)).statusCode, 303);
+    assert.equal((await other.get(`/host?token=${TOKEN}`)).statusCode, 303);
+    const [before, otherBefore] = [a.cookie, other.cookie];
+    b.cookie = a.cookie;
+    assert.equal((await b.get('/host')).statusCode, 200);
+    assert.match((await b.get('/host')).body, /<button type="submit">Sign out<\/button>/);
+
+    // a sign-out without the page's form token is a forgery, and ends nothing
+    assert.equal((await b.post('/host/sign-out', { csrf: 'forged' })).statusCode, 403);
+    assert.equal((await other.get('/host')).statusCode, 200);
+
+    const out = await b.post('/host/sign-out', {});
+    assert.equal(out.statusCode, 200);
+    assert.match(out.body, /Every host session has ended/);
+    assert.match(String(out.headers['set-cookie']), /^hotseat_host=; Max-Age=0; Path=\/host/);
+    for (const [name, browser, cookie] of [
+      ['the same cookie on the server that opened it', a, before],
+      ['the same cookie on the one it was ended on', b, before],
+      ['another phone’s session', other, otherBefore],
+    ] as const) {
+      browser.cookie = cookie;
+      assert.equal((await browser.get('/host')).statusCode, 403, name);
+      assert.equal((await browser.post('/host/categories', { name: 'Replayed', rating: 'teen' })).statusCode, 403, name);
+    }
+    assert.equal((await a.get(`/host?token=${TOKEN}`)).statusCode, 303, 'the token opens a new one');
+    assert.equal((await a.get('/host')).statusCode, 200);
+    assert.ok(!(await categoryNames(a.app)).includes('Replayed'));
+  });
+
+  test('a session outlives a restart with the same key and token, not a new token; over HTTPS its cookie is Secure', async (t) => {
+    const { file } = openTestDb(t);
+    const appDist = join(tempDir(t), 'no-build');
+    const key = randomBytes(32);
+    const start = async (hostToken: string) => {
+      const app = buildApp({ db: openContentDb(file), appDist, hostToken, sessionKey: key });
+      await app.ready();
+      return app;
+    };
+    const first = await start(TOKEN);
+    const phone = new HostBrowser(first, PHONE);
+    await phone.get(`/host?token=${TOKEN}`);
+    await first.close();
+    for (const [hostToken, status] of [
+      [TOKEN, 200],
+      [`${TOKEN}-new`, 403],
+      [TOKEN, 403],
+    ] as const) {
+      const app = await start(hostToken);
+      assert.equal(
+        (await app.inject({ url: '/host', remoteAddress: PHONE, headers: { cookie: phone.cookie! } })).statusCode,
+        status,
+        hostToken,
+      );
+      await app.close();
+    }
+
+    const behind = await build(t, { hostToken: TOKEN, trustProxy: ['127.0.0.1'] });
+    const cookieOver = async (proto: string) =>
+      String((await behind.inject({ url: `/host?token=${TOKEN}`, headers: { 'x-forwarded-proto': proto } })).headers['set-cookie']);
+    assert.match(await cookieOver('https'), /; Secure/);
+    assert.doesNotMatch(await cookieOver('http'), /Secure/);
+  });
+
   test('behind a proxy, on a shared database or when asked, this machine needs the token too', async (t) => {
     // nginx's plain proxy_pass: from 127.0.0.1, Host as the upstream names it, no forwarding header
     const nginx = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:5454' } };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { createSessions } from '../src/host/access.ts';
+import { memoryEpochs } from '../src/host/epochs.ts';
+import { createSessions } from '../src/host/sessions.ts';
 import { html } from '../src/host/html.ts';
 import { describeProblem } from '../src/host/problems.ts';
 
@@ -29,30 +30,49 @@ test('pack problems are worded for the form they came from', () => {
   for (const [problem, shown] of cases) assert.equal(describeProblem(problem), shown, problem);
 });
 
-test('a session cookie lasts 12 hours from its last use, and only as its server wrote it', () => {
+test('a session lasts 12 hours from sign-in however it is used, ends with its epoch, and only as its server wrote it', async () => {
   const HOUR = 3_600_000;
   let clock = 0;
-  const sessions = createSessions(Buffer.alloc(32, 7), () => clock);
-  const header = (session: ReturnType<typeof sessions.open>) => sessions.cookie(session).split(';', 1)[0]!;
-  const opened = sessions.open();
+  const key = Buffer.alloc(32, 7);
+  const epochs = memoryEpochs();
+  const sessions = createSessions({ key, epochs, now: () => clock });
+  const opened = await sessions.open();
   opened.notice = 'Saved.';
-  const first = header(opened);
+  const first = sessions.seal(opened);
   clock = 11 * HOUR;
-  const seen = sessions.find(first);
+  const seen = await sessions.find(first);
   assert.deepEqual(seen && { id: seen.id, csrf: seen.csrf, notice: seen.notice }, { id: opened.id, csrf: opened.csrf, notice: 'Saved.' });
-  const renewed = header(seen!);
-  clock = 22 * HOUR;
-  const [body, mac] = first.slice('hotseat_host='.length).split('.') as [string, string];
-  const other = createSessions(Buffer.alloc(32, 8), () => clock);
-  const forged = Buffer.from(JSON.stringify({ id: opened.id, seenAt: clock, notice: null })).toString('base64url');
-  const cases: [string, string | undefined, boolean][] = [
-    ['used 11 hours ago', renewed, true],
-    ['among other cookies', `theme=dark; ${renewed}; hotseat=x`, true],
-    ['last used 22 hours ago', first, false],
-    ['a fresh date under the old signature', `hotseat_host=${forged}.${mac}`, false],
-    ['no signature', `hotseat_host=${body}`, false],
-    ['signed with another key', other.cookie(other.open()).split(';', 1)[0], false],
-    ['no cookie', undefined, false],
+  // written again on every answer, the cookie still ends when the session does
+  const rewritten = sessions.seal(seen!);
+  assert.equal(sessions.secondsLeft(seen!), 3600);
+
+  const [body, mac] = first.split('.') as [string, string];
+  const stateOf = (state: object) => Buffer.from(JSON.stringify(state)).toString('base64url');
+  const forged = stateOf({ id: opened.id, openedAt: clock, epoch: 0, notice: null });
+  const other = createSessions({ key: Buffer.alloc(32, 8), now: () => clock });
+  /** a server whose clock is ahead, or a forger with the key, dates a session after now */
+  const dated = async (ahead: number) => sessions.seal({ ...(await sessions.open()), openedAt: clock + ahead });
+  const cases: [string, () => Promise<string | undefined>, number, boolean][] = [
+    ['used 11 hours in', async () => rewritten, 11 * HOUR, true],
+    ['12 hours after sign-in, however recently used', async () => rewritten, 12 * HOUR, false],
+    ['dated half a minute ahead of this clock', () => dated(30_000), 11 * HOUR, true],
+    ['dated an hour ahead', () => dated(HOUR), 11 * HOUR, false],
+    ['a fresh date under the old signature', async () => `${forged}.${mac}`, 11 * HOUR, false],
+    ['no signature', async () => body, 11 * HOUR, false],
+    ['signed with another key', async () => other.seal(await other.open()), 11 * HOUR, false],
+    ['not ours at all', async () => 'A'.repeat(32), 11 * HOUR, false],
+    ['no cookie', async () => undefined, 11 * HOUR, false],
   ];
-  for (const [name, cookie, live] of cases) assert.equal(sessions.find(cookie) !== null, live, name);
+  for (const [name, cookie, at, live] of cases) {
+    clock = 11 * HOUR;
+    const value = await cookie();
+    clock = at;
+    assert.equal((await sessions.find(value)) !== null, live, name);
+  }
+
+  // signing out moves the epoch on: every session opened before ends, later ones hold
+  clock = HOUR;
+  await sessions.endAll();
+  assert.equal(await sessions.find(first), null, 'opened before signing out');
+  assert.notEqual(await sessions.find(sessions.seal(await sessions.open())), null, 'opened after');
 });

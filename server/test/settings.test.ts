@@ -16,6 +16,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     hostToken: undefined,
     hostRequireToken: false,
     trustProxy: [],
+    dealKey: undefined,
     workers: 1,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     databaseUrl: undefined,
@@ -51,6 +52,7 @@ test('settings from the environment; relative paths from where the command was t
     hostToken: 'Zq3-party_token.2025~',
     hostRequireToken: false,
     trustProxy: [],
+    dealKey: undefined,
     workers: 1,
     contentDb: '/home/me/x/c.db',
     databaseUrl: undefined,
@@ -105,13 +107,15 @@ test('the host page needs its token from this machine too when asked, behind a p
   for (const [env, required] of cases) assert.equal(readSettings(env).hostRequireToken, required, JSON.stringify(env));
 });
 
-test('TRUST_PROXY takes addresses and CIDR blocks', () => {
+test('TRUST_PROXY takes addresses and CIDR blocks; DEAL_KEY is kept as bytes', () => {
   const cases: [string, string[]][] = [
     ['127.0.0.1', ['127.0.0.1']],
     ['10.0.0.5, 10.1.0.0/16,::1,fd00::/8', ['10.0.0.5', '10.1.0.0/16', '::1', 'fd00::/8']],
     ['', []],
   ];
   for (const [TRUST_PROXY, list] of cases) assert.deepEqual(readSettings({ TRUST_PROXY }).trustProxy, list, TRUST_PROXY);
+  const key = 'q'.repeat(31) + '=';
+  assert.deepEqual(readSettings({ DEAL_KEY: key }).dealKey, Buffer.from(key));
 });
 
 test('--rating on the command line wins over MAX_RATING', () => {
@@ -140,6 +144,11 @@ test('bad values are all reported together', () => {
     [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
     [{ SHARED_DEALING: 'true' }, ['SHARED_DEALING must be 0 or 1, got "true"']],
     [{ HOST_REQUIRE_TOKEN: 'yes' }, ['HOST_REQUIRE_TOKEN must be 0 or 1, got "yes"']],
+    // a secret: never repeated
+    ...['short', 'x'.repeat(31), 'a key with spaces in it that is long'].map((DEAL_KEY): [Record<string, string>, string[]] => [
+      { DEAL_KEY },
+      ['DEAL_KEY must be 32 to 512 letters, digits or + / = - _ . ~ (say, openssl rand -base64 32)'],
+    ]),
     ...['10.0.0.300', '10.0.0.0/33', 'fd00::/129', 'balancer.internal', '10.0.0.1/8/1', '10.0.0.1,'].map(
       (TRUST_PROXY): [Record<string, string>, string[]] => [
         { TRUST_PROXY },

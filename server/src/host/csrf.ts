@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Session } from './access.ts';
+import type { Session } from './sessions.ts';
 
 /**
  * Why a posted form is refused, or null when it came from one of our own pages: the

@@ -1,7 +1,9 @@
+import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { thisMachine, tokenMatches, type Session, type Sessions } from './access.ts';
+import { thisMachine, tokenMatches } from './access.ts';
 import { closeUnread, HEADERS, noAccess, refuse } from './answers.ts';
 import { forgeryProblem } from './csrf.ts';
+import { SESSION_COOKIE, type Session, type Sessions } from './sessions.ts';
 
 export interface GateOptions {
   sessions: Sessions;
@@ -14,6 +16,8 @@ export interface GateOptions {
 export interface Gate {
   /** The session a request was let in with; every route of the host page has one. */
   sessionOf(request: FastifyRequest): Session;
+  /** The session's cookie goes, as the session itself has. */
+  signedOut(request: FastifyRequest): void;
 }
 
 type Query = { token?: unknown; csrf?: unknown };
@@ -24,13 +28,14 @@ type Query = { token?: unknown; csrf?: unknown };
  * once, so it stays out of the history), a session cookie or this machine lets a page in, and
  * a form needs a session and its own form token, carried in its address for that reason.
  */
-export function gate(app: FastifyInstance, { sessions, hostToken, requireToken }: GateOptions): Gate {
+export async function gate(app: FastifyInstance, { sessions, hostToken, requireToken }: GateOptions): Promise<Gate> {
+  await app.register(cookie);
   const fromThisMachine = thisMachine(requireToken);
   const denied = (request: FastifyRequest, reply: FastifyReply, wrongToken = false) =>
     noAccess(request, reply, { hostToken, requireToken, wrongToken });
   // The session a request was let in with goes back to the browser as it stands at the end
   // (its notice set or taken), since the browser is where it is kept.
-  const admitted = new WeakMap<FastifyRequest, Session>();
+  const admitted = new WeakMap<FastifyRequest, Session | null>();
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(HEADERS);
@@ -39,12 +44,12 @@ export function gate(app: FastifyInstance, { sessions, hostToken, requireToken }
       if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) return denied(request, reply, true);
       const url = new URL(request.url, 'http://host');
       url.searchParams.delete('token');
-      admitted.set(request, sessions.open());
+      admitted.set(request, await sessions.open());
       return closeUnread(request, reply).redirect(url.pathname + url.search, 303);
     }
-    const session = sessions.find(request.headers.cookie);
+    const session = await sessions.find(request.cookies[SESSION_COOKIE]);
     if (request.method === 'GET' || request.method === 'HEAD') {
-      const shown = session ?? (fromThisMachine(request) ? sessions.open() : null);
+      const shown = session ?? (fromThisMachine(request) ? await sessions.open() : null);
       if (!shown) return denied(request, reply);
       admitted.set(request, shown);
       return;
@@ -57,11 +62,21 @@ export function gate(app: FastifyInstance, { sessions, hostToken, requireToken }
     admitted.set(request, session!);
   });
 
-  app.addHook('onSend', (request, reply, payload, next) => {
+  // written as the answer goes (the plugin's own onSend has already run by then)
+  app.addHook('onSend', async (request, reply) => {
+    if (!admitted.has(request)) return;
     const session = admitted.get(request);
-    if (session) reply.header('set-cookie', sessions.cookie(session));
-    next(null, payload);
+    // Strict: no other site's link or form carries it; Secure whenever it came over HTTPS
+    const options = { path: '/host', httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' } as const;
+    const value = session ? sessions.seal(session) : '';
+    reply.header(
+      'set-cookie',
+      app.serializeCookie(SESSION_COOKIE, value, { ...options, maxAge: session ? sessions.secondsLeft(session) : 0 }),
+    );
   });
 
-  return { sessionOf: (request) => admitted.get(request)! };
+  return {
+    sessionOf: (request) => admitted.get(request)!,
+    signedOut: (request) => void admitted.set(request, null),
+  };
 }

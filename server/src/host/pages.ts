@@ -9,8 +9,9 @@ const STYLE = `
 :root { color-scheme: light; --ink: #1d1b26; --muted: #5b5868; --line: #d9d6e3; --accent: #5b2bb5; --danger: #a3182b; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: #f6f5fa; }
-header { background: var(--accent); color: #fff; padding: .75rem 1rem; }
+header { background: var(--accent); color: #fff; padding: .75rem 1rem; display: flex; gap: 1rem; align-items: center; justify-content: space-between; }
 header a { color: #fff; text-decoration: none; font-weight: 600; }
+header button { background: #fff; color: var(--accent); border-color: #fff; min-height: 2.2rem; padding: .25rem .75rem; }
 main { max-width: 52rem; margin: 0 auto; padding: 1rem; }
 h1 { font-size: 1.5rem; margin: .25rem 0 1rem; overflow-wrap: anywhere; }
 h2 { font-size: 1.15rem; margin: 0 0 .75rem; }
@@ -72,7 +73,17 @@ interface PageContext {
   draft?: Draft | undefined;
 }
 
-function layout(nonce: string, heading: Fragment, body: Fragment): string {
+/**
+ * Where a form posts: its address with the session's form token, which the server checks
+ * before it reads a byte of the body (a field inside the body could only be read after it).
+ */
+const action = (path: string, csrf: string) => `${path}?csrf=${csrf}`;
+
+/** Ends this session, and every other: the one way to be sure a lost phone is out. */
+const signOutForm = (csrf: string) =>
+  html`<form method="post" action="${action('/host/sign-out', csrf)}"><button type="submit">Sign out</button></form>`;
+
+function layout(nonce: string, heading: Fragment, body: Fragment, csrf?: string): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
@@ -83,7 +94,7 @@ function layout(nonce: string, heading: Fragment, body: Fragment): string {
 <style nonce="${nonce}">${new Html(STYLE)}</style>
 </head>
 <body>
-<header><a href="/host">${TITLE}</a></header>
+<header><a href="/host">${TITLE}</a>${csrf === undefined ? '' : signOutForm(csrf)}</header>
 <main>
 ${heading}
 ${body}
@@ -99,12 +110,6 @@ function feedbackBox({ notice, problems }: Feedback): Html {
   }
   return notice ? html`<div class="notice" role="status">${notice}</div>` : html``;
 }
-
-/**
- * Where a form posts: its address with the session's form token, which the server checks
- * before it reads a byte of the body (a field inside the body could only be read after it).
- */
-const action = (path: string, csrf: string) => `${path}?csrf=${csrf}`;
 
 function ratingSelect(id: string, selected: string): Html {
   return html`<select id="${id}" name="rating">${RATINGS.map(
@@ -168,6 +173,7 @@ ${table}
 </div>
 </form>
 </section>`,
+    ctx.csrf,
   );
 }
 
@@ -243,6 +249,7 @@ ${questionSection(category, 'dare', ctx)}
 <button type="submit" class="danger">Delete category</button>
 </form>
 </section>`,
+    ctx.csrf,
   );
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -19,11 +20,12 @@ import { isKind } from '../kinds.ts';
 import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
-import { createSessions, type Session } from './access.ts';
 import { closeUnread, HELMET, sendMessage, sendPage } from './answers.ts';
+import type { Epochs } from './epochs.ts';
 import { gate } from './gate.ts';
 import { categoryPage, indexPage, type Draft, type Feedback } from './pages.ts';
 import { describeProblem } from './problems.ts';
+import { createSessions, tokenPrint, type Session } from './sessions.ts';
 import { MAX_FORM_BYTES, receivePack } from './uploads.ts';
 
 export interface HostOptions {
@@ -36,6 +38,8 @@ export interface HostOptions {
   requireToken?: boolean;
   /** signs the session cookies; processes given the same key share their sessions, a random one when absent */
   sessionKey?: Buffer | undefined;
+  /** where the session epoch is kept, for every process that serves the content; this process's own when absent */
+  epochs?: Epochs;
   now?: () => number;
 }
 
@@ -57,12 +61,15 @@ const shownProblems = (err: PackError, wording: (p: string) => string) => [
 ];
 
 /** The host's own pages: the categories and questions, to change one at a time, and packs. */
-export function hostPage({ store, maxRating, hostToken, requireToken = false, sessionKey, now }: HostOptions) {
+export function hostPage({ store, maxRating, hostToken, requireToken = false, sessionKey = randomBytes(32), epochs, now }: HostOptions) {
   return async function host(app: FastifyInstance) {
     await app.register(helmet, HELMET);
     // the import streams its file to disk with its own limits (receivePack)
     await app.register(multipart);
-    const { sessionOf } = gate(app, { sessions: createSessions(sessionKey, now), hostToken, requireToken });
+    const sessions = createSessions({ key: sessionKey, epochs, now });
+    app.addHook('onReady', () => sessions.start(tokenPrint(sessionKey, hostToken)));
+    app.addHook('onClose', () => sessions.close());
+    const { sessionOf, signedOut } = await gate(app, { sessions, hostToken, requireToken });
 
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -229,6 +236,14 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
         `Imported ${t.categories} categories, ${t.truths} truths and ${t.dares} dares in place of all previous content.`,
         '/host',
       );
+    });
+
+    app.post('/host/sign-out', async (request, reply) => {
+      await sessions.endAll();
+      signedOut(request);
+      return sendMessage(reply, 200, 'Signed out', [
+        'Every host session has ended, on this device and on every other one. Open the host address with its token to sign in again.',
+      ]);
     });
 
     app.get('/host/*', (_request, reply) => sendMessage(reply, 404, 'No such page', ['The host page has no page at this address.']));
