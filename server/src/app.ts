@@ -14,7 +14,7 @@ import { sessionEpochs } from './host/epochs.ts';
 import { hostPage } from './host/routes.ts';
 import { hostBodyLimit } from './host/uploads.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
-import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
+import { answerClientError, connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { proxyMatcher } from './net/proxies.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, directQuestions, questionJson } from './routes/content.ts';
@@ -112,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     trustProxy: trustProxy.length > 0 ? trustProxy : false,
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
+    clientErrorHandler: answerClientError,
   });
 
   if (cap.beyondDescriptors) {

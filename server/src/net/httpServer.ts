@@ -47,20 +47,26 @@ function announcedBody(request: IncomingMessage): number {
   return length === undefined ? 0 : Number(length);
 }
 
-const CLIENT_ERRORS: Record<string, string> = {
-  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
-  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Payload Too Large',
-  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+const CLIENT_ERRORS: Record<string, [string, string]> = {
+  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', 'request headers too large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: ['413 Payload Too Large', 'chunk extensions too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', 'the request did not arrive in time'],
 };
 
 /**
- * What Node answers a request its parser refuses (or one too slow to arrive), as Node words
- * it, with nosniff as on every other answer. Node's own handler goes when this one is set.
+ * The answer to a request Node's parser refuses, or one too slow to arrive (Fastify's
+ * clientErrorHandler): an error as every other answer has it, nosniff included.
  */
-function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  // a connection reset has nothing left to answer
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable && (socket as Socket).bytesWritten === 0) {
-    const status = CLIENT_ERRORS[err.code ?? ''] ?? '400 Bad Request';
-    socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nX-Content-Type-Options: nosniff\r\n\r\n`);
+    const [status, error] = CLIENT_ERRORS[err.code ?? ''] ?? ['400 Bad Request', 'malformed request'];
+    const body = JSON.stringify({ error });
+    socket.write(
+      `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${body.length}\r\nX-Content-Type-Options: nosniff\r\n\r\n${body}`,
+    );
   }
   socket.destroy(err);
 }
@@ -122,7 +128,6 @@ export function createHttpServer(
     },
   );
   server.setTimeout(limits.idleTimeoutMs);
-  server.on('clientError', answerClientError);
   const capped = capConnections(server, { max: maxConnections, perAddress: limits.maxConnectionsPerAddress, shared: isProxy });
   const letGo = () => {
     keepAlive = false;
