@@ -7,6 +7,7 @@ import { parseJson, type JsonObject } from '../src/json.ts';
 import { formatPack, validatePack, type ContentPack } from '../src/pack.ts';
 import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nastyStrings.ts';
 import Database from 'better-sqlite3';
+import pino from 'pino';
 import { buildApp } from '../src/app.ts';
 import { eachBackend, type Backend } from './backends.ts';
 import { openContentDb } from '../src/db/open.ts';
@@ -242,6 +243,33 @@ describe('who may open the host page', () => {
     const other = await build(t, { trustProxy: ['10.0.0.5'] });
     const shared = await turns(other, '10.0.0.6');
     assert.ok(shared[0]! < 30 && shared[1]! < 30, String(shared));
+  });
+
+  test('ten wrong tokens a minute from one address, and it waits; the right token elsewhere is not slowed; each is logged, never the token', async (t) => {
+    const lines: Record<string, unknown>[] = [];
+    const log = pino({ level: 'info' }, { write: (line: string) => void lines.push(JSON.parse(line)) });
+    const app = await build(t, { hostToken: TOKEN, log, trustProxy: ['10.0.0.5'] });
+    const attempt = (token: string, address: string) =>
+      // behind the balancer, each phone is known by its forwarded address
+      app.inject({ url: `/host?token=${token}`, remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': address } });
+    const guess = (i: number) => `wrong-guess-${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < 10; i++) assert.equal((await attempt(guess(i), PHONE)).statusCode, 403, `guess ${i}`);
+    const refused = await attempt(TOKEN, PHONE);
+    assert.equal(refused.statusCode, 429, 'even the right token is not looked at now');
+    assert.equal(refused.headers['retry-after'], '60');
+    assert.match(refused.body, /Too many wrong tokens came from this address\. Try again in 60 seconds/);
+    assert.equal(refused.headers['set-cookie'], undefined);
+    assert.equal((await attempt(TOKEN, '192.168.1.24')).statusCode, 303, 'another phone');
+
+    const warned = lines.filter((l) => l.level === 40);
+    assert.equal(warned.length, 11);
+    assert.ok(warned.every((l) => l.address === PHONE));
+    assert.deepEqual(
+      warned.map((l) => l.msg),
+      [...Array(10).fill('wrong host token'), 'host token not looked at: too many wrong ones'],
+    );
+    const logged = JSON.stringify(lines);
+    for (const token of [TOKEN, guess(0), guess(9)]) assert.ok(!logged.includes(token), 'no token in the log');
   });
 
   test('without HOST_TOKEN the page is for this machine only, whatever token is tried', async (t) => {

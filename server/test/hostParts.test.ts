@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { memoryEpochs } from '../src/host/epochs.ts';
+import { addressKey, createGuesses } from '../src/host/guesses.ts';
 import { createSessions } from '../src/host/sessions.ts';
 import { html } from '../src/host/html.ts';
 import { describeProblem } from '../src/host/problems.ts';
@@ -75,4 +76,30 @@ test('a session lasts 12 hours from sign-in however it is used, ends with its ep
   await sessions.endAll();
   assert.equal(await sessions.find(first), null, 'opened before signing out');
   assert.notEqual(await sessions.find(sessions.seal(await sessions.open())), null, 'opened after');
+});
+
+test('wrong host tokens: ten a minute from one address, then a wait that doubles each time', () => {
+  const MINUTE = 60_000;
+  let clock = 0;
+  const guesses = createGuesses(() => clock);
+  const wrong = (address: string, n: number) => Array.from({ length: n }, () => guesses.wrong(address)).at(-1);
+  const steps: [string, () => unknown, unknown][] = [
+    ['nine wrong tokens', () => wrong('10.0.0.1', 9), 0],
+    ['do not make it wait', () => guesses.waitMs('10.0.0.1'), 0],
+    ['the tenth does, a minute', () => wrong('10.0.0.1', 1), MINUTE],
+    ['while another address need not', () => guesses.waitMs('10.0.0.2'), 0],
+    ['half a minute later', () => ((clock += MINUTE / 2), guesses.waitMs('10.0.0.1')), MINUTE / 2],
+    ['once it is over', () => ((clock += MINUTE / 2), guesses.waitMs('10.0.0.1')), 0],
+    ['ten more wait twice as long', () => wrong('10.0.0.1', 10), 2 * MINUTE],
+    ['and ten after that four times', () => ((clock += 2 * MINUTE), wrong('10.0.0.1', 10)), 4 * MINUTE],
+    ['ten spread over more than a minute never wait', () => [1, 2].map(() => ((clock += MINUTE), wrong('10.0.0.3', 5))), [0, 0]],
+    ['a day without one starts again at a minute', () => ((clock += 25 * 60 * MINUTE), wrong('10.0.0.1', 10)), MINUTE],
+    // one IPv6 client holds a whole /64, and a mapped IPv4 address is that address
+    ['an IPv6 client', () => wrong('2001:db8:1:2::1', 10), MINUTE],
+    ['waits on another address of its /64', () => guesses.waitMs('2001:db8:1:2:ffff::9'), MINUTE],
+    ['but not on the next /64', () => guesses.waitMs('2001:db8:1:3::1'), 0],
+    ['IPv4 mapped into IPv6', () => (wrong('::ffff:10.0.0.9', 10), guesses.waitMs('10.0.0.9')), MINUTE],
+  ];
+  for (const [name, step, expected] of steps) assert.deepEqual(step(), expected, name);
+  assert.equal(addressKey('2001:0DB8:0001:0002:0000:0000:0000:0001'), '2001:db8:1:2::/64');
 });

@@ -53,6 +53,15 @@ export function refuse(request: FastifyRequest, reply: FastifyReply, status: num
   return sendMessage(closeUnread(request, reply), status, heading, lines);
 }
 
+/** An address that tried too many wrong tokens waits before its next one is looked at. */
+export function tooMany(request: FastifyRequest, reply: FastifyReply, waitMs: number): FastifyReply {
+  const seconds = Math.ceil(waitMs / 1000);
+  const wait = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+  return refuse(request, reply.header('retry-after', String(seconds)), 429, 'Too many tries', [
+    `Too many wrong tokens came from this address. Try again in ${wait}, with the host address that npm start prints.`,
+  ]);
+}
+
 /** Why a request may not see the host page, and how to get in. */
 export function noAccess(
   request: FastifyRequest,

@@ -1,12 +1,15 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { thisMachine, tokenMatches } from './access.ts';
-import { closeUnread, HEADERS, noAccess, refuse } from './answers.ts';
+import { closeUnread, HEADERS, noAccess, refuse, tooMany } from './answers.ts';
 import { forgeryProblem } from './csrf.ts';
+import type { Guesses } from './guesses.ts';
 import { SESSION_COOKIE, type Session, type Sessions } from './sessions.ts';
 
 export interface GateOptions {
   sessions: Sessions;
+  /** wrong tokens by address */
+  guesses: Guesses;
   /** lets other machines in with ?token=; without one the page is for this machine only */
   hostToken: string | undefined;
   /** this machine needs the token too */
@@ -28,7 +31,7 @@ type Query = { token?: unknown; csrf?: unknown };
  * once, so it stays out of the history), a session cookie or this machine lets a page in, and
  * a form needs a session and its own form token, carried in its address for that reason.
  */
-export async function gate(app: FastifyInstance, { sessions, hostToken, requireToken }: GateOptions): Promise<Gate> {
+export async function gate(app: FastifyInstance, { sessions, guesses, hostToken, requireToken }: GateOptions): Promise<Gate> {
   await app.register(cookie);
   const fromThisMachine = thisMachine(requireToken);
   const denied = (request: FastifyRequest, reply: FastifyReply, wrongToken = false) =>
@@ -41,7 +44,18 @@ export async function gate(app: FastifyInstance, { sessions, hostToken, requireT
     reply.headers(HEADERS);
     const { token, csrf } = request.query as Query;
     if (token !== undefined) {
-      if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) return denied(request, reply, true);
+      // request.ip: behind a trusted proxy, the client's own
+      const waitMs = guesses.waitMs(request.ip);
+      if (waitMs > 0) {
+        request.log.warn({ address: request.ip, retryAfterS: Math.ceil(waitMs / 1000) }, 'host token not looked at: too many wrong ones');
+        return tooMany(request, reply, waitMs);
+      }
+      if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) {
+        // never the token itself: it may be one letter off the right one
+        const blockedMs = guesses.wrong(request.ip);
+        request.log.warn({ address: request.ip, ...(blockedMs > 0 ? { blockedForS: blockedMs / 1000 } : {}) }, 'wrong host token');
+        return denied(request, reply, true);
+      }
       const url = new URL(request.url, 'http://host');
       url.searchParams.delete('token');
       admitted.set(request, await sessions.open());

@@ -23,6 +23,7 @@ import { parseCategoryId } from '../routes/content.ts';
 import { closeUnread, HELMET, sendMessage, sendPage } from './answers.ts';
 import type { Epochs } from './epochs.ts';
 import { gate } from './gate.ts';
+import { createGuesses } from './guesses.ts';
 import { categoryPage, indexPage, type Draft, type Feedback } from './pages.ts';
 import { describeProblem } from './problems.ts';
 import { createSessions, tokenPrint, type Session } from './sessions.ts';
@@ -69,7 +70,7 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
     const sessions = createSessions({ key: sessionKey, epochs, now });
     app.addHook('onReady', () => sessions.start(tokenPrint(sessionKey, hostToken)));
     app.addHook('onClose', () => sessions.close());
-    const { sessionOf, signedOut } = await gate(app, { sessions, hostToken, requireToken });
+    const { sessionOf, signedOut } = await gate(app, { sessions, guesses: createGuesses(now), hostToken, requireToken });
 
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
