@@ -15,6 +15,7 @@ import { hostPage } from './host/routes.ts';
 import { hostBodyLimit } from './host/uploads.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
 import { answerClientError, connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
+import { loopPressure } from './net/pressure.ts';
 import { proxyMatcher } from './net/proxies.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
 import { contentRoutes, directQuestions, questionJson } from './routes/content.ts';
@@ -95,7 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   let http: HttpServer | undefined;
   const app = Fastify({
     serverFactory: (handler) => {
-      http = createHttpServer(handler, limits, cap.max, {
+      http = createHttpServer(handler, limits, cap, {
         bodyLimitOf: (url) => Math.max(limits.maxBodyBytes, hostBodyLimit(url)),
         isProxy: proxyMatcher(trustProxy),
       });
@@ -123,6 +124,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
+  app.register(loopPressure(() => http!, limits.maxEventLoopDelayMs));
 
   const storeOptions = { item: questionJson, warmStep, log };
   let store: ContentStore<string>;

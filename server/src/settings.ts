@@ -30,6 +30,8 @@ export interface Limits {
   listenBacklog: number;
   /** after SIGTERM, how long open requests may take before their connections are cut */
   shutdownGraceMs: number;
+  /** past this mean event-loop delay every request is answered 503 at once; 0 never */
+  maxEventLoopDelayMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -43,6 +45,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxBodyBytes: 0,
   listenBacklog: 4096,
   shutdownGraceMs: 5_000,
+  maxEventLoopDelayMs: 1_000,
 };
 
 /** Each limit and the variable that sets it, with the smallest value that makes sense. */
@@ -57,6 +60,7 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['maxBodyBytes', 'MAX_BODY_BYTES', 0],
   ['listenBacklog', 'LISTEN_BACKLOG', 1],
   ['shutdownGraceMs', 'SHUTDOWN_GRACE_MS', 0],
+  ['maxEventLoopDelayMs', 'MAX_EVENT_LOOP_DELAY_MS', 0],
 ];
 
 export interface Settings {

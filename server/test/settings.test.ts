@@ -81,6 +81,7 @@ test('every limit can be set', () => {
     MAX_BODY_BYTES: '10',
     LISTEN_BACKLOG: '100',
     SHUTDOWN_GRACE_MS: '0',
+    MAX_EVENT_LOOP_DELAY_MS: '0',
   };
   assert.deepEqual(readSettings(env).limits, {
     maxConnections: 50,
@@ -93,6 +94,7 @@ test('every limit can be set', () => {
     maxBodyBytes: 10,
     listenBacklog: 100,
     shutdownGraceMs: 0,
+    maxEventLoopDelayMs: 0,
   });
 });
 

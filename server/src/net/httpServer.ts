@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { Limits } from '../settings.ts';
+import { answerBusy } from './busy.ts';
 import { capConnections, type ConnectionCounts } from './connections.ts';
-import { descriptorLimit } from './descriptors.ts';
+import { descriptorLimit, REFUSALS_KEPT } from './descriptors.ts';
 import { Traffic, type TrafficSummary } from './traffic.ts';
 
 export const DEFAULT_MAX_CONNECTIONS = 1024;
@@ -12,15 +13,20 @@ export const DESCRIPTORS_KEPT = 64;
 
 export interface ConnectionCap {
   max: number;
+  /** connections past the cap that may be open at once while they are told 503 */
+  refusals: number;
   /** the descriptors the process may open leave room for fewer connections than that */
   beyondDescriptors: boolean;
 }
 
-/** The connection cap: as set, or as many as the descriptor limit leaves room for, up to 1024. */
+/**
+ * The connection cap: as set, or as many as the descriptor limit leaves room for, up to 1024,
+ * beside the descriptors kept for files and for refusing the connections past the cap.
+ */
 export function connectionCap(maxConnections: number | undefined, descriptors = descriptorLimit()): ConnectionCap {
   const room = descriptors === null ? Infinity : Math.max(1, descriptors - DESCRIPTORS_KEPT);
-  const max = maxConnections ?? Math.min(DEFAULT_MAX_CONNECTIONS, room);
-  return { max, beyondDescriptors: max > room };
+  const max = maxConnections ?? Math.min(DEFAULT_MAX_CONNECTIONS, Math.max(1, room - REFUSALS_KEPT));
+  return { max, refusals: Math.max(REFUSALS_KEPT, room - max), beyondDescriptors: max + REFUSALS_KEPT > room };
 }
 
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -38,6 +44,8 @@ export interface HttpServer {
   letGo(): void;
   /** Offers every request to `first` before the handler, until the server is let go. */
   answerFirst(first: FirstAnswer): void;
+  /** Every request is answered 503 at once while `busy` says so (the event loop is behind). */
+  refuseWhen(busy: () => boolean): void;
 }
 
 /** The length of body the request announces; Infinity for chunked, whose length is not known. */
@@ -99,11 +107,12 @@ export interface HttpOptions {
 export function createHttpServer(
   handler: RequestHandler,
   limits: Limits,
-  maxConnections: number,
+  cap: Pick<ConnectionCap, 'max' | 'refusals'>,
   { bodyLimitOf = () => limits.maxBodyBytes, isProxy }: HttpOptions = {},
 ): HttpServer {
   let keepAlive = true;
   let first: FirstAnswer = () => false;
+  let busy = () => false;
   const traffic = new Traffic();
   const server = createServer(
     {
@@ -115,9 +124,12 @@ export function createHttpServer(
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },
     (request, response) => {
+      // told 503 as it connected; its request is read only so that its close is not a reset
+      if (capped.isRefused(request.socket)) return;
       const started = performance.now();
       const bodyLimit = bodyLimitOf(request.url ?? '');
       if (announcedBody(request) > bodyLimit) refuseBody(response, bodyLimit);
+      else if (busy()) answerBusy(response);
       else if (!keepAlive) {
         response.shouldKeepAlive = false;
         handler(request, response);
@@ -128,7 +140,12 @@ export function createHttpServer(
     },
   );
   server.setTimeout(limits.idleTimeoutMs);
-  const capped = capConnections(server, { max: maxConnections, perAddress: limits.maxConnectionsPerAddress, shared: isProxy });
+  const capped = capConnections(server, {
+    max: cap.max,
+    refusals: cap.refusals,
+    perAddress: limits.maxConnectionsPerAddress,
+    shared: isProxy,
+  });
   const letGo = () => {
     keepAlive = false;
     capped.closeUnanswered();
@@ -136,8 +153,8 @@ export function createHttpServer(
   const takeSummary = () => {
     const requests = traffic.take();
     const connections = { ...capped.counts };
-    Object.assign(capped.counts, { refused: 0, closedForRoom: 0 });
-    return requests || connections.refused || connections.closedForRoom ? { ...requests, connections } : null;
+    Object.assign(capped.counts, { refused: 0, closedForRoom: 0, dropped: 0 });
+    return requests || connections.refused || connections.closedForRoom || connections.dropped ? { ...requests, connections } : null;
   };
-  return { server, takeSummary, letGo, answerFirst: (answer) => (first = answer) };
+  return { server, takeSummary, letGo, answerFirst: (answer) => (first = answer), refuseWhen: (check) => (busy = check) };
 }
