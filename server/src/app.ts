@@ -11,6 +11,7 @@ import { createSharedDealer, type SharedDealer } from './dealing/sharedDealer.ts
 import { createWorkerDealer, type PrimaryChannel } from './dealing/workerDealer.ts';
 import { healthProblems } from './health.ts';
 import { sessionEpochs } from './host/epochs.ts';
+import { createImporter } from './host/importer.ts';
 import { hostPage } from './host/routes.ts';
 import { hostBodyLimit } from './host/uploads.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
@@ -209,7 +210,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const direct = requestLines || trustProxy.length > 0 ? null : directQuestions(store, { maxRating, dealer });
   if (direct) http!.answerFirst(direct);
   const epochs = sessionEpochs(db, dbFile, log);
-  app.register(hostPage({ store, maxRating, hostToken, requireToken: hostRequireToken, sessionKey, epochs }));
+  // a database this server may only read takes no import either
+  const importTarget = db instanceof PostgresContent ? { url: db.address } : db.readonly ? null : { file: dbFile };
+  const importer = createImporter(importTarget);
+  app.register(hostPage({ store, maxRating, hostToken, requireToken: hostRequireToken, sessionKey, epochs, importer }));
   const webFallback = registerWebApp(app, appDist);
 
   // For monitors: 503 with the reason whenever requests would fail. The launcher waits for

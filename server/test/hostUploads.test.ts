@@ -9,7 +9,7 @@ import { formatPack } from '../src/pack.ts';
 import { build, fixturePack, openTestDb } from './helpers.ts';
 import { HostBrowser } from './hostClient.ts';
 import { startServer } from './serverProcess.ts';
-import { address, closedBy, open } from './sockets.ts';
+import { address, ask, closedBy, open } from './sockets.ts';
 
 const TOKEN = 'upload-token-0123456789abcdef';
 const BOUNDARY = 'uploadTestBoundary';
@@ -95,6 +95,57 @@ describe('uploads to the host page', () => {
     }
     assert.equal(await exported(app), before);
   });
+});
+
+test('a 200 000-question import from the page does not hold up the answers, and is served at once', async (t) => {
+  const { app, port } = await listening(t);
+  const browser = new HostBrowser(app);
+  await browser.get('/host');
+  // the category the players play stays, so every answer meanwhile is a 200
+  const big = {
+    categories: [
+      fixturePack.categories[0]!,
+      ...Array.from({ length: 10 }, (_, c) => ({
+        id: BigInt(c + 100),
+        name: `Big ${c}`,
+        truths: Array.from({ length: 10_000 }, (_, i) => `Truth ${i} of big category ${c}?`),
+        dares: Array.from({ length: 10_000 }, (_, i) => `Dare ${i} of big category ${c}.`),
+      })),
+    ],
+  };
+  const body = Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="pack"; filename="big.json"\r\n\r\n`),
+    Buffer.from(formatPack(big)),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  const player = await open(t, port);
+  const longest = { ms: 0 };
+  let importing = true;
+  const play = (async () => {
+    let answers = 0;
+    while (importing) {
+      const sent = performance.now();
+      assert.equal((await ask(player, '/apis/truth/3')).status, 200);
+      longest.ms = Math.max(longest.ms, performance.now() - sent);
+      answers++;
+    }
+    return answers;
+  })();
+  const imported = await fetch(`http://127.0.0.1:${port}${browser.action('/host/import')}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { cookie: browser.cookie!, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body,
+  });
+  importing = false;
+  const answers = await play;
+  assert.equal(imported.status, 303);
+  // the next question is from the new content, though it is still being read into memory
+  assert.match((await ask(player, '/apis/dare/105')).body, /Dare \d+ of big category 5\./);
+  t.diagnostic(`${answers} answers during the import, the longest ${longest.ms.toFixed(1)} ms`);
+  // a generous bound for a shared machine (bench/hostImport.ts measures it): on the server's
+  // thread, the import held every answer up for half a second, 44 answers in all
+  assert.ok(longest.ms < 200, `an answer took ${longest.ms.toFixed(0)} ms`);
 });
 
 /** The resident memory of a process, from /proc. */

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { exportPack, importPack } from '../db/content.ts';
+import { exportPack } from '../db/content.ts';
+import type { Plan } from '../db/sql.ts';
 import type { ContentStore } from '../db/store.ts';
 import {
   addCategory,
@@ -17,13 +17,14 @@ import {
   updateCategory,
 } from '../db/edits.ts';
 import { isKind } from '../kinds.ts';
-import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
+import { formatPack, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
 import { closeUnread, HELMET, sendMessage, sendPage } from './answers.ts';
 import type { Epochs } from './epochs.ts';
 import { gate } from './gate.ts';
 import { createGuesses } from './guesses.ts';
+import type { Importer } from './importer.ts';
 import { categoryPage, indexPage, type Draft, type Feedback } from './pages.ts';
 import { describeProblem } from './problems.ts';
 import { createSessions, tokenPrint, type Session } from './sessions.ts';
@@ -41,6 +42,8 @@ export interface HostOptions {
   sessionKey?: Buffer | undefined;
   /** where the session epoch is kept, for every process that serves the content; this process's own when absent */
   epochs?: Epochs;
+  /** imports packs off the server's thread */
+  importer: Importer;
   now?: () => number;
 }
 
@@ -61,8 +64,24 @@ const shownProblems = (err: PackError, wording: (p: string) => string) => [
   ...(err.problems.length > SHOWN_PROBLEMS ? [`… and ${err.problems.length - SHOWN_PROBLEMS} more problems.`] : []),
 ];
 
+/**
+ * A write of nothing, after an import committed on the import thread's connection: the store
+ * serves what is committed from the next request on, as it does after its own writes,
+ * rather than at its next look.
+ */
+function* committedElsewhere(): Plan<void> {}
+
 /** The host's own pages: the categories and questions, to change one at a time, and packs. */
-export function hostPage({ store, maxRating, hostToken, requireToken = false, sessionKey = randomBytes(32), epochs, now }: HostOptions) {
+export function hostPage({
+  store,
+  maxRating,
+  hostToken,
+  requireToken = false,
+  sessionKey = randomBytes(32),
+  epochs,
+  importer,
+  now,
+}: HostOptions) {
   return async function host(app: FastifyInstance) {
     await app.register(helmet, HELMET);
     // the import streams its file to disk with its own limits (receivePack)
@@ -220,9 +239,10 @@ export function hostPage({ store, maxRating, hostToken, requireToken = false, se
       const result = await attempt(
         async () => {
           try {
-            const pack = decodePack(await readFile(upload.path), upload.filename || 'the file');
-            await store.write(importPack(pack));
-            return packTotals(pack);
+            const totals = await importer.run(upload.path, upload.filename || 'the file');
+            // committed by another connection; the next question has it all the same
+            await store.write(committedElsewhere());
+            return totals;
           } finally {
             await upload.dispose();
           }
