@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -9,9 +10,10 @@ import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nas
 import Database from 'better-sqlite3';
 import pino from 'pino';
 import { buildApp } from '../src/app.ts';
-import { eachBackend, type Backend } from './backends.ts';
+import { eachBackend, POSTGRES, type Backend } from './backends.ts';
+import { postgresAdmin } from './postgres.ts';
 import { openContentDb } from '../src/db/open.ts';
-import { build, fixturePack, openTestDb, tempDir } from './helpers.ts';
+import { build, fixturePack, openTestDb, tempDir, until } from './helpers.ts';
 import { HostBrowser, textareas, unescapeHtml } from './hostClient.ts';
 
 const TOKEN = 'party-token-0123456789abcdef';
@@ -539,7 +541,7 @@ eachBackend('nasty texts', (backend) => {
 });
 
 describe('a database the server may not write', () => {
-  test('is shown, and every change is refused with a page saying why', async (t) => {
+  test('is shown, and every change is refused with a page saying why that keeps what was typed', async (t) => {
     const { file } = openTestDb(t);
     const readOnly = new Database(file, { readonly: true });
     readOnly.defaultSafeIntegers(true);
@@ -558,15 +560,84 @@ describe('a database the server may not write', () => {
     for (const [url, fields] of changes) {
       const res = await browser.post(url, fields);
       assert.equal(res.statusCode, 409, url);
-      assert.match(res.body, /Nothing was changed/, url);
-      assert.match(res.body, /read-only/, url);
+      assert.match(res.body, /role="alert"><strong>Nothing was changed\./, url);
+      assert.match(res.body, /The content database is read-only for the server/, url);
+      const typed = fields.question ?? fields.name;
+      if (typed) assert.ok(textareas(res.body).includes(typed) || res.body.includes(`value="${typed}"`), `${url}: the text stays`);
     }
     const imported = await browser.upload(before);
     assert.equal(imported.statusCode, 409);
+    assert.match(imported.body, /read-only/);
     assert.equal(await exported(app), before);
     assert.deepEqual(await categoryNames(app), ['Warm-up', 'Café Soirée', 'Piñata']);
   });
 });
+
+describe('a change the database cannot take', () => {
+  test('on a full disk says so, and keeps what was typed', async (t) => {
+    const { db, file } = openTestDb(t);
+    const served = openContentDb(file);
+    // the file may grow no further than it is: the next page it needs makes SQLite report it full
+    served.exec('VACUUM');
+    served.pragma(`max_page_count = ${served.pragma('page_count', { simple: true })}`);
+    const app = buildApp({ db: served, appDist: join(tempDir(t), 'no-build') });
+    t.after(() => app.close());
+    const browser = new HostBrowser(app);
+    await browser.get('/host/categories/3');
+    let res;
+    for (let i = 0; i < 200 && (res?.statusCode ?? 303) === 303; i++) {
+      res = await browser.post('/host/categories/3/questions', {
+        kind: 'dare',
+        question: `Dare number ${i} of a full disk, long enough to fill a page.`,
+      });
+    }
+    assert.equal(res!.statusCode, 507);
+    assert.match(res!.body, /The disk the content database is on is full, so nothing was saved\./);
+    assert.ok(
+      textareas(res!.body).some((text) => text.startsWith('Dare number') && text.endsWith('full disk, long enough to fill a page.')),
+    );
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  });
+
+  test('once the database file is gone says it cannot be reached, and keeps what was typed', async (t) => {
+    const { file } = openTestDb(t);
+    const app = buildApp({ db: openContentDb(file), appDist: join(tempDir(t), 'no-build'), checkMs: 20 });
+    t.after(() => app.close());
+    const browser = new HostBrowser(app);
+    await browser.get('/host');
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+    await until(app, '/apis/getcategories', (status) => status === 503);
+    const res = await browser.post('/host/categories', { name: 'Lost and found', rating: 'family' });
+    assert.equal(res.statusCode, 503);
+    assert.match(res.body, /The content database cannot be reached \([^)]*\), so nothing was saved/);
+    assert.ok(res.body.includes('value="Lost and found"'), 'the name stays, ready to send again');
+    assert.match(res.body, /<button type="submit">Try again<\/button>/);
+  });
+});
+
+eachBackend(
+  'a PostgreSQL database out of reach',
+  (backend) => {
+    test('a change says the database cannot be reached, and keeps what was typed', async (t) => {
+      const { db, env } = await backend.database(t);
+      const app = buildApp({ db, appDist: join(tempDir(t), 'no-build'), hostToken: TOKEN });
+      t.after(() => app.close());
+      const browser = new HostBrowser(app);
+      await browser.get('/host/categories/3');
+      const name = new URL(env.DATABASE_URL!).pathname.slice(1);
+      const admin = postgresAdmin();
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
+      t.after(() => admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`));
+      const res = await browser.post('/host/categories/3/questions', { kind: 'truth', question: 'Who saw the database go?' });
+      assert.equal(res.statusCode, 503);
+      assert.match(res.body, /The content database cannot be reached, so nothing was saved/);
+      assert.ok(textareas(res.body).includes('Who saw the database go?'));
+      assert.match(res.body, /name="kind" value="truth"/);
+    });
+  },
+  POSTGRES,
+);
 
 eachBackend('packs through the page', (backend) => {
   test('export downloads the CLI’s pack; importing it back gives the same content', async (t) => {

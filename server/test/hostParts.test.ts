@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { ContentReadOnlyError, ContentUnavailableError } from '../src/db/store.ts';
 import { memoryEpochs } from '../src/host/epochs.ts';
+import { failureOf } from '../src/host/failures.ts';
 import { addressKey, createGuesses } from '../src/host/guesses.ts';
 import { createSessions } from '../src/host/sessions.ts';
 import { html } from '../src/host/html.ts';
@@ -102,4 +104,36 @@ test('wrong host tokens: ten a minute from one address, then a wait that doubles
   ];
   for (const [name, step, expected] of steps) assert.deepEqual(step(), expected, name);
   assert.equal(addressKey('2001:0DB8:0001:0002:0000:0000:0000:0001'), '2001:db8:1:2::/64');
+});
+
+test('a change that fails for the server’s reasons is told by its cause; any other failure is a fault', () => {
+  const coded = (code: string, message = 'x') => Object.assign(new Error(message), { code });
+  const named = (name: string, message = 'x') => Object.assign(new Error(message), { name });
+  const cases: [string, unknown, number | null, RegExp | null][] = [
+    ['the store refuses a read-only database', new ContentReadOnlyError(), 409, /is read-only for the server/],
+    ['SQLite refuses a read-only file', coded('SQLITE_READONLY_DBMOVED'), 409, /is read-only for the server/],
+    ['PostgreSQL refuses a read-only transaction', coded('25006'), 409, /is read-only for the server/],
+    ['SQLite finds the disk full', coded('SQLITE_FULL'), 507, /disk .* is full/],
+    ['the system finds the disk full', coded('ENOSPC'), 507, /disk .* is full/],
+    ['PostgreSQL finds the disk full', coded('53100'), 507, /disk .* is full/],
+    [
+      'the store has lost its database',
+      new ContentUnavailableError('content database /x.db is missing'),
+      503,
+      /cannot be reached \(content database \/x\.db is missing\)/,
+    ],
+    ['a store that calls it StoreUnavailable', named('StoreUnavailable'), 503, /cannot be reached, so nothing was saved/],
+    ['no PostgreSQL at the address', coded('ECONNREFUSED'), 503, /cannot be reached/],
+    ['PostgreSQL shutting down', coded('57P01'), 503, /cannot be reached/],
+    ['a connection lost in a query', new Error('Connection terminated unexpectedly'), 503, /cannot be reached/],
+    ['SQLite busy past its timeout', coded('SQLITE_BUSY'), 503, /busy with another change/],
+    ['out of memory', coded('ERR_STRING_TOO_LONG'), 503, /short of memory/],
+    ['a fault of ours', new TypeError('x is not a function'), null, null],
+    ['a constraint the rules missed', coded('SQLITE_CONSTRAINT_UNIQUE'), null, null],
+  ];
+  for (const [name, err, status, cause] of cases) {
+    const failure = failureOf(err);
+    assert.equal(failure?.status ?? null, status, name);
+    if (cause) assert.match(failure!.cause, cause, name);
+  }
 });

@@ -66,10 +66,21 @@ function sqliteEpochs(file: string): Epochs {
 
 function postgresEpochs(content: PostgresContent): Epochs {
   const pool = content.otherPool(2, {});
+  let last: number | null = null;
   return {
     // behind the content's write lock, so that servers starting together do not race to make the table
     start: (print) => runPg(pool, started(print), 'write'),
-    current: async () => Number(await runPg(pool, read(), 'read')),
+    async current() {
+      try {
+        return (last = Number(await runPg(pool, read(), 'read')));
+      } catch (err) {
+        // Out of reach, the database can neither be read nor changed, nor its epoch moved on
+        // meanwhile by this server, so the last one seen lets a form through to say so and
+        // keep what was typed.
+        if (last === null) throw err;
+        return last;
+      }
+    },
     next: () => runPg(pool, moved(), 'write'),
     close: () => pool.end(),
   };

@@ -253,6 +253,33 @@ ${questionSection(category, 'dare', ctx)}
   );
 }
 
+/**
+ * A form that could not be saved, when its own page cannot be shown either (the database is
+ * out of reach): the problem, and what was typed, to send again from here.
+ */
+export function retryPage(
+  nonce: string,
+  { problems, path, csrf, draft }: { problems: readonly string[]; path: string; csrf: string; draft: Draft },
+): string {
+  const kind = /^add-(truth|dare)$/.exec(draft.form)?.[1];
+  return layout(
+    nonce,
+    html`<h1>Nothing was changed</h1>${feedbackBox({ problems })}`,
+    html`<section aria-labelledby="retry-title">
+<h2 id="retry-title">What you sent</h2>
+<form method="post" action="${action(path, csrf)}">
+${kind ? html`<input type="hidden" name="kind" value="${kind}">` : ''}
+${draft.name === undefined ? '' : html`<p><label for="retry-name">Name</label><input type="text" id="retry-name" name="name" value="${draft.name}"></p>`}
+${draft.rating === undefined ? '' : html`<p><label for="retry-rating">Rating</label>${ratingSelect('retry-rating', draft.rating)}</p>`}
+${draft.question === undefined ? '' : html`<p><label for="retry-question">Question</label><textarea id="retry-question" name="question" rows="2">${draft.question}</textarea></p>`}
+<button type="submit">Try again</button>
+</form>
+<p><a href="/host">Back to the host page</a></p>
+</section>`,
+    csrf,
+  );
+}
+
 /** A page that only says something: no access, an unknown category, an expired form. */
 export function messagePage(nonce: string, heading: string, lines: readonly Fragment[]): string {
   return layout(

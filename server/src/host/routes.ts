@@ -25,7 +25,8 @@ import type { Epochs } from './epochs.ts';
 import { gate } from './gate.ts';
 import { createGuesses } from './guesses.ts';
 import type { Importer } from './importer.ts';
-import { categoryPage, indexPage, type Draft, type Feedback } from './pages.ts';
+import { failureOf } from './failures.ts';
+import { categoryPage, indexPage, retryPage, type Draft, type Feedback } from './pages.ts';
 import { describeProblem } from './problems.ts';
 import { createSessions, tokenPrint, type Session } from './sessions.ts';
 import { MAX_FORM_BYTES, receivePack } from './uploads.ts';
@@ -51,6 +52,10 @@ export interface HostOptions {
 const SHOWN_PROBLEMS = 20;
 
 type Form = Record<string, unknown>;
+/** Why a change was not made, worded for the page, with the answer's status. */
+type Problems = { problems: string[]; status: number };
+/** A refused form: why, what was typed, and where it was sent. */
+type Refused = Problems & { draft?: Draft | undefined; path: string };
 type IdParams = { Params: { id: string } };
 
 const field = (body: unknown, name: string): string | undefined => {
@@ -109,15 +114,52 @@ export function hostPage({
       return { notice };
     };
 
-    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, draft?: Draft) => {
-      const categories = await store.read(listCategories());
+    /**
+     * Reads what a page shows. When it cannot be read (the database is out of reach) after a
+     * form was refused, what was typed is shown on a page of its own, to be sent again.
+     */
+    const reading = async <T>(reply: FastifyReply, session: Session, refused: Refused | undefined, read: () => Promise<T>) => {
+      try {
+        return await read();
+      } catch (err) {
+        const failure = failureOf(err);
+        if (!refused?.draft || !failure) throw err;
+        const problems = refused.problems.includes(failure.cause) ? refused.problems : [...refused.problems, failure.cause];
+        sendPage(reply, refused.status, (nonce) =>
+          retryPage(nonce, { problems, path: refused.path, csrf: session.csrf, draft: refused.draft! }),
+        );
+        return null;
+      }
+    };
+
+    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, refused?: Refused) => {
+      const categories = await reading(reply, session, refused, () => store.read(listCategories()));
+      if (!categories) return reply;
+      const draft = refused?.draft;
       return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
     };
 
-    const showCategory = async (reply: FastifyReply, status: number, session: Session, id: bigint, feedback: Feedback, draft?: Draft) => {
-      const category = await store.read(readCategory(id));
+    const showCategory = async (
+      reply: FastifyReply,
+      status: number,
+      session: Session,
+      id: bigint,
+      feedback: Feedback,
+      refused?: Refused,
+    ) => {
+      const category = await reading(reply, session, refused, () => store.read(readCategory(id)));
+      if (reply.sent) return reply;
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
+      const draft = refused?.draft;
       return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+    };
+
+    /** The page of a refused form again, with the problems and what was typed. */
+    const again = (request: FastifyRequest, reply: FastifyReply, session: Session, result: Problems, draft?: Draft, category?: bigint) => {
+      const refused = { ...result, draft, path: request.url.split('?', 1)[0]! };
+      return category === undefined
+        ? showIndex(reply, result.status, session, result, refused)
+        : showCategory(reply, result.status, session, category, result, refused);
     };
 
     const noQuestion = (reply: FastifyReply) =>
@@ -131,12 +173,14 @@ export function hostPage({
       return null;
     };
 
-    /** Runs a change; a refusal by the pack rules comes back as the problems to show. */
-    const attempt = async <T>(change: () => Promise<T>, wording = describeProblem): Promise<{ value: T } | { problems: string[] }> => {
+    /** Runs a change; a refusal by the pack rules, or a failure of the server's, comes back as the problems to show. */
+    const attempt = async <T>(change: () => Promise<T>, wording = describeProblem): Promise<{ value: T } | Problems> => {
       try {
         return { value: await change() };
       } catch (err) {
-        if (err instanceof PackError) return { problems: shownProblems(err, wording) };
+        if (err instanceof PackError) return { problems: shownProblems(err, wording), status: 422 };
+        const failure = failureOf(err);
+        if (failure) return { problems: [failure.cause], status: failure.status };
         throw err;
       }
     };
@@ -166,7 +210,7 @@ export function hostPage({
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const result = await attempt(() => store.write(addCategory(name, rating)));
-      if ('problems' in result) return showIndex(reply, 422, session, result, { form: 'add-category', name, rating });
+      if ('problems' in result) return again(request, reply, session, result, { form: 'add-category', name, rating });
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
@@ -177,7 +221,7 @@ export function hostPage({
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const result = await attempt(() => store.write(updateCategory(id, { name, rating })));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: 'category', name, rating });
+      if ('problems' in result) return again(request, reply, session, result, { form: 'category', name, rating }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, 'Saved the name and rating.', `/host/categories/${id}`);
     });
@@ -190,7 +234,9 @@ export function hostPage({
         return showCategory(reply, 422, session, id, { problems: ['Tick the box to confirm that the category goes, with its questions.'] });
       }
       const category = await store.read(readCategory(id));
-      if (!category || !(await store.write(deleteCategory(id)))) return showCategory(reply, 404, session, id, {});
+      const result = await attempt(async () => (category ? store.write(deleteCategory(id)) : false));
+      if ('problems' in result) return again(request, reply, session, result, undefined, id);
+      if (!category || !result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Deleted the category “${category.name}”.`, '/host');
     });
 
@@ -202,7 +248,7 @@ export function hostPage({
       const question = field(request.body, 'question') ?? '';
       if (!isKind(kind)) return sendMessage(reply, 400, 'Nothing was changed', ['A question is a truth or a dare.']);
       const result = await attempt(() => store.write(addQuestion(id, kind, question)));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: `add-${kind}`, question });
+      if ('problems' in result) return again(request, reply, session, result, { form: `add-${kind}`, question }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Added a ${kind}.`, `/host/categories/${id}`);
     });
@@ -214,9 +260,13 @@ export function hostPage({
       const question = field(request.body, 'question') ?? '';
       const result = await attempt(() => store.write(editQuestion(id, question)));
       if ('problems' in result) {
-        const place = await store.read(placeOf(id));
+        const draft = { form: `question-${id}`, question };
+        const place = await reading(reply, session, { ...result, draft, path: request.url.split('?', 1)[0]! }, () =>
+          store.read(placeOf(id)),
+        );
+        if (reply.sent) return reply;
         if (!place) return noQuestion(reply);
-        return showCategory(reply, 422, session, place.categoryId, result, { form: `question-${id}`, question });
+        return again(request, reply, session, result, draft, place.categoryId);
       }
       if (result.value === null) return noQuestion(reply);
       return done(reply, session, 'Saved the question.', `/host/categories/${result.value}`);
@@ -226,15 +276,18 @@ export function hostPage({
       const session = sessionOf(request);
       const id = pathId(request, reply, 'question');
       if (id === null) return reply;
-      const categoryId = await store.write(deleteQuestion(id));
-      if (categoryId === null) return noQuestion(reply);
-      return done(reply, session, 'Deleted the question.', `/host/categories/${categoryId}`);
+      const result = await attempt(() => store.write(deleteQuestion(id)));
+      if ('problems' in result) return again(request, reply, session, result);
+      if (result.value === null) return noQuestion(reply);
+      return done(reply, session, 'Deleted the question.', `/host/categories/${result.value}`);
     });
 
     app.post('/host/import', async (request, reply) => {
       const session = sessionOf(request);
       const upload = await receivePack(request);
-      if ('problem' in upload) return showIndex(closeUnread(request, reply), upload.status, session, { problems: [upload.problem] });
+      if ('problem' in upload) {
+        return again(request, closeUnread(request, reply), session, { problems: [upload.problem], status: upload.status });
+      }
       // a pack's problems name their place in the file, as the CLI's do
       const result = await attempt(
         async () => {
@@ -249,7 +302,7 @@ export function hostPage({
         },
         (problem) => problem,
       );
-      if ('problems' in result) return showIndex(reply, 422, session, result);
+      if ('problems' in result) return again(request, reply, session, result);
       const t = result.value;
       return done(
         reply,
@@ -270,6 +323,9 @@ export function hostPage({
     app.get('/host/*', (_request, reply) => sendMessage(reply, 404, 'No such page', ['The host page has no page at this address.']));
 
     app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+      const failure = failureOf(error);
+      const heading = request.method === 'GET' || request.method === 'HEAD' ? 'The host page cannot be shown now' : 'Nothing was changed';
+      if (failure) return sendMessage(closeUnread(request, reply), failure.status, heading, [failure.cause]);
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return sendMessage(closeUnread(request, reply), status, 'Nothing was changed', [error.message]);
       request.log.error({ err: error }, 'host page request failed');

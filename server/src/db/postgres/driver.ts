@@ -71,6 +71,11 @@ export async function drivePg<T>(client: pg.ClientBase, plan: Plan<T>): Promise<
 export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promise<T> {
   const client = await pool.connect();
   let broken: Error | undefined;
+  // A connection the database drops while it is out of the pool fails its query and also
+  // emits 'error', which the pool listens for only while it is idle: unheard, it would end
+  // the process.
+  const dropped = (err: Error) => (broken = err);
+  client.on('error', dropped);
   try {
     if (mode === 'write') {
       await client.query('BEGIN');
@@ -85,6 +90,7 @@ export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promis
     await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
     throw err;
   } finally {
+    client.off('error', dropped);
     client.release(broken);
   }
 }
