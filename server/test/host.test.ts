@@ -261,6 +261,7 @@ describe('who may open the host page', () => {
     assert.equal(refused.headers['retry-after'], '60');
     assert.match(refused.body, /Too many wrong tokens came from this address\. Try again in 60 seconds/);
     assert.equal(refused.headers['set-cookie'], undefined);
+    assert.equal((await attempt(guess(10), PHONE)).statusCode, 429);
     assert.equal((await attempt(TOKEN, '192.168.1.24')).statusCode, 303, 'another phone');
 
     const warned = lines.filter((l) => l.level === 40);
@@ -268,10 +269,11 @@ describe('who may open the host page', () => {
     assert.ok(warned.every((l) => l.address === PHONE));
     assert.deepEqual(
       warned.map((l) => l.msg),
-      [...Array(10).fill('wrong host token'), 'host token not looked at: too many wrong ones'],
+      // the tokens refused while it waits are told of once
+      [...Array(10).fill('wrong host token'), 'host tokens not looked at until the wait is over'],
     );
     const logged = JSON.stringify(lines);
-    for (const token of [TOKEN, guess(0), guess(9)]) assert.ok(!logged.includes(token), 'no token in the log');
+    for (const token of [TOKEN, guess(0), guess(9), guess(10)]) assert.ok(!logged.includes(token), 'no token in the log');
   });
 
   test('without HOST_TOKEN the page is for this machine only, whatever token is tried', async (t) => {

@@ -47,7 +47,13 @@ export async function gate(app: FastifyInstance, { sessions, guesses, hostToken,
       // request.ip: behind a trusted proxy, the client's own
       const waitMs = guesses.waitMs(request.ip);
       if (waitMs > 0) {
-        request.log.warn({ address: request.ip, retryAfterS: Math.ceil(waitMs / 1000) }, 'host token not looked at: too many wrong ones');
+        // once a wait: a line for each would let a flood write the log at the rate it sends
+        if (guesses.refused(request.ip) === 1) {
+          request.log.warn(
+            { address: request.ip, retryAfterS: Math.ceil(waitMs / 1000) },
+            'host tokens not looked at until the wait is over',
+          );
+        }
         return tooMany(request, reply, waitMs);
       }
       if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) {

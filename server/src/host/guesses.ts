@@ -16,6 +16,8 @@ interface Tries {
   /** the last wait, doubled for the next one; forgotten after a day without a wrong token */
   lastWaitMs: number;
   lastWrongAt: number;
+  /** tokens refused unlooked at during the current wait */
+  refusedInWait: number;
 }
 
 /** An IPv6 client holds a whole /64, so that is what is counted; an IPv4 one, its address. */
@@ -42,7 +44,7 @@ export function addressKey(address: string): string {
 export function createGuesses(now: () => number = Date.now) {
   const seen = new Map<string, Tries>();
   const triesOf = (key: string): Tries => {
-    const tries = seen.get(key) ?? { wrong: [], blockedUntil: 0, lastWaitMs: 0, lastWrongAt: 0 };
+    const tries = seen.get(key) ?? { wrong: [], blockedUntil: 0, lastWaitMs: 0, lastWrongAt: 0, refusedInWait: 0 };
     // kept in the order last seen, so the first is the one to forget
     seen.delete(key);
     seen.set(key, tries);
@@ -54,6 +56,10 @@ export function createGuesses(now: () => number = Date.now) {
     waitMs(address: string): number {
       const tries = seen.get(addressKey(address));
       return tries ? Math.max(0, tries.blockedUntil - now()) : 0;
+    },
+    /** Counts a token refused during a wait; the how-manyth of this wait it is. */
+    refused(address: string): number {
+      return ++triesOf(addressKey(address)).refusedInWait;
     },
     /** Counts a wrong token; returns the wait it brings on the address, 0 while it has tries left. */
     wrong(address: string): number {
@@ -67,6 +73,7 @@ export function createGuesses(now: () => number = Date.now) {
       tries.wrong = [];
       tries.lastWaitMs = Math.min(LONGEST_WAIT_MS, tries.lastWaitMs === 0 ? FIRST_WAIT_MS : tries.lastWaitMs * 2);
       tries.blockedUntil = at + tries.lastWaitMs;
+      tries.refusedInWait = 0;
       return tries.lastWaitMs;
     },
   };
