@@ -14,6 +14,7 @@ import { eachBackend, POSTGRES, type Backend } from './backends.ts';
 import { postgresAdmin } from './postgres.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { build, fixturePack, openTestDb, tempDir, until } from './helpers.ts';
+import { REFUSAL_DELAY_MS } from '../src/host/gate.ts';
 import { HostBrowser, textareas, unescapeHtml } from './hostClient.ts';
 
 const TOKEN = 'party-token-0123456789abcdef';
@@ -256,10 +257,13 @@ describe('who may open the host page', () => {
       app.inject({ url: `/host?token=${token}`, remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': address } });
     const guess = (i: number) => `wrong-guess-${String(i).padStart(8, '0')}`;
     for (let i = 0; i < 10; i++) assert.equal((await attempt(guess(i), PHONE)).statusCode, 403, `guess ${i}`);
+    const askedAt = performance.now();
     const refused = await attempt(TOKEN, PHONE);
     assert.equal(refused.statusCode, 429, 'even the right token is not looked at now');
-    assert.equal(refused.headers['retry-after'], '60');
-    assert.match(refused.body, /Too many wrong tokens came from this address\. Try again in 60 seconds/);
+    assert.ok(performance.now() - askedAt >= REFUSAL_DELAY_MS - 50, 'and told so late, so that guessing on is slow');
+    // told a second late, of the minute that is left
+    assert.match(String(refused.headers['retry-after']), /^(59|60)$/);
+    assert.match(refused.body, /Too many wrong tokens came from this address\. Try again in (59|60) seconds/);
     assert.equal(refused.headers['set-cookie'], undefined);
     assert.equal((await attempt(guess(10), PHONE)).statusCode, 429);
     assert.equal((await attempt(TOKEN, '192.168.1.24')).statusCode, 303, 'another phone');

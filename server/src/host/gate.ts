@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { thisMachine, tokenMatches } from './access.ts';
@@ -24,6 +25,9 @@ export interface Gate {
 }
 
 type Query = { token?: unknown; csrf?: unknown };
+
+/** How long an address that must wait is kept waiting for each answer while it does. */
+export const REFUSAL_DELAY_MS = 1000;
 
 /**
  * Who may use the host page, decided once for every request of its scope before a byte of a
@@ -54,7 +58,10 @@ export async function gate(app: FastifyInstance, { sessions, guesses, hostToken,
             'host tokens not looked at until the wait is over',
           );
         }
-        return tooMany(request, reply, waitMs);
+        // answered late, so that guessing on is as slow as the wait says, not as fast as the
+        // server can say no
+        await sleep(REFUSAL_DELAY_MS);
+        return tooMany(request, reply, guesses.waitMs(request.ip));
       }
       if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) {
         // never the token itself: it may be one letter off the right one
