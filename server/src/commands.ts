@@ -6,6 +6,7 @@ import type { Mode, Plan } from './db/sql.ts';
 import { nameOf, runOnTarget, type Target } from './db/target.ts';
 import { isOutOfMemory } from './outOfMemory.ts';
 import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
+import { packTable } from './packTable.ts';
 import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
 import { contentDbSetting, databaseUrlSetting, type Env } from './settings.ts';
 
@@ -117,8 +118,11 @@ export async function runContentCommand(args: string[], io: Io): Promise<number>
   }
   const target: Target = database.url ? { url: database.url } : { file: contentDbSetting(io.env) };
   try {
-    if (command === 'validate') io.out(`${file}: valid pack with ${summary(readPackFile(path))}`);
-    else if (command === 'import') await runImport(io, path, target);
+    if (command === 'validate') {
+      const pack = readPackFile(path);
+      io.out(`${file}: valid pack with ${summary(pack)}`);
+      for (const line of packTable(pack)) io.out(`  ${line}`);
+    } else if (command === 'import') await runImport(io, path, target);
     else await runExport(io, path, target);
     return 0;
   } catch (err) {

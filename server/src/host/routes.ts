@@ -16,10 +16,12 @@ import {
   readCategory,
   updateCategory,
 } from '../db/edits.ts';
+import { switchTag, withTagsOff } from '../db/tagged.ts';
 import { isKind } from '../kinds.ts';
 import { formatPack, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
+import { isTag } from '../tags.ts';
 import { closeUnread, HELMET, sendMessage, sendPage } from './answers.ts';
 import type { Epochs } from './epochs.ts';
 import { gate } from './gate.ts';
@@ -51,17 +53,37 @@ export interface HostOptions {
 // as many as the CLI prints; a pack with more has other troubles
 const SHOWN_PROBLEMS = 20;
 
-type Form = Record<string, unknown>;
+/** A posted form: a name sent more than once (the tags' checkboxes) holds all its values. */
+type Form = Record<string, string | string[]>;
 /** Why a change was not made, worded for the page, with the answer's status. */
 type Problems = { problems: string[]; status: number };
 /** A refused form: why, what was typed, and where it was sent. */
 type Refused = Problems & { draft?: Draft | undefined; path: string };
 type IdParams = { Params: { id: string } };
 
+const valueOf = (body: unknown, name: string): string | string[] | undefined =>
+  body !== null && typeof body === 'object' ? (body as Form)[name] : undefined;
+
+/** A field sent once; undefined when it is missing or sent more than once. */
 const field = (body: unknown, name: string): string | undefined => {
-  const value = body !== null && typeof body === 'object' ? (body as Form)[name] : undefined;
+  const value = valueOf(body, name);
   return typeof value === 'string' ? value : undefined;
 };
+
+/** Every value of a field, as checkboxes of one name send them. */
+const fields = (body: unknown, name: string): string[] => {
+  const value = valueOf(body, name);
+  return value === undefined ? [] : ([] as string[]).concat(value);
+};
+
+function parseForm(text: string): Form {
+  const form: Form = {};
+  for (const [name, value] of new URLSearchParams(text)) {
+    const earlier = form[name];
+    form[name] = earlier === undefined ? value : ([] as string[]).concat(earlier, value);
+  }
+  return form;
+}
 
 /** Which problems to show, worded for a form, or as the CLI words them for a pack file. */
 const shownProblems = (err: PackError, wording: (p: string) => string) => [
@@ -100,7 +122,7 @@ export function hostPage({
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
       (_request, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+        done(null, parseForm(body as string));
       },
     );
 
@@ -133,10 +155,11 @@ export function hostPage({
     };
 
     const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, refused?: Refused) => {
-      const categories = await reading(reply, session, refused, () => store.read(listCategories()));
-      if (!categories) return reply;
+      const read = await reading(reply, session, refused, () => store.read(withTagsOff(listCategories())));
+      if (!read) return reply;
+      const [categories, off] = read;
       const draft = refused?.draft;
-      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft }));
     };
 
     const showCategory = async (
@@ -147,11 +170,12 @@ export function hostPage({
       feedback: Feedback,
       refused?: Refused,
     ) => {
-      const category = await reading(reply, session, refused, () => store.read(readCategory(id)));
-      if (reply.sent) return reply;
+      const read = await reading(reply, session, refused, () => store.read(withTagsOff(readCategory(id))));
+      if (!read) return reply;
+      const [category, off] = read;
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
       const draft = refused?.draft;
-      return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+      return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off }));
     };
 
     /** The page of a refused form again, with the problems and what was typed. */
@@ -209,8 +233,9 @@ export function hostPage({
       const session = sessionOf(request);
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
-      const result = await attempt(() => store.write(addCategory(name, rating)));
-      if ('problems' in result) return again(request, reply, session, result, { form: 'add-category', name, rating });
+      const description = field(request.body, 'description') ?? '';
+      const result = await attempt(() => store.write(addCategory(name, rating, description)));
+      if ('problems' in result) return again(request, reply, session, result, { form: 'add-category', name, rating, description });
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
@@ -220,10 +245,11 @@ export function hostPage({
       if (id === null) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
-      const result = await attempt(() => store.write(updateCategory(id, { name, rating })));
-      if ('problems' in result) return again(request, reply, session, result, { form: 'category', name, rating }, id);
+      const description = field(request.body, 'description') ?? '';
+      const result = await attempt(() => store.write(updateCategory(id, { name, rating, description })));
+      if ('problems' in result) return again(request, reply, session, result, { form: 'category', name, rating, description }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
-      return done(reply, session, 'Saved the name and rating.', `/host/categories/${id}`);
+      return done(reply, session, 'Saved the name, rating and description.', `/host/categories/${id}`);
     });
 
     app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {
@@ -246,9 +272,10 @@ export function hostPage({
       if (id === null) return reply;
       const kind = field(request.body, 'kind') ?? '';
       const question = field(request.body, 'question') ?? '';
+      const tags = fields(request.body, 'tags');
       if (!isKind(kind)) return sendMessage(reply, 400, 'Nothing was changed', ['A question is a truth or a dare.']);
-      const result = await attempt(() => store.write(addQuestion(id, kind, question)));
-      if ('problems' in result) return again(request, reply, session, result, { form: `add-${kind}`, question }, id);
+      const result = await attempt(() => store.write(addQuestion(id, kind, { text: question, tags })));
+      if ('problems' in result) return again(request, reply, session, result, { form: `add-${kind}`, question, tags }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Added a ${kind}.`, `/host/categories/${id}`);
     });
@@ -258,9 +285,10 @@ export function hostPage({
       const id = pathId(request, reply, 'question');
       if (id === null) return reply;
       const question = field(request.body, 'question') ?? '';
-      const result = await attempt(() => store.write(editQuestion(id, question)));
+      const tags = fields(request.body, 'tags');
+      const result = await attempt(() => store.write(editQuestion(id, { text: question, tags })));
       if ('problems' in result) {
-        const draft = { form: `question-${id}`, question };
+        const draft = { form: `question-${id}`, question, tags };
         const place = await reading(reply, session, { ...result, draft, path: request.url.split('?', 1)[0]! }, () =>
           store.read(placeOf(id)),
         );
@@ -280,6 +308,20 @@ export function hostPage({
       if ('problems' in result) return again(request, reply, session, result);
       if (result.value === null) return noQuestion(reply);
       return done(reply, session, 'Deleted the question.', `/host/categories/${result.value}`);
+    });
+
+    app.post('/host/tags', async (request, reply) => {
+      const session = sessionOf(request);
+      const [on, off] = [field(request.body, 'on'), field(request.body, 'off')];
+      const tag = on ?? off;
+      if ((on === undefined) === (off === undefined) || !isTag(tag)) {
+        return sendMessage(reply, 400, 'Nothing was changed', ['Switch a tag on or off with its button on the host page.']);
+      }
+      const result = await attempt(() => store.write(switchTag(tag, on !== undefined)));
+      if ('problems' in result) return again(request, reply, session, result);
+      const notice =
+        on !== undefined ? `Switched ${tag} on: its questions are dealt again.` : `Switched ${tag} off: its questions are not dealt.`;
+      return done(reply, session, notice, '/host');
     });
 
     app.post('/host/import', async (request, reply) => {
