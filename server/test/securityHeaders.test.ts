@@ -43,6 +43,7 @@ test('every answer says nosniff, JSON and errors included; pages are never frame
     await res.arrayBuffer();
     assert.equal(res.status, status, name);
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+    if (path === '/') assert.equal(res.headers.get('x-frame-options'), 'DENY', name);
     if (path.startsWith('/host')) {
       assert.equal(res.headers.get('x-frame-options'), 'DENY', name);
       assert.equal(res.headers.get('referrer-policy'), 'same-origin', name);
