@@ -213,6 +213,7 @@ describe('the web app on the same port', () => {
       const csp = res.headers['content-security-policy'] as string;
       assert.match(csp, /script-src 'self'(;|$)/, label);
       assert.match(csp, /object-src 'none'/, label);
+      assert.match(csp, /connect-src 'self'(;|$)/, label);
       assert.doesNotMatch(csp, /unsafe-eval/, label);
     }
   });

@@ -12,8 +12,8 @@ export function cacheControlFor(path: string): string {
 
 /**
  * What the page may load: its own scripts only; styles may be inline, as react-native-web and
- * the font loader write them at run time; sounds come as blobs; the content server is on port
- * 5454 of this or the build's configured host.
+ * the font loader write them at run time; sounds come as blobs; the content comes from the
+ * page's own origin, and nothing in the clear from anywhere else.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -22,7 +22,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' blob:",
-  "connect-src 'self' http://*:5454",
+  "connect-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
