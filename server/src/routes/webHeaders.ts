@@ -2,7 +2,10 @@
 const HASHED_NAME = /[.-][0-9a-f]{20,}\.\w+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Kept, but asked about again (cheaply, by ETag) before each use: the page must name the newest bundle. */
+/**
+ * Kept, but asked about again (cheaply, by ETag) before each use: the page must name the newest
+ * bundle, and the service worker (sw.js) must be the newest build's on the next visit.
+ */
 export const REVALIDATE = 'no-cache';
 
 /** The Cache-Control of a file of the web build, by its path inside the build. */
