@@ -85,7 +85,7 @@ test('a new build replaces the old shell on the next visit, and then offline too
     expect(await buildMark(page), 'the page comes from the network first').toBe('second');
     // The new worker waits while a page of the old one is open, then takes over.
     await expect.poll(() => waitingWorker(page)).toBe('installed');
-    const next = await context.newPage();
+    const next = await phone.newPage();
     await page.close();
     // Taking over follows the old page's going a moment later; a page opened before it is the
     // old worker's, and hands over when it is left.

@@ -4,8 +4,10 @@ import { notePageErrors } from './hotSeat';
 
 export interface Phone {
   context: BrowserContext;
+  /** The game's page; it fails the test on any page error or console error, as newPage()'s do. */
   page: Page;
-  /** Closes the browser and fails on any error its pages had. */
+  newPage(): Promise<Page>;
+  /** Closes the browser and fails on any error the game's pages had. */
   close(): Promise<void>;
 }
 
@@ -13,8 +15,12 @@ export interface Phone {
  * A phone whose browser keeps a profile of its own for the test, as an installed app's does: a
  * service worker outlives the page, and an incognito profile is never installable.
  */
-export async function persistentPhone(testInfo: TestInfo, baseURL: string, args: string[] = []): Promise<Phone> {
-  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
+export async function persistentPhone(
+  testInfo: TestInfo,
+  baseURL: string,
+  { args = [], viewport = devices['Pixel 7'].viewport }: { args?: string[]; viewport?: { width: number; height: number } } = {},
+): Promise<Phone> {
+  const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
   const context = await chromium.launchPersistentContext(testInfo.outputPath(`profile-${Date.now()}`), {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, ...args],
@@ -26,12 +32,14 @@ export async function persistentPhone(testInfo: TestInfo, baseURL: string, args:
     hasTouch,
   });
   const errors: string[] = [];
-  for (const page of context.pages()) notePageErrors(page, errors);
-  context.on('page', (page) => notePageErrors(page, errors));
-  const page = context.pages()[0] ?? (await context.newPage());
+  const watched = (page: Page) => {
+    notePageErrors(page, errors);
+    return page;
+  };
   return {
     context,
-    page,
+    page: watched(context.pages()[0] ?? (await context.newPage())),
+    newPage: async () => watched(await context.newPage()),
     async close() {
       await context.close();
       expect(errors, 'errors in the pages').toEqual([]);
