@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
-import { waitForHealth } from '../../scripts/serverProcess.mjs';
+import { spawnBuiltServer, waitForHealth } from '../../scripts/serverProcess.mjs';
 import { writeServiceWorker } from '../../scripts/serviceWorker.mjs';
 import { expect, expectSplashThenWelcome } from './support/hotSeat';
 import { cachedAddresses, installabilityErrors, persistentPhone, serviceWorkerReady } from './support/installedApp';
@@ -42,8 +42,8 @@ test('installable, and after one visit it opens without a network, keeping no co
 
 /** A content server of its own for a copy of the build, which the test then changes. */
 async function serveCopy(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(root, 'server'),
+  // compiled by the browser tests' own server's npm start; a new build would empty its folder
+  const server = spawnBuiltServer(root, {
     env: {
       ...process.env,
       PORT: String(port),

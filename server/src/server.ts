@@ -3,8 +3,7 @@ import { createHmac } from 'node:crypto';
 import { buildApp } from './app.ts';
 import { createLog } from './log.ts';
 import { openContentDb } from './db/open.ts';
-import { openPostgres, PostgresContent } from './db/postgres/open.ts';
-import { clusterPrimary } from './dealing/workerDealer.ts';
+import { isPostgres } from './db/plugin.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -29,9 +28,9 @@ function sessionKey(hostToken: string | undefined): Buffer | undefined {
 
 async function serve(settings: Settings) {
   const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl, { seed: readSeed })
+    ? await (await import('./db/postgres/open.ts')).openPostgres(settings.databaseUrl, { seed: readSeed })
     : openContentDb(settings.contentDb, { seed: readSeed });
-  const dbName = db instanceof PostgresContent ? db.name : settings.contentDb;
+  const dbName = isPostgres(db) ? db.name : settings.contentDb;
   const log = createLog(settings.logLevel);
   const app = buildApp({
     db,
@@ -42,8 +41,7 @@ async function serve(settings: Settings) {
     // a worker started after the first leaves the tags as the host may have switched them since
     switchOff: process.env[TAGS_SET_VARIABLE] ? undefined : settings.withoutTags,
     dealClients: settings.dealClients,
-    sharedDealing: settings.sharedDealing,
-    primary: cluster.isWorker ? clusterPrimary() : undefined,
+    dealKey: settings.dealKey,
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
@@ -52,7 +50,7 @@ async function serve(settings: Settings) {
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
-  if (db instanceof PostgresContent) {
+  if (isPostgres(db)) {
     // a database server has no file to be read-only
   } else if (db.memory) log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
   else if (db.readonly)

@@ -5,6 +5,7 @@ import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './rati
 import { parseTagList, TAGS, type Tag } from './tags.ts';
 
 /** The server package directory; defaults are relative to it. */
+// src/ when run through tsx, dist/ when compiled: the package folder either way
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -65,16 +66,16 @@ export interface Settings {
   contentDb: string;
   /** a PostgreSQL database to serve instead of the SQLite file */
   databaseUrl: string | undefined;
-  /** dealing cursors kept in the database, for servers that share one (always so with PostgreSQL) */
-  sharedDealing: boolean;
   appDist: string;
   logLevel: LogLevel;
   /** the highest rating served */
   maxRating: Rating;
   /** tags to switch off for the party as the server starts, every other one on; undefined leaves them as the database has them */
   withoutTags: Tag[] | undefined;
-  /** how many clients dealing remembers; 0 turns it off */
+  /** how many clients without cookies dealing remembers by address; 0 turns dealing off */
   dealClients: number;
+  /** signs the deal cookies, so that every server given it carries on the others' deals; unset, each start makes one */
+  dealKey: string | undefined;
   /** a line per request, at info */
   logRequests: boolean;
   /** how often the summary of requests is logged; 0 for never */
@@ -90,6 +91,8 @@ export const DEFAULT_DEAL_CLIENTS = 10_000;
 const MAX_DEAL_CLIENTS = 10_000_000;
 // it goes in an address, and must not be guessed by trying
 const HOST_TOKEN = /^[A-Za-z0-9_~.-]{16,200}$/;
+// a key of 32 characters or more; any printable ASCII, so `openssl rand -base64 32` will do
+const DEAL_KEY = /^[\x21-\x7e]{32,512}$/;
 
 export type Env = Record<string, string | undefined>;
 
@@ -221,8 +224,11 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
   const limits = readLimits(env, problems);
   const database = databaseUrlSetting(env);
   if ('problem' in database) problems.push(database.problem);
-  const sharedDealing = env.SHARED_DEALING ?? '0';
-  if (!['0', '1'].includes(sharedDealing)) problems.push(`SHARED_DEALING must be 0 or 1, got "${sharedDealing.slice(0, 40)}"`);
+  const dealKey = env.DEAL_KEY || undefined;
+  // the value itself is never repeated: it is a secret
+  if (dealKey !== undefined && !DEAL_KEY.test(dealKey)) {
+    problems.push('DEAL_KEY must be 32 to 512 printable characters without spaces (openssl rand -base64 32 makes one)');
+  }
   const hostToken = env.HOST_TOKEN || undefined;
   // the value itself is never repeated: it is a secret
   if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
@@ -238,11 +244,11 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     maxRating: maxRating as Rating,
     withoutTags,
     dealClients,
+    dealKey,
     logRequests: logRequests === '1',
     logSummaryMs,
     contentDb: contentDbSetting(env),
     databaseUrl: 'url' in database ? database.url : undefined,
-    sharedDealing: sharedDealing === '1',
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
     limits,
   };

@@ -1,6 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { createHolders, type Outbox } from './dealing/primaryDealing.ts';
 import { createLog } from './log.ts';
 import type { Settings } from './settings.ts';
 import { TAGS_SET_VARIABLE } from './startTags.ts';
@@ -35,14 +34,11 @@ interface Slot {
  */
 export function runWorkers(settings: Settings): void {
   const log = createLog(settings.logLevel);
-  // every worker signs the host page's sessions alike, so a phone's requests may land on any;
-  // with HOST_TOKEN set, each derives the key from it
-  const env = settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {};
-  // which worker holds each client's deal, so that it goes on whichever worker a request lands on
-  const holders = settings.dealClients > 0 ? createHolders({ maxClients: settings.dealClients }) : null;
-  const sendAll = (out: Outbox) => {
-    // one that has just ended cannot be told, and is not waiting any more
-    for (const [id, message] of out) cluster.workers?.[id]?.send(message, () => {});
+  // Every worker signs the host page's sessions and the phones' deals alike, so a phone's
+  // requests may land on any; with HOST_TOKEN or DEAL_KEY set, each takes the key from it.
+  const env = {
+    ...(settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {}),
+    ...(settings.dealKey === undefined ? { DEAL_KEY: randomBytes(32).toString('base64url') } : {}),
   };
   const slots: Slot[] = Array.from({ length: settings.workers }, () => ({ worker: null, startedAt: 0, endsInARow: 0, restart: null }));
   let listened = false;
@@ -75,7 +71,6 @@ export function runWorkers(settings: Settings): void {
     // once one worker has listened, the start-up tags are set; a later one must not set them again
     const worker = cluster.fork(listened ? { ...env, [TAGS_SET_VARIABLE]: '1' } : env);
     slot.worker = worker;
-    if (holders) worker.on('message', (message: unknown) => sendAll(holders.receive(worker.id, message)));
     worker.once('listening', () => {
       if (!listened) {
         listened = true;
@@ -84,7 +79,6 @@ export function runWorkers(settings: Settings): void {
     });
     worker.once('exit', (code, signal) => {
       slot.worker = null;
-      if (holders) sendAll(holders.gone(worker.id));
       if (stopping) {
         // one still starting has no handler yet, and the signal ends it at once
         if (code !== 0 && signal !== stopping) failed = true;

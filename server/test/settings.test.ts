@@ -18,7 +18,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     workers: 1,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     databaseUrl: undefined,
-    sharedDealing: false,
+    dealKey: undefined,
     appDist: join(SERVER_DIR, '../app/dist'),
     limits: DEFAULT_LIMITS,
   });
@@ -37,7 +37,7 @@ test('settings from the environment; relative paths from where the command was t
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
-    SHARED_DEALING: '1',
+    DEAL_KEY: 'a-deal-key-that-every-server-shares+/=',
     WITHOUT_TAGS: 'phone',
   });
   assert.deepEqual(s, {
@@ -53,7 +53,7 @@ test('settings from the environment; relative paths from where the command was t
     workers: 1,
     contentDb: '/home/me/x/c.db',
     databaseUrl: undefined,
-    sharedDealing: true,
+    dealKey: 'a-deal-key-that-every-server-shares+/=',
     appDist: '/srv/web',
     limits: DEFAULT_LIMITS,
   });
@@ -117,7 +117,13 @@ test('bad values are all reported together', () => {
     [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
     [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
     [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
-    [{ SHARED_DEALING: 'true' }, ['SHARED_DEALING must be 0 or 1, got "true"']],
+    // the deal key is a secret too
+    ...['too-short-for-a-key', 'a key of more than thirty-two characters with spaces', 'k'.repeat(513)].map(
+      (DEAL_KEY): [Record<string, string>, string[]] => [
+        { DEAL_KEY },
+        ['DEAL_KEY must be 32 to 512 printable characters without spaces (openssl rand -base64 32 makes one)'],
+      ],
+    ),
     // the address may hold a password: the message never repeats it
     ...['mysql://root:hunter2@db/hotseat', 'hunter2', 'postgres//missing-colon'].map((DATABASE_URL): [Record<string, string>, string[]] => [
       { DATABASE_URL },

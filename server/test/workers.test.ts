@@ -75,44 +75,27 @@ describe('--workers', () => {
     assert.ok(!JSON.stringify(server.lines).includes(TOKEN), 'the token is never logged');
   });
 
-  test('a phone whose requests land on different workers is dealt every question once before any again, racing or not', async (t) => {
+  test('a phone whose requests land on different workers is dealt every question once before any again, one dying or not', async (t) => {
     const server = await startWorkers(t, 3, { LOG_REQUESTS: '1' });
-    const { cookie } = await get(server.base, '/apis/getcategories');
+    let { cookie } = await get(server.base, '/apis/getcategories');
+    // a connection of its own each time, so the primary hands each request to the next worker
     const first = async () => {
-      const res = await fetch(`${server.base}/apis/truth/3`, { headers: { cookie: cookie!, connection: 'close' } });
+      const res = await get(server.base, '/apis/truth/3', { cookie: cookie! });
       assert.equal(res.status, 200);
-      return ((await res.json()) as { data: { question: string }[] }).data[0]!.question;
-    };
-    // the category has 30 truths: one at a time, then ten at once
-    const seen: string[] = [];
-    for (let turn = 0; turn < 20; turn++) seen.push(await first());
-    seen.push(...(await Promise.all(Array.from({ length: 10 }, first))));
-    assert.equal(new Set(seen).size, 30, seen.join(' | '));
-    await waitFor('request lines', () => server.lines.filter((l) => l.msg === 'request').length === 31);
-    const dealtBy = new Set(server.lines.filter((l) => l.msg === 'request' && l.url === '/apis/truth/3').map((l) => l.pid));
-    assert.equal(dealtBy.size, 3, 'each worker dealt');
-  });
-
-  test('a phone whose worker is killed goes on with its deal on the others, once they have heard where it stood', async (t) => {
-    const server = await startWorkers(t, 2, { LOG_REQUESTS: '1' });
-    const { cookie } = await get(server.base, '/apis/getcategories');
-    const first = async () => {
-      const res = await fetch(`${server.base}/apis/truth/3`, { headers: { cookie: cookie!, connection: 'close' } });
-      assert.equal(res.status, 200);
-      return ((await res.json()) as { data: { question: string }[] }).data[0]!.question;
+      cookie = res.cookie;
+      return (JSON.parse(res.body) as { data: { question: string }[] }).data[0]!.question;
     };
     const dealtBy = () => server.lines.filter((l) => l.msg === 'request' && l.url === '/apis/truth/3').map((l) => l.pid as number);
-    // of the category's 30 truths, half before the kill and half after
+    // of the category's 30 truths, half before a worker is killed and half after
     const seen: string[] = [];
     for (let turn = 0; turn < 15; turn++) seen.push(await first());
     await waitFor('request lines', () => dealtBy().length === 15);
-    // past a report to the primary (twice a second), so that nothing dealt is left unreported
-    await sleep(1_200);
-    const holder = dealtBy().at(-1)!;
-    process.kill(holder, 'SIGKILL');
-    await waitFor('new worker', () => readyWorkers(server).length === 3);
+    process.kill(dealtBy().at(-1)!, 'SIGKILL');
+    await waitFor('new worker', () => readyWorkers(server).length === 4);
     for (let turn = 0; turn < 15; turn++) seen.push(await first());
     assert.equal(new Set(seen).size, 30, seen.join(' | '));
+    await waitFor('request lines', () => dealtBy().length === 30);
+    assert.ok(new Set(dealtBy()).size >= 3, 'several workers dealt');
   });
 
   test('servers on other machines with the same HOST_TOKEN take each other’s host sessions; with another token they do not', async (t) => {

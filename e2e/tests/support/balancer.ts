@@ -4,7 +4,7 @@ import { createWriteStream, mkdirSync, readFileSync, writeFileSync } from 'node:
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { waitForHealth } from '../../../scripts/serverProcess.mjs';
+import { spawnBuiltServer, waitForHealth } from '../../../scripts/serverProcess.mjs';
 import { postgresDatabase } from '../../../server/test/postgres.ts';
 
 export const SITE = 'hotseat.test';
@@ -201,10 +201,11 @@ export async function deploy(balancer: Balancer, dir: string): Promise<Deploymen
   const dealKey = randomBytes(32).toString('base64url');
   const servers = SERVER_PORTS.map((port, index): ContentServer => {
     const name = `server-${index + 1}`;
-    const child = spawn(process.execPath, ['--import', 'tsx', '--import', servedBy, 'src/server.ts'], {
-      cwd: join(root, 'server'),
+    // compiled as the browser tests' own server was, by its npm start
+    const child = spawnBuiltServer(root, {
       env: {
         ...process.env,
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${servedBy}`,
         DATABASE_URL: databaseUrl,
         HOST: '127.0.0.1',
         PORT: String(port),

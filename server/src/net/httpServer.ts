@@ -22,8 +22,6 @@ export function connectionCap(maxConnections: number | undefined, descriptors = 
 }
 
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
-/** Answers a request and returns true, or returns false, having written nothing, to leave it to the handler. */
-export type FirstAnswer = (request: IncomingMessage, response: ServerResponse) => boolean;
 
 export interface HttpServer {
   server: Server;
@@ -34,8 +32,6 @@ export interface HttpServer {
    * answer from now on closes its connection.
    */
   letGo(): void;
-  /** Offers every request to `first` before the handler, until the server is let go. */
-  answerFirst(first: FirstAnswer): void;
 }
 
 /** The length of body the request announces; Infinity for chunked, whose length is not known. */
@@ -72,7 +68,6 @@ export function createHttpServer(
   bodyLimitOf: (url: string) => number = () => limits.maxBodyBytes,
 ): HttpServer {
   let keepAlive = true;
-  let first: FirstAnswer = () => false;
   const traffic = new Traffic();
   const server = createServer(
     {
@@ -87,10 +82,10 @@ export function createHttpServer(
       const started = performance.now();
       const bodyLimit = bodyLimitOf(request.url ?? '');
       if (announcedBody(request) > bodyLimit) refuseBody(response, bodyLimit);
-      else if (!keepAlive) {
-        response.shouldKeepAlive = false;
+      else {
+        if (!keepAlive) response.shouldKeepAlive = false;
         handler(request, response);
-      } else if (!first(request, response)) handler(request, response);
+      }
       // the content routes answer before the handler returns; files take longer
       if (response.writableEnded) traffic.record(response.statusCode, performance.now() - started);
       else response.once('finish', () => traffic.record(response.statusCode, performance.now() - started));
@@ -108,5 +103,5 @@ export function createHttpServer(
     Object.assign(capped.counts, { refused: 0, closedForRoom: 0 });
     return requests || connections.refused || connections.closedForRoom ? { ...requests, connections } : null;
   };
-  return { server, takeSummary, letGo, answerFirst: (answer) => (first = answer) };
+  return { server, takeSummary, letGo };
 }

@@ -1,11 +1,11 @@
 import type pg from 'pg';
 import type { ContentPack } from '../../pack.ts';
 import { importPack } from '../content.ts';
-import { loadMigrations, type Migration } from '../migrate.ts';
+import { loadMigrations, POSTGRES_MIGRATIONS, type Migration } from '../migrate.ts';
 import { ContentDbError } from '../open.ts';
 import { createPool, drivePg } from './driver.ts';
 
-export const POSTGRES_MIGRATIONS = new URL('../migrations/postgres/', import.meta.url);
+export { POSTGRES_MIGRATIONS };
 
 /** Key of the advisory lock that lets one process at a time migrate and seed. */
 const MIGRATE_LOCK = 0x486f744d;
