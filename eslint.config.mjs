@@ -27,6 +27,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      // the server's production bundle, built from src/ at each start
+      'server/dist/**',
       'app/dist-android/**',
       'app/.expo/**',
       'e2e/test-results/**',
@@ -42,7 +44,13 @@ export default tseslint.config(
     rules: hooksRulesAsErrors,
   },
   {
-    files: ['app/lib/assetRegistry.ts', 'app/lib/sound/AudioPlayer*.ts', 'app/lib/fontFiles.web.ts'],
+    // Bundled files are literal requires, as Metro needs; the Babel plugin is CommonJS for the Babel config.
+    files: [
+      'app/lib/assets/assetRegistry.ts',
+      'app/lib/sound/AudioPlayer*.ts',
+      'app/lib/shell/firstFrame/fontFiles.web.ts',
+      'app/inlineTiming.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
@@ -67,7 +75,14 @@ export default tseslint.config(
           zones: [
             {
               target: './app/lib/screens',
-              from: ['./app/lib/screens', './app/lib/lazy', './app/lib/gameScreens.ts', './app/lib/GameStack.tsx'],
+              from: './app/lib/screens',
+              message: 'Ask the route context for the next screen: context.screens.Name(props).',
+            },
+            {
+              // The shell imports the screens; only what the first frame waits for is theirs to share.
+              target: './app/lib/screens',
+              from: './app/lib/shell',
+              except: ['./firstFrame'],
               message: 'Ask the route context for the next screen: context.screens.Name(props).',
             },
           ],

@@ -1,6 +1,6 @@
 // Native modules that have no Jest twin are replaced here, once for every test file.
 import './test/mockExpoAudio';
-import { MyApp } from './lib/appState';
+import { MyApp } from './lib/state/MyApp';
 
 const appStart = { ...MyApp };
 

@@ -1,6 +1,7 @@
-const { existsSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const { dirname, resolve } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { TIMING_FILE } = require('./inlineTiming');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,9 +11,11 @@ const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
+// Nor does it know the durations that Babel writes into the code from lib/theme/timing.ts.
+const timing = readFileSync(TIMING_FILE, 'utf8');
+config.cacheVersion = [config.cacheVersion, ...publicEnv, timing].join('\n');
 
-// The web loads its fonts as WOFF2 files (lib/fontFiles.web.ts).
+// The web loads its fonts as WOFF2 files (lib/shell/firstFrame/fontFiles.web.ts).
 config.resolver.assetExts.push('woff2');
 
 // The web build draws a picture from the lossless WebP beside its PNG where the asset generator

@@ -19,6 +19,14 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
+  // The screenshot journey's expected pictures are the README's, in docs/screens/. A run never
+  // writes them (nor a missing one): `npm run screenshots` does, with --update-snapshots.
+  snapshotPathTemplate: '{testDir}/../../docs/screens/{arg}{ext}',
+  updateSnapshots: 'none',
+  expect: {
+    // Antialiasing may differ by a shade here and there; a changed word, colour or layout does not pass.
+    toHaveScreenshot: { scale: 'css', threshold: 0.2, maxDiffPixels: 100 },
+  },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${PORT}`,

@@ -14,7 +14,7 @@ export const START_PICTURES = 'assets/lib/assets/images';
 const PICTURE_TYPES = new Set(['.webp', '.png']);
 /** Where the export puts the split chunks. */
 export const CHUNKS = '_expo/static/js/web';
-/** The chunks without which the splash cannot draw (app/lib/lazy/GameStack.web.tsx). */
+/** The chunks without which the splash cannot draw (app/lib/shell/lazy/GameStackChunk.web.tsx). */
 export const START_CHUNKS = ['GameStack'];
 
 function filesIn(dir) {

@@ -23,9 +23,9 @@ function stop(message) {
 if (process.env.PORT !== undefined && process.env.PORT !== String(GAME_PORT)) {
   stop(
     [
-      `npm start serves the game on port ${GAME_PORT} only (PORT=${process.env.PORT} was given): the app fetches its content from port ${GAME_PORT}.`,
-      `To serve it elsewhere, run the server on its own (PORT=${process.env.PORT} npm start -w server) behind a reverse proxy that answers on port ${GAME_PORT},`,
-      'or point native builds at another host with EXPO_PUBLIC_CONTENT_HOST when building.',
+      `npm start serves the game on port ${GAME_PORT} only (PORT=${process.env.PORT} was given): the phone app fetches its content from port ${GAME_PORT}.`,
+      `The web game takes its content from the address it was opened at: to serve it elsewhere, run the server on its own (PORT=${process.env.PORT} npm start -w server),`,
+      'or behind a reverse proxy (deploy/ has Caddy and nginx configurations); build phone apps for it with EXPO_PUBLIC_CONTENT_HOST or EXPO_PUBLIC_CONTENT_ORIGIN.',
     ].join('\n'),
   );
 }
@@ -111,7 +111,10 @@ if (health) {
   lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
   lines.push(`  Tags off:          ${tagsLine(health.tagsOff ?? [])}`);
   lines.push(`  Content language:  ${languageLine(health)}`);
-  lines.push(`  Host page:         http://localhost:${address.port}/host`);
+  // behind a proxy, on a shared database or when told to, the server asks this computer for the token too
+  const tokenHereToo = process.env.HOST_REQUIRE_TOKEN === '1' || Boolean(process.env.TRUST_PROXY || process.env.DATABASE_URL);
+  const local = `http://localhost:${address.port}`;
+  lines.push(`  Host page:         ${tokenHereToo ? hostUrl(local) : `${local}/host`}`);
   if (address.listensOnNetwork && network[0]) lines.push(`  Host from a phone: ${hostUrl(network[0])}`);
   console.log(lines.join('\n'));
   if (address.listensOnNetwork && network[0]) showJoinCode(network[0]);

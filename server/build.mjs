@@ -19,3 +19,15 @@ await build({
   target: 'node20',
   logLevel: 'warning',
 });
+// The host page's imports run on a worker thread that loads importWorker.mjs beside the code
+// that starts it: in the sources a shim that brings tsx in, here the worker itself.
+await build({
+  entryPoints: [new URL('src/host/importWorker.ts', import.meta.url).pathname],
+  outfile: new URL('dist/importWorker.mjs', import.meta.url).pathname,
+  bundle: true,
+  packages: 'external',
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  logLevel: 'warning',
+});

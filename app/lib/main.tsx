@@ -2,13 +2,13 @@ import { registerRootComponent } from 'expo';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MyApp } from './appState';
+import { MyApp } from './state/MyApp';
 import { registerMusicHandler } from './sound/MusicHandler';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
-import { useFirstScreenReady } from './firstScreenReady';
-import { GameStack, preloadGameStack } from './lazy/GameStack';
-import { lockPortrait } from './lockPortrait';
-import { colors } from './theme';
+import { useFirstScreenReady } from './shell/firstFrame/firstScreenReady';
+import { GameStack, preloadGameStack } from './shell/lazy/GameStackChunk';
+import { lockPortrait } from './shell/lockPortrait';
+import { colors } from './theme/colors';
 
 export { MyApp };
 

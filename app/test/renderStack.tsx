@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { screens as appScreens } from '../lib/GameStack';
+import { screens as appScreens } from '../lib/shell/GameStack';
 import { ScreenStack, StackView } from '../lib/navigation';
 import { ScreenSizeProvider } from '../lib/components/screenSize';
 

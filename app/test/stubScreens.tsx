@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { screenBuilder, type ScreenTable } from '../lib/screenTable';
+import { screenBuilder, type ScreenTable } from '../lib/navigation/screenTable';
 
 /** A screen table for stacks whose screens never move on by name: each screen is its name in text. */
 export const stubScreens = new Proxy({} as ScreenTable, {

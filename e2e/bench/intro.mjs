@@ -1,17 +1,19 @@
 #!/usr/bin/env node
-// Times the intro in a real browser against its design: the welcome screen should replace the
-// splash 5000 ms after the splash's first frame, and LET'S PLAY should be accepted 2000 ms after
-// the welcome screen's first frame. Prints the drift of each, median of several runs.
+// Times the intro in a real browser against its design (app/lib/theme/timing.ts): the welcome
+// screen should replace the splash SPLASH_MS after the splash's first frame, and LET'S PLAY should
+// be accepted WELCOME_INTRO_MS after the welcome screen's first frame. Prints the drift of each,
+// median of several runs.
 // Budget: drift <= 100 ms each, plain CPU.
 import { join } from 'node:path';
+import { SPLASH_MS, WELCOME_INTRO_MS, welcome } from '../../app/lib/theme/timing';
 import { ensureWebBuild, launchChromium, median, phonePage, root } from './browser.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const RUNS = 5;
-const TARGET = { splashMs: 5000, introMs: 2000 };
+const TARGET = { splashMs: SPLASH_MS, introMs: WELCOME_INTRO_MS };
 const BUDGET_MS = 100;
-/** The welcome screen's hide runs this long between the accepted tap and the roster screen. */
-const HIDE_MS = 1000;
+/** From the accepted tap, the roster opens when the greeting has swung out. */
+const HIDE_MS = welcome.greetingMs;
 /** Where LET'S PLAY rests on a 915 px tall screen: 32 above the bottom, about 81 tall. */
 const BUTTON_REST_FROM_BOTTOM = 32 + 81 / 2;
 

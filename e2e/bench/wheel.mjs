@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// Frame times of the wheel's 5 s spin with 12 players in the web build, reached through the game's
+// Frame times of the wheel's spin with 12 players in the web build, reached through the game's
 // own screens, plain and with 4x CPU throttling. Prints the median, the 95th percentile and the
 // frames over 50 ms. Budget: p95 <= 20 ms plain, <= 40 ms throttled.
 import { pathToFileURL } from 'node:url';
+import { spinWheel } from '../../app/lib/theme/timing';
 import { ensureWebBuild, launchChromium, percentile, phonePage } from './browser.mjs';
 import { BASE, startContentServer } from './contentServer.mjs';
 
-const SPIN_MS = 5000;
+const SPIN_MS = spinWheel.spinMs;
 const SLOW_FRAME_MS = 50;
 const BUDGET = { plain: 20, 'throttled 4x': 40 };
 /** @type {[string, number][]} */
@@ -59,7 +60,7 @@ export async function openWheel(page, players = PLAYERS) {
 /**
  * Flings the wheel with a quick finger drag across the top of the circle (touch events through
  * the DevTools protocol, as a phone's screen sends them) and returns the gaps between the display
- * frames of the following 5 s, in milliseconds.
+ * frames of the following spin, in milliseconds.
  */
 export async function spinFrameTimes(page) {
   const box = await button(page, 'Spin wheel').boundingBox();

@@ -59,16 +59,22 @@ test('the splash and the welcome screen paint their pictures in their own first 
   expect(lateness('welcome', ['Hot Seat'])).toEqual({ 'Hot Seat': 0 });
 });
 
-/** Runs in the page: the farthest the truth picture's right edge comes in during the splash. */
+/**
+ * Runs in the page: the farthest and the nearest the truth picture's right edge comes in while it
+ * shows during the splash, and whether it was ever drawn part-faded.
+ */
 function watchTruthPicture() {
-  const record = { farthestIn: -Infinity };
+  const record = { farthestIn: -Infinity, nearestIn: Infinity, fades: false };
   (window as unknown as { __truth: typeof record }).__truth = record;
   const look = () => {
     const picture = document.querySelector<HTMLElement>('[aria-label="Question mark"]');
     const splash = picture?.parentElement;
-    if (picture && splash) {
+    const opacity = picture ? Number(getComputedStyle(picture).opacity) : 0;
+    if (picture && splash && opacity > 0) {
       const right = splash.getBoundingClientRect().right - picture.getBoundingClientRect().right;
       record.farthestIn = Math.max(record.farthestIn, right);
+      record.nearestIn = Math.min(record.nearestIn, right);
+      if (opacity < 1) record.fades = true;
     }
     requestAnimationFrame(look);
   };
@@ -77,16 +83,19 @@ function watchTruthPicture() {
 
 for (const [reducedMotion, swing] of [
   ['no-preference', 'swings past its stop'],
-  ['reduce', 'comes to its stop without swinging past it'],
+  ['reduce', 'fades in and out at its stop without moving'],
 ] as const) {
   test(`with prefers-reduced-motion: ${reducedMotion}, the splash's truth picture ${swing}`, async ({ page }) => {
     await page.emulateMedia({ reducedMotion });
     await page.addInitScript(watchTruthPicture);
     await openApp(page);
-    const { farthestIn } = await page.evaluate(() => (window as unknown as { __truth: { farthestIn: number } }).__truth);
+    const truth = await page.evaluate(
+      () => (window as unknown as { __truth: { farthestIn: number; nearestIn: number; fades: boolean } }).__truth,
+    );
     // Its stop leaves its right edge 60 beyond the screen's.
-    if (reducedMotion === 'reduce') expect(farthestIn).toBeCloseTo(-60, 0);
-    else expect(farthestIn).toBeGreaterThan(-50);
+    if (reducedMotion === 'reduce')
+      expect(truth).toEqual({ farthestIn: expect.closeTo(-60, 0), nearestIn: expect.closeTo(-60, 0), fades: true });
+    else expect(truth.farthestIn).toBeGreaterThan(-50);
   });
 }
 

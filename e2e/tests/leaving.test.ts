@@ -13,15 +13,16 @@ import {
   shown,
   test,
   text,
+  timing,
   touchTap,
 } from './support/hotSeat';
 
 const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
 const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
 
-/** The spin runs 5 s; the choice was due 2 s after it. */
-const SPIN_MS = 5_000;
-const HAND_OVER_MS = SPIN_MS + 2_000;
+const { spinMs: SPIN_MS, announceMs: ANNOUNCE_MS } = timing.spinWheel;
+/** The choice is due this long after the fling. */
+const HAND_OVER_MS = SPIN_MS + ANNOUNCE_MS;
 const REACH_MS = 300;
 
 for (const when of ['while the wheel spins', 'while the drawn player is announced'] as const) {
@@ -38,7 +39,7 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
 
     const flungAt = Date.now();
     await flingWheel(page);
-    if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: SPIN_MS + 2_000 });
+    if (when === 'while the drawn player is announced') await text(page, anyTurnLine).waitFor({ timeout: HAND_OVER_MS });
     // A finger takes a moment to get from the wheel to the home button.
     else await page.waitForTimeout(REACH_MS);
     // Chromium now and then makes no click of a tap soon after a fling, on a busy machine
@@ -56,12 +57,17 @@ for (const when of ['while the wheel spins', 'while the drawn player is announce
     await expect(button(page, 'Truth')).toHaveCount(0);
     await expect(button(page, 'Dare')).toHaveCount(0);
 
-    // Back shows the game as it was left, its wheel stopped on the player drawn, and it still plays.
+    // Back shows the game as it was left, its wheel stopped on the player drawn, who is announced
+    // again and then gets the choice: a wheel on screen leads on without another fling.
     await page.goBack();
     await expect(wheel).toBeVisible();
-    await expect(text(page, anyTurnLine)).toBeVisible();
-    await flingWheel(page);
-    await expect(button(page, 'Truth')).toBeVisible({ timeout: HAND_OVER_MS + 2_000 });
+    const drawn = text(page, anyTurnLine);
+    await expect(drawn).toBeVisible();
+    const name = /^(.*), It's your turn\.$/.exec((await drawn.textContent()) ?? '')?.[1];
+    await expect(button(page, 'Truth')).toBeVisible({ timeout: ANNOUNCE_MS + 2_000 });
     await expect(button(page, 'Dare')).toBeVisible();
+    await touchTap(page, button(page, 'Truth'));
+    await expect(text(page, 'TRUTH')).toBeVisible();
+    await expect(text(page, name ?? '')).toBeVisible();
   });
 }

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import {
   addPlayer,
@@ -7,39 +5,49 @@ import {
   chooseCategory,
   dialogTitle,
   expect,
-  firstCategoryName,
   flingWheel,
   letsPlay,
   letsPlayToRoster,
   oneOf,
+  seedListedNames,
   seedQuestions,
   shown,
   splash,
   test,
   text,
+  timing,
   turnLine,
 } from './support/hotSeat';
 
-// `npm run screenshots` points this at docs/screens/; a test run keeps its pictures out of the tree
-const SCREENS = process.env.SCREENS_DIR
-  ? `${process.env.SCREENS_DIR}/`
-  : fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 // one name as players type them, with an emoji
 const PLAYERS = ['Ana', 'Zoë', 'Mateo 🎸'];
 /** The longest reveal of any screen (delay and fade) has ended by then. */
-const SETTLE_MS = 1_600;
+const SETTLE_MS = timing.turnByTurn.playDelayMs + timing.showUp.durationMs + 100;
+const { firstStepMs, moveMs, colourTimerMs } = timing.splash;
+/** The middle of the time the truth picture stands still, swung in, before the colour changes. */
+const SPLASH_STILL_MS = firstStepMs + (moveMs + colourTimerMs) / 2;
 
+/**
+ * Compares the screen, once it has settled, with its picture in docs/screens/ (the snapshot path
+ * of playwright.config.ts); on a difference the test fails and leaves the actual picture and the
+ * difference under test-results/. `npm run screenshots` writes the pictures that changed.
+ */
 async function shoot(page: Page, name: string, settleMs = SETTLE_MS): Promise<void> {
   await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: `${SCREENS}${name}.png`, scale: 'css' });
+  // Soft: every picture is compared, and each one that differs is reported.
+  await expect.soft(page).toHaveScreenshot(`${name}.png`);
 }
+
+/** The shipped content's listed categories: what the pictures show, whatever other tests changed on the server. */
+const CATEGORIES = seedListedNames();
 
 /**
  * Pins what would change the pictures from one run to the next while the screens stay the same:
- * the draw of the wheel gets a fixed sequence, and each question answer the category's first
- * question of its kind in the shipped content.
+ * the draw of the wheel gets a fixed sequence, the category list is the shipped one (the host
+ * page's tests change the server's), and each question answer is the category's first question
+ * of its kind in the shipped content.
  */
-async function pinChance(page: Page, category: string): Promise<void> {
+async function pinChance(page: Page): Promise<void> {
   await page.addInitScript(() => {
     let state = 0x2545f491;
     Math.random = () => {
@@ -49,28 +57,27 @@ async function pinChance(page: Page, category: string): Promise<void> {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   });
+  const json = (body: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+  await page.route(/\/apis\/getcategories$/, (route) =>
+    route.fulfill(json({ data: CATEGORIES.map((name, index) => ({ id: index + 1, name })) })),
+  );
   await page.route(/\/apis\/(truth|dare)\/(\d+)$/, (route) => {
     const [, kind, id] = /\/apis\/(truth|dare)\/(\d+)$/.exec(route.request().url())!;
-    const question = seedQuestions(category, kind as 'truth' | 'dare')[0];
-    return route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: `{"data":[{"id":1,"categoryId":${id},"question":${JSON.stringify(question)}}]}`,
-    });
+    const question = seedQuestions(CATEGORIES[Number(id) - 1], kind as 'truth' | 'dare')[0];
+    return route.fulfill(json({ data: [{ id: 1, categoryId: Number(id), question }] }));
   });
 }
 
-test('pictures of every screen of a game', async ({ page }) => {
-  mkdirSync(SCREENS, { recursive: true });
-  const category = await firstCategoryName(page);
-  await pinChance(page, category);
+test('every screen of a game looks as its picture in docs/screens', async ({ page }) => {
+  const category = CATEGORIES[0];
+  await pinChance(page);
 
   await page.goto('/');
-  // The truth picture stands still from 1.4 s to 2.2 s into the splash.
   await splash(page).waitFor();
-  await shoot(page, 'splash', 1_800);
+  await shoot(page, 'splash', SPLASH_STILL_MS);
 
-  await expect(letsPlay(page)).toBeInViewport({ timeout: 9_000 });
-  await shoot(page, 'welcome', 2_200);
+  await expect(letsPlay(page)).toBeInViewport({ timeout: timing.SPLASH_MS + 4_000 });
+  await shoot(page, 'welcome', timing.WELCOME_INTRO_MS + 200);
 
   await letsPlayToRoster(page);
   await expect(text(page, 'No players added yet!')).toBeVisible();
@@ -119,6 +126,6 @@ test('pictures of every screen of a game', async ({ page }) => {
   await expect(shown(page.getByRole('button', { name: 'Spin wheel' }))).toBeVisible();
   await shoot(page, 'spin-wheel');
   await flingWheel(page);
-  await text(page, oneOf(PLAYERS.map((name) => `${name}, It's your turn.`))).waitFor({ timeout: 8_000 });
+  await text(page, oneOf(PLAYERS.map((name) => `${name}, It's your turn.`))).waitFor({ timeout: timing.spinWheel.spinMs + 3_000 });
   await shoot(page, 'spin-result', 700);
 });

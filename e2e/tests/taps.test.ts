@@ -11,6 +11,7 @@ import {
   rosterOf,
   test,
   text,
+  timing,
   touchTap,
   turnLine,
 } from './support/hotSeat';
@@ -18,10 +19,10 @@ import { touchDown } from './support/touch';
 
 const PLAYERS = ['Ana', 'Bob'];
 /** The drawn player is announced this long before the choice replaces the wheel. */
-const ANNOUNCE_MS = 2_000;
+const ANNOUNCE_MS = timing.spinWheel.announceMs;
 
-/** Long enough for a choice to open its question screen, which it does one second after a tap. */
-const CHOICE_SETTLES_MS = 1_500;
+/** Long enough for a choice to open its question screen, which it does a moment after a tap. */
+const CHOICE_SETTLES_MS = timing.truthOrDare.handOverMs + 500;
 
 async function expectChoiceUndecided(page: Page): Promise<void> {
   await expect(button(page, 'Truth')).toBeVisible();
@@ -75,6 +76,22 @@ test("double taps on the roster's buttons and on a category each open one thing"
   await page.goBack();
   await expect(text(page, 'Players')).toBeVisible();
   for (const name of PLAYERS) await expect(button(page, `Remove ${name}`)).toBeVisible();
+});
+
+test("a double tap on a player's × removes that player only, not the one moving up beneath the finger", async ({ page }) => {
+  await openApp(page);
+  await rosterOf(page, ['Ana', 'Bob', 'Cy']);
+  await doubleTouchTap(page, button(page, 'Remove Ana'));
+  await expect(button(page, 'Remove Ana')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(button(page, 'Remove Bob')).toBeVisible();
+  await expect(button(page, 'Remove Cy')).toBeVisible();
+
+  // A single tap on the × now under the finger, Bob's, removes Bob as before.
+  await page.waitForTimeout(500);
+  await touchTap(page, button(page, 'Remove Bob'));
+  await expect(button(page, 'Remove Bob')).toHaveCount(0);
+  await expect(button(page, 'Remove Cy')).toBeVisible();
 });
 
 /** Notes in the page, to the frame, when a text matching `pattern` first shows. */

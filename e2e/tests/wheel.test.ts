@@ -12,6 +12,7 @@ import {
   seedQuestions,
   test,
   text,
+  timing,
   wheel as spinWheel,
 } from './support/hotSeat';
 import { touchFling, touchSwipe } from './support/touch';
@@ -19,9 +20,8 @@ import { touchFling, touchSwipe } from './support/touch';
 const PLAYERS = ['Ana', 'Zoë', 'Mateo'];
 const anyTurnLine = oneOf(PLAYERS.map((name) => `${name}, It's your turn.`));
 
-/** The spin runs 5 s; the announcement then stands 2 s before the choice takes over. */
-const SPIN_MS = 5_000;
-const ANNOUNCE_MS = 2_000;
+/** The spin, then the announcement that stands before the choice takes over. */
+const { spinMs: SPIN_MS, announceMs: ANNOUNCE_MS } = timing.spinWheel;
 
 /** From the start to the wheel of a new game with these players; gives the category's name. */
 async function toTheWheel(page: Page, players: readonly string[] = PLAYERS): Promise<string> {

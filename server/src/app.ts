@@ -1,13 +1,18 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { warnUnservedLanguage } from './contentLanguage.ts';
-import { storePlugin } from './db/plugin.ts';
+import { isPostgres, storePlugin } from './db/plugin.ts';
 import type { PostgresContent } from './db/postgres/open.ts';
 import { dealerPlugin } from './dealing/plugin.ts';
 import { healthRoutes } from './health.ts';
-import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
+import { sessionEpochs } from './host/epochs.ts';
+import { createImporter } from './host/importer.ts';
+import { hostPage } from './host/routes.ts';
+import { hostBodyLimit } from './host/uploads.ts';
 import { createLog, requestLog, ServerLines, type Log } from './log.ts';
-import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
+import { answerClientError, connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
+import { loopPressure } from './net/pressure.ts';
+import { proxyMatcher } from './net/proxies.ts';
 import { DEFAULT_MAX_RATING, type Rating } from './ratings.ts';
 import { contentRoutes } from './routes/content.ts';
 import { sendError } from './routes/reply.ts';
@@ -37,8 +42,8 @@ export interface AppOptions {
   dealClients?: number;
   /** signs the deal cookies; servers given the same key carry on each other's deals; a random one when absent */
   dealKey?: Buffer | string | undefined;
-  /** which proxies' X-Forwarded-* headers to believe (Fastify's trustProxy): the protocol decides the cookies' Secure */
-  trustProxy?: boolean | string | string[] | undefined;
+  /** the balancers' addresses and CIDR blocks, whose X-Forwarded-For and X-Forwarded-Proto are believed: the protocol decides the cookies' Secure */
+  trustProxy?: string[];
   /** a line per request at info; otherwise a summary every logSummaryMs */
   logRequests?: boolean;
   logSummaryMs?: number;
@@ -47,6 +52,8 @@ export interface AppOptions {
   limits?: Limits;
   /** opens the host page to other machines; without it only this machine may use it */
   hostToken?: string | undefined;
+  /** the host page needs the token from this machine too */
+  hostRequireToken?: boolean;
   /** signs the host page's session cookies; processes given the same key share sessions, a random one when absent */
   sessionKey?: Buffer | undefined;
 }
@@ -63,15 +70,17 @@ export const SUMMARY_MS = 60_000;
  */
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, dbFile, checkMs = CHECK_MS, warmStep, appDist, log = createLog(), instance, limits = DEFAULT_LIMITS } = options;
+  const { trustProxy = [] } = options;
   const { logRequests = false, logSummaryMs = SUMMARY_MS, maxRating = DEFAULT_MAX_RATING, dealClients = DEFAULT_DEAL_CLIENTS } = options;
   const requestLines = logRequests && log.isLevelEnabled('info');
   const cap = connectionCap(limits.maxConnections);
   let http: HttpServer | undefined;
   const app = Fastify({
     serverFactory: (handler) => {
-      http = createHttpServer(handler, limits, cap.max, (url) =>
-        url.startsWith('/host/') ? Math.max(limits.maxBodyBytes, MAX_UPLOAD_BYTES) : limits.maxBodyBytes,
-      );
+      http = createHttpServer(handler, limits, cap, {
+        bodyLimitOf: (url) => Math.max(limits.maxBodyBytes, hostBodyLimit(url)),
+        isProxy: proxyMatcher(trustProxy),
+      });
       return http.server;
     },
     // With a logger of its own, Fastify listens for the end of every response, to time it for
@@ -80,10 +89,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ...(requestLines
       ? { loggerInstance: log as FastifyBaseLogger, logController: new LogController({ disableRequestLogging: true }) }
       : { childLoggerFactory: () => log, logController: new ServerLines(log) }),
-    trustProxy: options.trustProxy ?? false,
+    // request.ip and request.protocol: the client's, as the balancer saw it, and only from a balancer
+    trustProxy: trustProxy.length > 0 ? trustProxy : false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
+    clientErrorHandler: answerClientError,
   });
 
   if (cap.beyondDescriptors) {
@@ -94,6 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   // idle and half-sent requests go at once; answers given while stopping close their connection
   app.addHook('preClose', async () => http?.letGo());
+  app.register(loopPressure(() => http!, limits.maxEventLoopDelayMs));
 
   app.register(requestLog, { log, requestLines, summaryMs: logSummaryMs, takeSummary: () => http!.takeSummary() });
   app.register(storePlugin, { db, ...(dbFile ? { dbFile } : {}), checkMs, warmStep, log, switchOff: options.switchOff });
@@ -102,8 +114,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(warnUnservedLanguage, { maxRating, language, log });
   app.register(contentRoutes, { maxRating, language });
   app.register(healthRoutes, { appDist, maxRating, language, instance });
+  const epochs = sessionEpochs(db, dbFile ?? db.name, log);
+  // a database this server may only read takes no import either
+  const importTarget = isPostgres(db) ? { url: db.address } : db.readonly ? null : { file: dbFile ?? db.name };
+  const importer = createImporter(importTarget);
   app.register((host, _opts, done) => {
-    void host.register(hostPage({ store: host.store, maxRating, hostToken: options.hostToken, sessionKey: options.sessionKey }));
+    const { hostToken, hostRequireToken: requireToken, sessionKey } = options;
+    void host.register(hostPage({ store: host.store, maxRating, hostToken, requireToken, sessionKey, epochs, importer }));
     done();
   });
   app.register(webApp, { appDist });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -32,6 +33,8 @@ export interface Limits {
   listenBacklog: number;
   /** after SIGTERM, how long open requests may take before their connections are cut */
   shutdownGraceMs: number;
+  /** past this mean event-loop delay every request is answered 503 at once; 0 never */
+  maxEventLoopDelayMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -45,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxBodyBytes: 0,
   listenBacklog: 4096,
   shutdownGraceMs: 5_000,
+  maxEventLoopDelayMs: 1_000,
 };
 
 /** Each limit and the variable that sets it, with the smallest value that makes sense. */
@@ -59,6 +63,7 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['maxBodyBytes', 'MAX_BODY_BYTES', 0],
   ['listenBacklog', 'LISTEN_BACKLOG', 1],
   ['shutdownGraceMs', 'SHUTDOWN_GRACE_MS', 0],
+  ['maxEventLoopDelayMs', 'MAX_EVENT_LOOP_DELAY_MS', 0],
 ];
 
 export interface Settings {
@@ -77,7 +82,7 @@ export interface Settings {
   withoutTags: Tag[] | undefined;
   /** how many clients without cookies dealing remembers by address; 0 turns dealing off */
   dealClients: number;
-  /** signs the deal cookies, so that every server given it carries on the others' deals; unset, each start makes one */
+  /** the secret the servers of one service share: it signs the deal cookies, so that every server given it carries on the others' deals, and host sessions are signed with a key derived from it; unset, each start makes one */
   dealKey: string | undefined;
   /** a line per request, at info */
   logRequests: boolean;
@@ -86,6 +91,11 @@ export interface Settings {
   limits: Limits;
   /** lets other machines open the host page; unset, it is for this machine only */
   hostToken: string | undefined;
+  /** the host page needs the token from every machine, this one too: asked for, or implied by a proxy or a shared database */
+  hostRequireToken: boolean;
+  /** the balancers' addresses and CIDR blocks, whose forwarding headers are believed; empty: none */
+  trustProxy: string[];
+
   /** server processes sharing the port; 1 runs the server in this process */
   workers: number;
 }
@@ -173,6 +183,19 @@ function readWorkers(text: string | undefined, cores: number, problems: string[]
   return 1;
 }
 
+/** TRUST_PROXY: addresses and CIDR blocks, separated by commas; null when one of them is neither. */
+export function trustedProxies(text: string | undefined): string[] | null {
+  if (text === undefined || text.trim() === '') return [];
+  const entries = text.split(',').map((entry) => entry.trim());
+  const valid = entries.every((entry) => {
+    const [address = '', prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || extra !== undefined) return false;
+    return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  });
+  return valid ? entries : null;
+}
+
 /** `--without` wins over WITHOUT_TAGS; an empty WITHOUT_TAGS is not set, an empty `--without` switches every tag on. */
 function readWithoutTags(flag: string | undefined, env: Env, problems: string[]): Tag[] | undefined {
   const [from, text] = flag !== undefined ? ['--without', flag] : ['WITHOUT_TAGS', env.WITHOUT_TAGS || undefined];
@@ -252,10 +275,22 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
   if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
     problems.push('HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)');
   }
+  const trustProxy = trustedProxies(env.TRUST_PROXY);
+  if (!trustProxy) {
+    problems.push(
+      `TRUST_PROXY must be addresses or CIDR blocks separated by commas (10.0.0.5,10.1.0.0/16), got "${env.TRUST_PROXY!.slice(0, 80)}"`,
+    );
+  }
+  const requireToken = env.HOST_REQUIRE_TOKEN ?? '0';
+  if (!['0', '1'].includes(requireToken)) problems.push(`HOST_REQUIRE_TOKEN must be 0 or 1, got "${requireToken.slice(0, 40)}"`);
   if (problems.length > 0) throw new SettingsError(problems);
+  const databaseUrl = 'url' in database ? database.url : undefined;
   return {
     workers,
     hostToken,
+    // behind a proxy, or as one of several servers, no request can be told to come from this machine
+    hostRequireToken: requireToken === '1' || databaseUrl !== undefined || trustProxy!.length > 0,
+    trustProxy: trustProxy!,
     port,
     host,
     logLevel,
@@ -267,7 +302,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     logRequests: logRequests === '1',
     logSummaryMs,
     contentDb: contentDbSetting(env),
-    databaseUrl: 'url' in database ? database.url : undefined,
+    databaseUrl,
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
     limits,
   };

@@ -5,7 +5,6 @@ import type { Settings } from './settings.ts';
 import { TAGS_SET_VARIABLE } from './startTags.ts';
 
 /** The variable that hands each worker the host page's session key. */
-export const SESSION_KEY_VARIABLE = 'HOT_SEAT_SESSION_KEY';
 
 /** A worker that ran this long before it ended was healthy: its next end starts the back-off again. */
 export const STABLE_MS = 10_000;
@@ -34,12 +33,9 @@ interface Slot {
  */
 export function runWorkers(settings: Settings): void {
   const log = createLog(settings.logLevel);
-  // Every worker signs the host page's sessions and the phones' deals alike, so a phone's
-  // requests may land on any; with HOST_TOKEN or DEAL_KEY set, each takes the key from it.
-  const env = {
-    ...(settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {}),
-    ...(settings.dealKey === undefined ? { DEAL_KEY: randomBytes(32).toString('base64url') } : {}),
-  };
+  // Every worker signs the phones' deals alike, and the host page's sessions with a key derived
+  // from it, so a phone's requests may land on any; with DEAL_KEY set, each takes it from there.
+  const env = settings.dealKey === undefined ? { DEAL_KEY: randomBytes(32).toString('base64url') } : {};
   const slots: Slot[] = Array.from({ length: settings.workers }, () => ({ worker: null, startedAt: 0, endsInARow: 0, restart: null }));
   let listened = false;
   let stopping: NodeJS.Signals | null = null;

@@ -78,7 +78,7 @@ describe('dealing over HTTP', () => {
   });
 
   test('the cookie is Secure when the request came over HTTPS, as a trusted proxy says', async (t) => {
-    const proxied = await build(t, { dealKey: KEY, trustProxy: true });
+    const proxied = await build(t, { dealKey: KEY, trustProxy: ['127.0.0.1'] });
     const direct = await build(t, { dealKey: KEY });
     const headers = { 'x-forwarded-proto': 'https' };
     dealCookie((await proxied.inject({ url: '/apis/getcategories', headers })).headers['set-cookie'], true);
@@ -92,7 +92,7 @@ describe('dealing over HTTP', () => {
   });
 
   test('behind a trusted proxy, by the address the proxy forwards', async (t) => {
-    const app = await build(t, { trustProxy: true });
+    const app = await build(t, { trustProxy: ['10.0.0.9'] });
     await knownByAddress(app, [
       { from: '10.0.0.9', forwardedFor: '192.0.2.1' },
       { from: '10.0.0.9', forwardedFor: '192.0.2.2' },

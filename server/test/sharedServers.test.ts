@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { formatPack } from '../src/pack.ts';
-import { eachBackend, type Backend } from './backends.ts';
+import { eachBackend, POSTGRES, type Backend } from './backends.ts';
 import { tempDir } from './helpers.ts';
 import { runCli, startServer, type Running } from './serverProcess.ts';
 
@@ -55,3 +55,19 @@ eachBackend('servers sharing one database', (backend) => {
     }
   });
 });
+
+eachBackend(
+  'a service on PostgreSQL',
+  (backend) => {
+    test('no request counts as this machine: the host page asks a browser here for the token too', async (t) => {
+      const { env } = await backend.database(t);
+      const token = 'service-host-token-0123456789';
+      const server = await startServer(t, { ...env, HOST_TOKEN: token });
+      // from 127.0.0.1 to 127.0.0.1:port with no forwarding header, as nginx's plain proxy_pass sends every phone's
+      for (const path of ['/host', '/host/export'])
+        assert.equal((await fetch(`${server.base}${path}`, { redirect: 'manual' })).status, 403, path);
+      assert.equal((await fetch(`${server.base}/host?token=${token}`, { redirect: 'manual' })).status, 303);
+    });
+  },
+  POSTGRES,
+);

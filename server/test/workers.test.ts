@@ -98,15 +98,26 @@ describe('--workers', () => {
     assert.ok(new Set(dealtBy()).size >= 3, 'several workers dealt');
   });
 
-  test('servers on other machines with the same HOST_TOKEN take each other’s host sessions; with another token they do not', async (t) => {
-    // two single-process servers, as behind one balancer
+  test('servers sharing a DEAL_KEY take each other’s host sessions; without one, a restart ends them', async (t) => {
+    // single-process servers, as behind one balancer
+    const key = 'service-deal-key-0123456789abcdefghijkl';
     const [a, b, other] = await Promise.all(
-      [TOKEN, TOKEN, `${TOKEN}-other`].map((token) => startServer(t, { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: token })),
+      [key, key, `${key}-other`].map((DEAL_KEY) => startServer(t, { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: TOKEN, DEAL_KEY })),
     );
     const opened = await get(a!.base, `/host?token=${TOKEN}`, { host: 'game.lan' });
     assert.equal(opened.status, 303);
     assert.equal((await get(b!.base, '/host', { host: 'game.lan', cookie: opened.cookie! })).status, 200);
     assert.equal((await get(other!.base, '/host', { host: 'game.lan', cookie: opened.cookie! })).status, 403);
+
+    // the same token and database, but no DEAL_KEY: each start signs with a key of its own
+    const env = { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: TOKEN };
+    const before = await startServer(t, env);
+    const session = await get(before.base, `/host?token=${TOKEN}`, { host: 'game.lan' });
+    assert.equal((await get(before.base, '/host', { host: 'game.lan', cookie: session.cookie! })).status, 200);
+    before.child.kill('SIGTERM');
+    await exitOf(before.child);
+    const after = await startServer(t, env);
+    assert.equal((await get(after.base, '/host', { host: 'game.lan', cookie: session.cookie! })).status, 403, 'replayed after a restart');
   });
 
   test('a worker that is killed is replaced, and SIGTERM to the runner stops every worker', async (t) => {

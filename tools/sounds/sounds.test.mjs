@@ -2,16 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { click, SAMPLE_RATE as CLICK_RATE } from './click.mjs';
 import { BARS, music, SAMPLE_RATE as MUSIC_RATE } from './music.mjs';
-import { tickTimes } from './spin.mjs';
+import { SPIN_SECONDS, tickTimes } from './spin.mjs';
 
-test('the spin ticks start at once and only ever slow down, over about 4.5 s', () => {
+test('the spin ticks start at once and only ever slow down, over most of the spin', () => {
   const times = tickTimes();
   assert.equal(times[0], 0);
   const gaps = times.slice(1).map((t, i) => t - times[i]);
   gaps.slice(1).forEach((gap, i) => assert.ok(gap > gaps[i], `gap ${i + 1} is not longer than the one before`));
   assert.ok(gaps[0] < 0.05, `first gap ${gaps[0]}`);
   assert.ok(gaps.at(-1) > 0.3, `last gap ${gaps.at(-1)}`);
-  assert.ok(times.at(-1) > 4 && times.at(-1) <= 4.5, `last tick at ${times.at(-1)}`);
+  assert.ok(times.at(-1) > 0.9 * SPIN_SECONDS && times.at(-1) <= SPIN_SECONDS, `last tick at ${times.at(-1)}`);
 });
 
 test('the click is short and ends on silence', () => {

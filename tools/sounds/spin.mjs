@@ -1,9 +1,11 @@
 // Wheel spin: the ratchet of a wheel that slows from a whirr to a few last
-// clicks over four and a half seconds, over a soft whoosh that fades with it.
+// clicks over nine tenths of the wheel's spin, over a soft whoosh that fades with it.
+import { spinWheel } from '../../app/lib/theme/timing';
 import { Mix, TAU, highPass, lowPass, phasor, pluck, random } from '../lib/synth.mjs';
 
 export const SAMPLE_RATE = 22050;
-const SPIN_SECONDS = 4.5;
+/** The wheel's last tenth turns it too little to pass a peg: the ticks end before it stops. */
+export const SPIN_SECONDS = (spinWheel.spinMs * 0.9) / 1000;
 const FIRST_TICKS_PER_SECOND = 25;
 const LAST_TICKS_PER_SECOND = 2.2;
 const TAIL = 0.15;

@@ -1,21 +1,8 @@
-import {
-  accelerate,
-  bounceIn,
-  bounceOut,
-  cubic,
-  decelerate,
-  easeInOutBack,
-  easeOutCubic,
-  elasticIn,
-  elasticOut,
-  linear,
-  type Curve,
-} from './curves';
+import { bounceIn, bounceOut, cubic, decelerate, easeInOutBack, easeOutCubic, elasticIn, elasticOut, linear, type Curve } from './curves';
 
 const named: [string, Curve][] = [
   ['linear', linear],
   ['decelerate', decelerate],
-  ['accelerate', accelerate],
   ['elasticIn', elasticIn],
   ['elasticOut', elasticOut],
   ['bounceIn', bounceIn],
@@ -48,7 +35,6 @@ describe('closed-form curves at known points', () => {
   it.each([
     ['decelerate', 0.5, 0.75],
     ['decelerate', 0.25, 0.4375],
-    ['accelerate', 0.5, 0.25],
     ['elasticOut', 0.25, 1.125],
     ['elasticOut', 0.5, 1],
     ['elasticIn', 0.75, -0.125],

@@ -12,8 +12,6 @@ export const linear: Curve = pinEnds((t) => t);
 
 export const decelerate: Curve = pinEnds((t) => 1 - (1 - t) * (1 - t));
 
-export const accelerate: Curve = pinEnds((t) => t * t);
-
 const ELASTIC_PERIOD = 0.4;
 const ELASTIC_SHIFT = ELASTIC_PERIOD / 4;
 const ELASTIC_ANGULAR = (2 * Math.PI) / ELASTIC_PERIOD;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { findPicture } from '../assetRegistry';
+import { findPicture } from '../assets/assetRegistry';
 import { AddPlayerBottomSheet } from './AddPlayerBottomSheet';
 import { ScreenStack, StackView } from '../navigation';
 import { ScreenSizeProvider } from './screenSize';
@@ -36,6 +36,8 @@ describe('AddPlayerBottomSheet', () => {
     ['untrimmed text, kept as typed', ' Ann Lee ', [1], 'button', [' Ann Lee ', avatarPath(1)]],
     ['several avatars: the last one tapped', 'Bo', [1, 5, 4], 'button', ['Bo', avatarPath(4)]],
     ['the keyboard, like "Add Player"', 'Cy', [6], 'keyboard', ['Cy', avatarPath(6)]],
+    ['a name with a right-to-left override, without it', '\u202eAnn', [2], 'button', ['Ann', avatarPath(2)]],
+    ['a name with a line break and zero-width spaces, without them', 'Ann\u200b\nLee\u200b', [2], 'button', ['AnnLee', avatarPath(2)]],
   ] as const)('submitting %s', (_case, name, avatars, how, expected) => {
     const { stack, onSubmit } = openSheet();
     fireEvent.changeText(nameField(), name);
@@ -52,6 +54,15 @@ describe('AddPlayerBottomSheet', () => {
       expect(stack.routes.map((route) => route.kind)).toEqual(['screen', 'sheet']);
       expect(nameField().props.value).toBe(name);
     }
+  });
+
+  it('drops hidden characters as they are typed, so a name of only those adds nobody', () => {
+    const { onSubmit } = openSheet();
+    fireEvent.changeText(nameField(), '\u200b\u202e');
+    expect(nameField().props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Avatar 1'));
+    fireEvent.press(screen.getByText('Add Player'));
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 
   it('asks for an avatar until one is tapped, then shows the last one tapped', () => {

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AVATARS, type AvatarPath } from '../assetRegistry';
-import { colors } from '../theme';
+import { AVATARS, type AvatarPath } from '../assets/assetRegistry';
+import { withoutHiddenCharacters } from '../models/nameText';
+import { colors } from '../theme/colors';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
 import { pop, useRouteContext } from '../navigation';
 import { OutlinedTextField } from './OutlinedTextField';
 import { useScreenSize } from './screenSize';
 
-/** The six avatar pictures, in the order the grid shows them. */
+/** The avatar pictures, in the order the grid shows them. */
 const avatars = AVATARS;
 
 const BLOCK_HEIGHT_SHARE = 0.7;
@@ -47,7 +48,7 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
           <OutlinedTextField
             label="Player Name"
             value={nameController}
-            onChangeText={setNameController}
+            onChangeText={(typed) => setNameController(withoutHiddenCharacters(typed))}
             onSubmitEditing={submitData}
             background={CARD_COLOUR}
           />

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTypography } from '../models/typography';
-import { colors, fonts } from '../theme';
+import { AppTypography } from '../theme/typography';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { BlackButton } from './BlackButton';
 
 describe('BlackButton', () => {

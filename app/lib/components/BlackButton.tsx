@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTypography } from '../models/typography';
-import { colors } from '../theme';
+import { AppTypography } from '../theme/typography';
+import { colors } from '../theme/colors';
 
 interface Props {
   label: string;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { findPicture } from '../assetRegistry';
+import { findPicture } from '../assets/assetRegistry';
 import { CircleAvatar } from './CircleAvatar';
 
 describe('CircleAvatar', () => {

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { findPicture } from '../assetRegistry';
+import { findPicture } from '../assets/assetRegistry';
 
 interface Props {
   /** Asset path of the picture, as a `Player.avatar` holds it. */

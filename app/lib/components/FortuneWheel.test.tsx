@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as SvgImage, Path, Polygon, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
+import { spinWheel } from '../theme/timing';
 import { FortuneWheel, type WheelItem } from './FortuneWheel';
 import { dragAngle, sliceUnderPointer } from './wheel/geometry';
 import { createSelectionChannel, type SelectionChannel } from './wheel/selectionChannel';
@@ -34,6 +35,9 @@ function setup(items: WheelItem[] = roster(4)) {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const { spinMs, dragReturnMs } = spinWheel;
+/** Well past any spin. */
+const LONG = 2 * spinMs;
 const slice = (count: number) => sliceUnderPointer(discTurn(), count);
 
 // A quarter circle counter-clockwise on the right: up along x = 600, 200 pixels, so D = -200.
@@ -94,20 +98,20 @@ describe('at first show', () => {
 });
 
 describe('dragging', () => {
-  it('turns with a slow drag, reports nothing and returns over 3 s with a bouncing start', () => {
+  it('turns with a slow drag, reports nothing and returns in its time with a bouncing start', () => {
     const { finger, onFling } = setup();
     finger.down(600, 500).path(upTheRight, 1000);
     // D = -100 (first step from 500 to 400) - 100 - 100.
     const turned = dragAngle(-300, W, H);
     expect(discTurn()).toBeCloseTo(turned);
     finger.up();
-    advance(300);
+    advance(0.1 * dragReturnMs);
     // The bounce ease-in barely leaves at first.
     expect(discTurn()).toBeLessThan(0.9 * turned);
     expect(discTurn()).toBeGreaterThan(1.1 * turned);
-    advance(2700);
+    advance(0.9 * dragReturnMs);
     expect(discTurn()).toBeCloseTo(0);
-    advance(1000);
+    advance(LONG);
     expect(onFling).not.toHaveBeenCalled();
   });
 
@@ -169,11 +173,11 @@ describe('dragging', () => {
 });
 
 describe('spinning', () => {
-  it('spins 5 s clockwise to the told slice and reports the end once, on a later turn', () => {
+  it('spins clockwise for the spin time to the told slice and reports the end once, on a later turn', () => {
     const { spinTo, onSpinEnd, count } = setup();
     spinTo(2);
     let before = discTurn();
-    for (let t = 0; t < 4900; t += 100) {
+    for (let t = 0; t < spinMs - 100; t += 100) {
       advance(100);
       expect(discTurn()).toBeGreaterThanOrEqual(before);
       before = discTurn();
@@ -183,7 +187,7 @@ describe('spinning', () => {
     expect(slice(count)).toBe(2);
     advance(1);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
-    advance(10_000);
+    advance(LONG);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
     expect(slice(count)).toBe(2);
   });
@@ -191,25 +195,25 @@ describe('spinning', () => {
   it('stops on a slice told during the spin, neither later nor twice', () => {
     const { spinTo, onSpinEnd, count } = setup();
     spinTo(1);
-    advance(2000);
+    advance(0.4 * spinMs);
     spinTo(3);
-    advance(2999);
+    advance(0.6 * spinMs - 1);
     expect(onSpinEnd).not.toHaveBeenCalled();
     advance(2);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
     expect(slice(count)).toBe(3);
-    advance(10_000);
+    advance(LONG);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
   });
 
   it('spins again when told a slice after the wheel stopped, reporting that end too', () => {
     const { spinTo, onSpinEnd, count } = setup();
     spinTo(1);
-    advance(6000);
+    advance(1.2 * spinMs);
     spinTo(0);
-    advance(4000);
+    advance(0.8 * spinMs);
     expect(discTurn() % (2 * Math.PI)).not.toBeCloseTo(0);
-    advance(1001);
+    advance(0.2 * spinMs + 1);
     expect(slice(count)).toBe(0);
     expect(onSpinEnd).toHaveBeenCalledTimes(2);
   });
@@ -217,7 +221,7 @@ describe('spinning', () => {
   it('lets a drag during the spin turn nothing, yet reports its fling', () => {
     const { finger, spinTo, onFling } = setup();
     spinTo(1);
-    advance(1000);
+    advance(0.2 * spinMs);
     const turn = discTurn();
     finger.down(600, 500).path(upTheRight, 20);
     expect(discTurn()).toBe(turn);

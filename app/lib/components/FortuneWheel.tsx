@@ -11,9 +11,10 @@ import Svg, { ClipPath, Defs, FeDropShadow, Filter, G, Image as SvgImage, Path, 
 
 import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
-import { findPicture } from '../assetRegistry';
+import { findPicture } from '../assets/assetRegistry';
 import { useLatest } from '../hooks/useLatest';
-import { colors, fonts } from '../theme';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import {
   dragAngle,
   dragCentre,
@@ -23,7 +24,6 @@ import {
   sliceColor,
   sliceDirectionDegrees,
   slicePath,
-  SPIN_MS,
   spinCurve,
   spinOffset,
   wheelDiameter,
@@ -35,6 +35,7 @@ import { fitName } from './wheel/nameFit';
 import { animateOnNativeThread } from './wheel/nativeDriver';
 import type { SelectionChannel } from './wheel/selectionChannel';
 import { useScreenSize } from './screenSize';
+import { spinWheel } from '../theme/timing';
 
 export interface WheelItem {
   /** Asset path of the avatar picture. */
@@ -54,7 +55,6 @@ interface Props {
   onSpinEnd: () => void;
 }
 
-const RETURN_MS = 3000;
 const POINTER_SIZE = 36;
 /** Room around the pointer's triangle for its shadow to fade out in. */
 const SHADOW_ROOM = 4;
@@ -108,7 +108,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       spin.setValue(0);
       Animated.timing(spin, {
         toValue: 1,
-        duration: SPIN_MS,
+        duration: spinWheel.spinMs,
         easing: spinCurve,
         useNativeDriver: animateOnNativeThread,
         isInteraction: false,
@@ -136,7 +136,7 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       if (spinning.current) return;
       Animated.timing(drag, {
         toValue: 0,
-        duration: RETURN_MS,
+        duration: spinWheel.dragReturnMs,
         easing: bounceIn,
         useNativeDriver: animateOnNativeThread,
         isInteraction: false,

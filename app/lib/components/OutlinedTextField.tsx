@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
 interface Props {
   label: string;

@@ -4,8 +4,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { setReducedMotion } from '../../test/reducedMotion';
 import { ShowUp } from './ShowUp';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { showUp } from '../theme/timing';
 
 const HEIGHT = 80;
+/** The reveal's own length, after any delay. */
+const REVEAL = showUp.durationMs;
 
 fakeTimersInEachTest();
 afterEach(() => setReducedMotion(false));
@@ -45,10 +48,10 @@ function show(delay?: number) {
 }
 
 describe('ShowUp', () => {
-  it('starts invisible, 35 % of its own height lower, and stands in place after 500 ms', () => {
+  it('starts invisible, 35 % of its own height lower, and stands in place once revealed', () => {
     show();
     expect(drawn()).toEqual({ opacity: 0, offset: 0.35 * HEIGHT });
-    advance(499);
+    advance(REVEAL - 1);
     expect(drawn().opacity).toBeLessThan(1);
     advance(1);
     expect(drawn()).toEqual({ opacity: 1, offset: 0 });
@@ -56,19 +59,19 @@ describe('ShowUp', () => {
 
   it('half-way through fades linearly and slides with the decelerate curve', () => {
     show();
-    advance(250);
+    advance(REVEAL / 2);
     const { opacity, offset } = drawn();
     expect(opacity).toBeCloseTo(0.5, 9);
     expect(offset).toBeCloseTo(0.0875 * HEIGHT, 9);
   });
 
-  it('waits out its delay invisible and displaced, then reveals over 500 ms', () => {
+  it('waits out its delay invisible and displaced, then reveals', () => {
     show(800);
     advance(799);
     expect(drawn()).toEqual({ opacity: 0, offset: 0.35 * HEIGHT });
-    advance(251);
+    advance(1 + REVEAL / 2);
     expect(drawn().opacity).toBeCloseTo(0.5, 9);
-    advance(250);
+    advance(REVEAL / 2);
     expect(drawn()).toEqual({ opacity: 1, offset: 0 });
   });
 
@@ -76,16 +79,16 @@ describe('ShowUp', () => {
     setReducedMotion(true);
     show(100);
     expect(drawn()).toEqual({ opacity: 0, offset: 0 });
-    advance(100 + 250);
+    advance(100 + REVEAL / 2);
     expect(drawn().opacity).toBeCloseTo(0.5, 9);
     expect(drawn().offset).toBe(0);
-    advance(250);
+    advance(REVEAL / 2);
     expect(drawn()).toEqual({ opacity: 1, offset: 0 });
   });
 
   it('follows a change of the setting while it reveals', () => {
     show();
-    advance(100);
+    advance(REVEAL / 5);
     expect(drawn().offset).toBeGreaterThan(0);
     setReducedMotion(true);
     expect(drawn().offset).toBe(0);
@@ -102,7 +105,7 @@ describe('ShowUp', () => {
 
   it('neither restarts nor rereads its delay when the screen is rebuilt', () => {
     const { rerender } = show(300);
-    advance(300 + 500);
+    advance(300 + REVEAL);
     expect(drawn()).toEqual({ opacity: 1, offset: 0 });
 
     rerender(
@@ -117,20 +120,20 @@ describe('ShowUp', () => {
 
   it('keeps the progress it has when rebuilt mid-way, even with a changed delay', () => {
     const { rerender } = show();
-    advance(250);
+    advance(REVEAL / 2);
     rerender(
       <ShowUp delay={1000}>
         <Text>Truth</Text>
       </ShowUp>,
     );
     expect(drawn().opacity).toBeCloseTo(0.5, 9);
-    advance(250);
+    advance(REVEAL / 2);
     expect(drawn()).toEqual({ opacity: 1, offset: 0 });
   });
 
   it.each([
     ['while waiting', 400],
-    ['while revealing', 1000],
+    ['while revealing', 800 + REVEAL / 2],
   ])('leaves nothing behind when removed %s', (_when, removeAt) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -140,7 +143,7 @@ describe('ShowUp', () => {
     // Neither the start timer nor an animation frame may still be pending.
     advance(1);
     expect(jest.getTimerCount()).toBe(0);
-    advance(2000);
+    advance(800 + 2 * REVEAL);
     expect(errors).not.toHaveBeenCalled();
     expect(warnings).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -157,7 +160,7 @@ describe('ShowUp', () => {
       </ShowUp>,
     );
     fireEvent.press(screen.getByRole('button'));
-    advance(900);
+    advance(800 + REVEAL / 5);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(2);
   });

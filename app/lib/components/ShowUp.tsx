@@ -3,9 +3,9 @@ import { type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-na
 
 import { Animated } from '../animation/Animated';
 import { decelerate, linear } from '../animation/curves';
-import { useMotion } from '../reducedMotion';
+import { useMotion } from '../animation/reducedMotion';
+import { showUp } from '../theme/timing';
 
-const DURATION_MS = 500;
 /** Starting displacement, as a fraction of the element's own height. */
 const DROP = 0.35;
 
@@ -31,7 +31,7 @@ export function ShowUp({ children, delay, style }: ShowUpProps) {
   useEffect(() => {
     const reveal = Animated.timing(progress, {
       toValue: 1,
-      duration: DURATION_MS,
+      duration: showUp.durationMs,
       easing: linear,
       useNativeDriver: false,
       isInteraction: false,

@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import type { SwitchColors } from './switchColors';
 
 /** iOS keeps its own switch, tinted the primary blue when on. */

@@ -1,5 +1,5 @@
 import type { SwitchProps } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
 const ON_TRACK = 'rgba(33, 150, 243, 0.5)';
 const OFF_TRACK = 'rgba(0, 0, 0, 0.38)';

@@ -3,7 +3,7 @@ export class Player {
   constructor(
     /** As typed: not trimmed, never empty, free to repeat another player's name. */
     readonly name: string,
-    /** The asset path of one of the six avatar pictures. */
+    /** The asset path of one of the avatar pictures. */
     readonly avatar: string,
   ) {}
 }

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { pop, pushReplacementWithoutAnimation, showDialog, type RouteContext } from './moves';
 import { useRouteContext } from './RouteContext';
 

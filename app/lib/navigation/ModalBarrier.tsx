@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
 /**
  * Dims what lies beneath a dialog or sheet, takes every other touch, and closes the route on a tap

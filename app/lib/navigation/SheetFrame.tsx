@@ -5,6 +5,7 @@ import { useLatest } from '../hooks/useLatest';
 import { useScreenSize } from '../components/screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 import { ModalBarrier } from './ModalBarrier';
+import { sheet } from '../theme/timing';
 
 /**
  * A sheet may take most of the screen, so that a form of 0.7 H shows whole on a phone with its
@@ -32,7 +33,7 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
           if (closesSheet(gesture.dy, gesture.vy, latest.current.sheetHeight)) {
             latest.current.onDismiss();
           } else {
-            Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+            Animated.timing(offset, { toValue: 0, duration: sheet.springBackMs, useNativeDriver: false }).start();
           }
         },
         onPanResponderTerminate: () => offset.setValue(0),

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import type { ScreenTable } from '../screenTable';
+import type { ScreenTable } from './screenTable';
 import { useBackSwipe } from './backSwipe';
 import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
@@ -9,7 +9,7 @@ import { useRouteFocus } from './routeFocus';
 import { SheetFrame } from './SheetFrame';
 import type { Route, ScreenStack } from './ScreenStack';
 import { TouchGate } from './TouchGate';
-import { TouchLedger } from './touchAdmission';
+import { TouchLedger, TouchLedgerContext } from './touchAdmission';
 
 interface Props {
   stack: ScreenStack;
@@ -32,26 +32,28 @@ export function StackView({ stack, createFirstScreen, screens }: Props) {
   const backSwipe = useBackSwipe(stack);
   const topScreen = topScreenIndex(routes);
   return (
-    <View style={StyleSheet.absoluteFill} {...backSwipe}>
-      <View
-        style={StyleSheet.absoluteFill}
-        onTouchStart={(event) => ledger.touchStarted(...fingerAt(event))}
-        onTouchEndCapture={(event) => ledger.touchEnded(...fingerAt(event))}
-      >
-        {routes.map((route, index) => (
-          <RouteView
-            key={route.key}
-            route={route}
-            stack={stack}
-            ledger={ledger}
-            createFirstScreen={createFirstScreen}
-            screens={screens}
-            visible={index >= topScreen}
-            isTop={index === routes.length - 1}
-          />
-        ))}
+    <TouchLedgerContext.Provider value={ledger}>
+      <View style={StyleSheet.absoluteFill} {...backSwipe}>
+        <View
+          style={StyleSheet.absoluteFill}
+          onTouchStart={(event) => ledger.touchStarted(...fingerAt(event))}
+          onTouchEndCapture={(event) => ledger.touchEnded(...fingerAt(event))}
+        >
+          {routes.map((route, index) => (
+            <RouteView
+              key={route.key}
+              route={route}
+              stack={stack}
+              ledger={ledger}
+              createFirstScreen={createFirstScreen}
+              screens={screens}
+              visible={index >= topScreen}
+              isTop={index === routes.length - 1}
+            />
+          ))}
+        </View>
       </View>
-    </View>
+    </TouchLedgerContext.Provider>
   );
 }
 

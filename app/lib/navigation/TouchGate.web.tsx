@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
+import { useClickFilter } from './clickFilter.web';
 import type { TouchGateProps } from './touchAdmission';
 
 /**
@@ -14,16 +15,7 @@ import type { TouchGateProps } from './touchAdmission';
 export function TouchGate({ ledger, routeKey, testID, style, children }: TouchGateProps) {
   const node = useRef<View>(null);
 
-  useEffect(() => {
-    const element = node.current as unknown as HTMLElement;
-    const filterClick = (event: MouseEvent) => {
-      if (event.detail === 0 || ledger.takesClick(routeKey)) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    element.addEventListener('click', filterClick, true);
-    return () => element.removeEventListener('click', filterClick, true);
-  }, [ledger, routeKey]);
+  useClickFilter(node, () => !ledger.takesClick(routeKey));
 
   return (
     <View

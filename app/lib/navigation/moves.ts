@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ScreenTable } from '../screenTable';
+import type { ScreenTable } from './screenTable';
 import type { RouteKind, ScreenStack } from './ScreenStack';
 
 /**

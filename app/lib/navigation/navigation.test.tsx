@@ -11,6 +11,7 @@ import {
   useRouteContext,
   type RouteContext,
 } from '.';
+import { whenUncovered } from './uncovered';
 import { stubScreens } from '../../test/stubScreens';
 
 /** A screen with a counter (to see that state survives being covered) and handles to its route. */
@@ -106,6 +107,39 @@ describe('screen stack', () => {
     act(() => void stack.pop());
     act(() => void pushReplacementWithoutAnimation(contexts.Wheel, build));
     expect(names(stack)).toEqual(['Welcome', 'Choice']);
+  });
+
+  describe('whenUncovered', () => {
+    /** The wheel of a game, left by "Yes" for a new run; `run` is waiting for it to be shown again. */
+    function leftWheel() {
+      const stack = setup();
+      act(() => void pushWithoutAnimation(contexts.Welcome, () => <Probe name="Wheel" />));
+      act(() => void goToHomepageDialog(contexts.Wheel));
+      const run = jest.fn();
+      whenUncovered(contexts.Wheel, run);
+      expect(run).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByText('Yes'));
+      whenUncovered(contexts.Wheel, run);
+      return { stack, run };
+    }
+
+    it('runs once the screens over the route have gone, and only once', () => {
+      const { stack, run } = leftWheel();
+      act(() => void pushReplacementWithoutAnimation(contexts.Splash, () => <Probe name="Welcome again" />));
+      expect(run).toHaveBeenCalledTimes(1);
+      act(() => void stack.pop());
+      expect(run).toHaveBeenCalledTimes(2);
+      act(() => void goToHomepageDialog(contexts.Wheel));
+      act(() => void stack.pop());
+      expect(run).toHaveBeenCalledTimes(2);
+    });
+
+    it('never runs for a route that leaves the stack while covered', () => {
+      const { stack, run } = leftWheel();
+      act(() => void stack.replace(contexts.Wheel.key, 'screen', <Probe name="Roster" />));
+      act(() => void stack.pop());
+      expect(run).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
 import { pushReplacementWithoutAnimation, pushWithoutAnimation, ScreenStack, StackView, useRouteContext } from '.';
+import { ArrivalGate } from './ArrivalGate';
 import { stubScreens } from '../../test/stubScreens';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, TOUCH_MOUSE_MS, type Tap, type TouchStart } from './touchAdmission';
+import { touch } from '../theme/timing';
+import { DOUBLE_TAP_SLOP, isMouseOfTouch, isSecondTap, type Tap, type TouchStart } from './touchAdmission';
 
 describe('isSecondTap', () => {
   const first: Tap = { startedAt: 900, endedAt: 1000, x: 100, y: 200 };
   it.each([
     ['at once, on the spot', true, 1000, 100, 200],
-    ['at the end of the interval', true, 1000 + DOUBLE_TAP_MS, 100, 200],
-    ['after the interval', false, 1001 + DOUBLE_TAP_MS, 100, 200],
+    ['at the end of the interval', true, 1000 + touch.doubleTapMs, 100, 200],
+    ['after the interval', false, 1001 + touch.doubleTapMs, 100, 200],
     ['at the slop', true, 1100, 100 + DOUBLE_TAP_SLOP, 200],
     ['beyond the slop, diagonally', false, 1100, 180, 280],
     ['before the first tap ended', false, 999, 100, 200],
@@ -70,7 +73,7 @@ describe('isMouseOfTouch', () => {
     ['a pixel off, as rounding has it', true, 1100, 11, 10],
     // a dialog closed by a tap outside, then a real mouse on the screen beneath
     ['right after, somewhere else', false, 1100, 200, 300],
-    ['too late', false, 1000 + TOUCH_MOUSE_MS, 10, 10],
+    ['too late', false, 1000 + touch.mouseOfTouchMs, 10, 10],
     ['before the finger came down', false, 999, 10, 10],
   ])("a mouse press %s is the touch's own: %s", (_when, own, at, x, y) => {
     expect(isMouseOfTouch(finger, { at, x, y })).toBe(own);
@@ -89,8 +92,8 @@ describe('the routes of the stack take touches', () => {
 
   it.each([
     ['at once on the same spot', true, 0, 50],
-    ['within the double-tap interval, near the spot', true, DOUBLE_TAP_MS - 50, 60],
-    ['after the double-tap interval', false, DOUBLE_TAP_MS + 50, 50],
+    ['within the double-tap interval, near the spot', true, touch.doubleTapMs - 50, 60],
+    ['after the double-tap interval', false, touch.doubleTapMs + 50, 50],
     ['at once, far from the first tap', false, 0, 50 + 2 * DOUBLE_TAP_SLOP],
   ])('on the screen that a tap has opened, refuses a touch %s: %s', (_how, refused, gap, x) => {
     setup();
@@ -112,5 +115,41 @@ describe('the routes of the stack take touches', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(takesTouch('Select Category')).toBe(false);
     expect(takesTouch('Categories')).toBe(true);
+  });
+});
+
+/** A list whose first row's button removes it, the next row moving up under the finger. */
+function Rows() {
+  const [names, setNames] = useState(['Ana', 'Bob', 'Cy']);
+  return names.map((name, index) => (
+    <ArrivalGate key={index} holds={name}>
+      <Pressable onPress={() => setNames(names.filter((other) => other !== name))}>
+        <Text>{index === 0 ? `first ${name}` : name}</Text>
+      </Pressable>
+    </ArrivalGate>
+  ));
+}
+
+describe('content that changes under the finger', () => {
+  /** Whether the gate around `label` lets a touch at (x, y) through to its button. */
+  const gateTakes = (label: string, x = 50, y = 50) =>
+    !fireEvent(screen.getByText(label), 'startShouldSetResponderCapture', fingerAt(x, y));
+
+  it.each([
+    ['at once on the same spot', true, 0, 50],
+    ['after the double-tap interval', false, touch.doubleTapMs + 50, 50],
+    ['at once, far from the first tap', false, 0, 50 + 2 * DOUBLE_TAP_SLOP],
+  ])('refuses, on the row that moved up, a touch %s: %s', (_how, refused, gap, x) => {
+    setup(<Rows />);
+    tap('first Ana');
+    expect(screen.getByText('first Bob')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(gap));
+    expect(gateTakes('first Bob', x)).toBe(!refused);
+  });
+
+  it('takes a quick second tap on a row that did not change', () => {
+    setup(<Rows />);
+    tap('Cy');
+    expect(gateTakes('first Ana')).toBe(true);
   });
 });

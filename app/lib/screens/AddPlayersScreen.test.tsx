@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import type { Player } from '../models/Player';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { AddPlayersScreen } from './AddPlayersScreen';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { renderStack } from '../../test/renderStack';

@@ -4,17 +4,17 @@ import { AddPlayerBottomSheet } from '../components/AddPlayerBottomSheet';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from '../components/CircleAvatar';
 import { Icon } from '../components/Icon';
 import { HomeButton, pushWithoutAnimation, showModalBottomSheet, useRouteContext, type RouteContext } from '../navigation';
+// Only the roster has one: imported apart from the navigation's index, it stays in the roster's chunk.
+import { ArrivalGate } from '../navigation/ArrivalGate';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
+import { roster } from '../theme/timing';
 
-const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
-const EMPTY_TEXT_DELAY_MS = 200;
-const BUTTON_DELAY_MS = 400;
 const TEXT_SIZE = 25;
 const LIST_HEIGHT_SHARE = 0.4;
 const AVATAR_GAP = 15;
@@ -84,23 +84,23 @@ export function AddPlayersScreen() {
             )}
           />
         ) : (
-          <ShowUp delay={EMPTY_TEXT_DELAY_MS}>
+          <ShowUp delay={roster.emptyTextDelayMs}>
             <Text style={styles.text}>No players added yet!</Text>
           </ShowUp>
         )}
         <View style={styles.gap} />
-        <ShowUp delay={BUTTON_DELAY_MS}>
+        <ShowUp delay={roster.buttonsDelayMs}>
           <RaisedButton label="Add Players" onPress={() => openPlayerAddPopUp(context)} {...button} />
         </ShowUp>
         {players.length >= 2 ? (
-          <ShowUp delay={BUTTON_DELAY_MS}>
+          <ShowUp delay={roster.buttonsDelayMs}>
             <RaisedButton label="Select Category" onPress={selectCategory} {...button} />
           </ShowUp>
         ) : (
           <View />
         )}
       </View>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <HomeButton delay={roster.homeDelayMs} top={HOME_TOP} />
     </View>
   );
 }
@@ -121,15 +121,18 @@ function PlayerTile({ player, position, onRemove }: TileProps) {
           {player.name}
         </Text>
       </View>
-      <Pressable
-        onPress={() => onRemove(position)}
-        accessibilityRole="button"
-        accessibilityLabel={'Remove ' + player.name}
-        hitSlop={4}
-        style={styles.close}
-      >
-        <Icon name="close" size={24} color={colors.black} />
-      </Pressable>
+      {/* A double tap on × removes this player only, not the next one moving up under the finger. */}
+      <ArrivalGate holds={player}>
+        <Pressable
+          onPress={() => onRemove(position)}
+          accessibilityRole="button"
+          accessibilityLabel={'Remove ' + player.name}
+          hitSlop={4}
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color={colors.black} />
+        </Pressable>
+      </ArrivalGate>
     </View>
   );
 }

@@ -4,10 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import { drawnEdge } from '../../test/drawnEdge';
 import { frameClock } from '../../test/frameClock';
 import { formatColor, parseColor } from '../animation/color';
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
+import { splash, SPLASH_MS } from '../theme/timing';
 import { EntryPage } from './EntryPage';
 import { WelcomePage } from './WelcomePage';
 import { setReducedMotion } from '../../test/reducedMotion';
@@ -22,6 +23,16 @@ jest.mock('./WelcomePage', () => {
 });
 
 let at: (ms: number) => void;
+
+const { moveMs, firstStepMs, colourTimerMs, hideTimerMs } = splash;
+/** When each step of the sequence starts, from the first frame. */
+const TRUTH_IN = firstStepMs;
+const COLOUR = TRUTH_IN + colourTimerMs;
+const DARE_IN = COLOUR + moveMs;
+const DARE_OUT = DARE_IN + hideTimerMs;
+const DROP = DARE_OUT + hideTimerMs;
+/** A few frames: every step starts a frame late, so instants are taken this far from a step. */
+const NEAR = 50;
 
 /** The splash on top of the stack, optionally above an earlier screen (a game that was left). */
 function showSplash({ above }: { above?: string } = {}) {
@@ -51,6 +62,27 @@ function drawn() {
   };
 }
 
+/** How much of a layer shows: 'shown', 'hidden', or 'fading' between. */
+const shownOf = (label: string) => {
+  const opacity = StyleSheet.flatten(styleOf(label)).opacity ?? 1;
+  return opacity === 1 ? 'shown' : opacity === 0 ? 'hidden' : 'fading';
+};
+
+/**
+ * What the splash shows under reduced motion, read from how much of each picture shows, in the
+ * terms of `drawn`: each picture stands at its shown stop and is there, gone, or fading.
+ */
+function drawnFading() {
+  const { background } = drawn();
+  const as = (label: string, shown: number, hidden: number) => ({ shown, hidden, fading: 'moving' as const })[shownOf(label)];
+  return {
+    truthRight: as('Question mark', -60, -300),
+    dareLeft: as('Exclamation mark', -60, -300),
+    makerLogoBottom: as('Hot Seat Games', 70, -300),
+    background,
+  };
+}
+
 const welcomeRoutes = (stack: ScreenStack) => stack.routes.filter((route) => route.element.type === WelcomePage).length;
 
 let playMusic: jest.SpyInstance;
@@ -67,34 +99,34 @@ describe('EntryPage', () => {
     // Each instant lies a few frames before or after a step, since every step starts a frame late.
     const timeline: [number, ReturnType<typeof drawn>][] = [
       [0, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [650, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [750, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [1450, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [2150, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [TRUTH_IN - NEAR, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [TRUTH_IN + NEAR, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [TRUTH_IN + moveMs + NEAR, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [COLOUR - NEAR, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
       // An elastic ease-in barely stirs in its first frames.
-      [2250, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
-      [2600, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
-      [2950, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
-      [3550, { truthRight: -300, dareLeft: -60, makerLogoBottom: 70, background: 'deep purple' }],
-      [3650, { truthRight: -300, dareLeft: -60, makerLogoBottom: 70, background: 'deep purple' }],
-      [4000, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
-      [4350, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
-      [4700, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
+      [COLOUR + NEAR, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
+      [COLOUR + moveMs / 2, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
+      [DARE_IN + NEAR, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [DARE_OUT - NEAR, { truthRight: -300, dareLeft: -60, makerLogoBottom: 70, background: 'deep purple' }],
+      [DARE_OUT + NEAR, { truthRight: -300, dareLeft: -60, makerLogoBottom: 70, background: 'deep purple' }],
+      [DARE_OUT + moveMs / 2, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [DROP + NEAR, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
+      [DROP + moveMs / 2, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
     ];
     for (const [ms, expected] of timeline) {
       at(ms);
       expect({ ms, ...drawn() }).toEqual({ ms, ...expected });
     }
-    at(4950);
+    at(SPLASH_MS - NEAR);
     expect(welcomeRoutes(stack)).toBe(0);
 
-    at(5050);
+    at(SPLASH_MS + NEAR);
     expect(screen.getByText('Welcome!')).toBeTruthy();
     expect(screen.queryByLabelText('Question mark')).toBeNull();
     // The splash has left the stack: a back on the welcome screen cannot return to it.
     expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage]);
 
-    at(9000);
+    at(2 * SPLASH_MS);
     expect(welcomeRoutes(stack)).toBe(1);
   });
 
@@ -103,7 +135,7 @@ describe('EntryPage', () => {
     const beyond = (value: number, low: number, high: number) => Math.max(0, low - value, value - high);
     const worst = { truth: 0, dare: 0, makerLogoRises: false };
     let lastBottom = 70;
-    for (let ms = 0; ms <= 5000; ms += 16) {
+    for (let ms = 0; ms <= SPLASH_MS; ms += 16) {
       at(ms);
       if (screen.queryByLabelText('Question mark') === null) break;
       worst.truth = Math.max(worst.truth, beyond(edgeOf('Question mark', 'right'), -300, -60));
@@ -127,27 +159,47 @@ describe('EntryPage', () => {
     setReducedMotion(true);
     const stack = showSplash();
     expect(excursions()).toEqual({ truth: 0, dare: 0, makerLogoRises: false });
-    at(4950);
+    at(SPLASH_MS - NEAR);
     expect(welcomeRoutes(stack)).toBe(0);
-    at(5050);
+    at(SPLASH_MS + NEAR);
     expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage]);
   });
 
-  it('at key moments of the reduced timeline, stands where the full one does', () => {
+  it('where the platform asks for reduced motion, moves no picture: each fades where it shows', () => {
+    setReducedMotion(true);
+    showSplash();
+    const seen = new Set<string>();
+    for (let ms = 0; ms < SPLASH_MS; ms += 16) {
+      at(ms);
+      expect({ ms, truth: edgeOf('Question mark', 'right'), dare: edgeOf('Exclamation mark', 'left') }).toEqual({
+        ms,
+        truth: -60,
+        dare: -60,
+      });
+      expect({ ms, makerLogo: edgeOf('Hot Seat Games', 'bottom') }).toEqual({ ms, makerLogo: 70 });
+      for (const label of ['Question mark', 'Exclamation mark', 'Hot Seat Games']) seen.add(`${label} ${shownOf(label)}`);
+    }
+    // Each picture did show, and did fade: the truth and dare pictures in and out, the maker's logo out.
+    for (const label of ['Question mark', 'Exclamation mark', 'Hot Seat Games']) {
+      expect([`${label} shown`, `${label} fading`].filter((state) => seen.has(state))).toHaveLength(2);
+    }
+  });
+
+  it('at key moments of the reduced timeline, shows what the full one does, fading in place', () => {
     setReducedMotion(true);
     showSplash();
     const timeline: [number, ReturnType<typeof drawn>][] = [
-      [650, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [1450, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [2150, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
-      [2600, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
-      [2950, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
-      [4000, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
-      [4700, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
+      [TRUTH_IN - NEAR, { truthRight: -300, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [TRUTH_IN + moveMs + NEAR, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [COLOUR - NEAR, { truthRight: -60, dareLeft: -300, makerLogoBottom: 70, background: 'light red' }],
+      [COLOUR + moveMs / 2, { truthRight: 'moving', dareLeft: -300, makerLogoBottom: 70, background: 'changing' }],
+      [DARE_IN + NEAR, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [DARE_OUT + moveMs / 2, { truthRight: -300, dareLeft: 'moving', makerLogoBottom: 70, background: 'deep purple' }],
+      [DROP + moveMs / 2, { truthRight: -300, dareLeft: -300, makerLogoBottom: 'moving', background: 'deep purple' }],
     ];
     for (const [ms, expected] of timeline) {
       at(ms);
-      expect({ ms, ...drawn() }).toEqual({ ms, ...expected });
+      expect({ ms, ...drawnFading() }).toEqual({ ms, ...expected });
     }
   });
 
@@ -158,23 +210,26 @@ describe('EntryPage', () => {
     MyApp.sound = sound;
     showSplash();
     expect(playMusic).toHaveBeenCalledTimes(starts);
-    at(5050);
+    at(SPLASH_MS + NEAR);
     expect(playMusic).toHaveBeenCalledTimes(starts);
     expect(screen.getByText('Welcome!')).toBeTruthy();
   });
 
   // One instant in each stage: the first one-shot pending, the colour timer, the hide timer, the drop.
-  it.each([300, 1000, 2500, 3000, 4500, 4990])('removed at %i ms, leaves no timer and never opens the welcome screen', (ms) => {
-    const stack = showSplash({ above: 'the game that was left' });
-    at(ms);
-    act(() => void stack.pop());
-    // Animated detaches removed views in a microtask; after those, nothing may be left.
-    act(() => jest.runAllTicks());
-    expect(jest.getTimerCount()).toBe(0);
+  it.each([TRUTH_IN / 2, TRUTH_IN + 300, COLOUR + 300, DARE_IN + 100, DROP + 200, SPLASH_MS - 10])(
+    'removed at %i ms, leaves no timer and never opens the welcome screen',
+    (ms) => {
+      const stack = showSplash({ above: 'the game that was left' });
+      at(ms);
+      act(() => void stack.pop());
+      // Animated detaches removed views in a microtask; after those, nothing may be left.
+      act(() => jest.runAllTicks());
+      expect(jest.getTimerCount()).toBe(0);
 
-    at(ms + 10_000);
-    expect(stack.routes.map((route) => route.element.type)).toEqual([Text]);
-    expect(screen.getByText('the game that was left')).toBeTruthy();
-    expect(screen.queryByText('Welcome!')).toBeNull();
-  });
+      at(ms + 2 * SPLASH_MS);
+      expect(stack.routes.map((route) => route.element.type)).toEqual([Text]);
+      expect(screen.getByText('the game that was left')).toBeTruthy();
+      expect(screen.queryByText('Welcome!')).toBeNull();
+    },
+  );
 });

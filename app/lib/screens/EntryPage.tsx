@@ -1,19 +1,20 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { afterFirstPaint } from '../afterFirstPaint';
+import { afterFirstPaint } from '../shell/firstFrame/afterFirstPaint';
 import { Animated } from '../animation/Animated';
-import { accelerate, bounceOut, decelerate, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
+import { bounceOut, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
-import { aspectRatio, picture, type PicturePath } from '../assetRegistry';
+import { aspectRatio, picture, type PicturePath } from '../assets/assetRegistry';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { useMountEffect } from '../hooks/useMountEffect';
 import { useTimerSlot } from '../hooks/useTimerSlot';
-import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../introPictures';
-import { useMotion } from '../reducedMotion';
+import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../shell/firstFrame/introPictures';
+import { useMotion } from '../animation/reducedMotion';
 import { startMusic } from '../sound/sounds';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
+import { splash } from '../theme/timing';
 
 /** Where a side picture waits, mostly beyond its edge, and where it shows. */
 const PARKED = -300;
@@ -21,10 +22,6 @@ const SHOWN = -60;
 const MAKER_LOGO_UP = 70;
 const MAKER_LOGO_DOWN = -300;
 
-const MOVE_MS = 700;
-const FIRST_STEP_MS = 700;
-const COLOR_TIMER_MS = 1500;
-const HIDE_TIMER_MS = 700;
 const LOGO_SHARE_OF_HEIGHT = 0.3;
 
 interface Fields {
@@ -60,16 +57,16 @@ function useEntryPageState() {
 
   const _changeColor = () => update({ backgroundColor: colors.deepPurple300, truthRight: PARKED });
 
-  const _startChangeColorTimer = () => timer.periodic(COLOR_TIMER_MS, _changeColor);
+  const _startChangeColorTimer = () => timer.periodic(splash.colourTimerMs, _changeColor);
 
   const _animateExclamationMark = () => {
     if (latest.current.truthRight === PARKED) update({ dareLeft: SHOWN });
   };
 
-  const _hideKavoLogo = () => timer.periodic(HIDE_TIMER_MS, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
+  const _hideKavoLogo = () => timer.periodic(splash.hideTimerMs, () => update({ makerLogoBottom: MAKER_LOGO_DOWN }));
 
   const _hideExclamationMark = (followUp: () => void) =>
-    timer.periodic(HIDE_TIMER_MS, () => {
+    timer.periodic(splash.hideTimerMs, () => {
       update({ dareLeft: PARKED });
       followUp();
     });
@@ -87,7 +84,7 @@ function useEntryPageState() {
       context.screens.AddPlayersScreen.preload();
       startMusic();
     });
-    timer.oneShot(FIRST_STEP_MS, () => {
+    timer.oneShot(splash.firstStepMs, () => {
       _showQuestionMark();
       _startChangeColorTimer();
     });
@@ -97,21 +94,26 @@ function useEntryPageState() {
   return { fields, onInsertion, _runHideAllAnimation, _animateExclamationMark, _navigateToWelcomePage };
 }
 
-interface Curves {
+interface Motion {
   swingIn: Curve;
   swingOut: Curve;
   drop: Curve;
+  /** The pictures travel between their stops; else they stand at the shown one and fade. */
+  travels: boolean;
 }
 
 /**
  * A side picture swings in with an elastic overshoot and leaves with an elastic wind-up; the
  * maker's logo drops away with a bounce.
  */
-const BOUNCING: Curves = { swingIn: elasticOut, swingOut: elasticIn, drop: bounceOut };
-/** For reduced motion: the same movements on the same timeline, without overshoot or bounce. */
-const STEADY: Curves = { swingIn: decelerate, swingOut: accelerate, drop: decelerate };
+const SWINGING: Motion = { swingIn: elasticOut, swingOut: elasticIn, drop: bounceOut, travels: true };
+/**
+ * For reduced motion: the same steps on the same timeline, each picture fading in or out where
+ * it shows instead of travelling there.
+ */
+const FADING: Motion = { swingIn: linear, swingOut: linear, drop: linear, travels: false };
 
-const sideCurve = (position: number, curves: Curves) => (position === PARKED ? curves.swingOut : curves.swingIn);
+const sideCurve = (position: number, motion: Motion) => (position === PARKED ? motion.swingOut : motion.swingIn);
 
 /**
  * How far a layer laid out at `base` is drawn from there when its edge stands at `value`;
@@ -121,36 +123,55 @@ const sideCurve = (position: number, curves: Curves) => (position === PARKED ? c
 const shiftFrom = (value: Animated.Value, base: number, direction: 1 | -1) =>
   value.interpolate({ inputRange: [base, base + 1], outputRange: [0, direction], extrapolate: 'extend' });
 
+/** How much of a layer shows when its edge stands at `value`: none at `hidden`, all at `shown`. */
+const opacityFrom = (value: Animated.Value, hidden: number, shown: number) =>
+  value.interpolate({
+    inputRange: [Math.min(hidden, shown), Math.max(hidden, shown)],
+    outputRange: hidden < shown ? [0, 1] : [1, 0],
+    extrapolate: 'clamp',
+  });
+
+/** A layer's drawing for its edge at `value`: moved there, or standing at `shown` and faded. */
+function useLayerDrawing(value: Animated.Value, base: number, shown: number, hidden: number, direction: 1 | -1, travels: boolean) {
+  return useMemo(
+    () =>
+      travels
+        ? { shift: shiftFrom(value, base, direction), opacity: 1 }
+        : { shift: direction * (shown - base), opacity: opacityFrom(value, hidden, shown) },
+    [value, base, shown, hidden, direction, travels],
+  );
+}
+
 /** The animated splash that opens every run and hands over to the welcome screen. */
 export function EntryPage() {
   const { width, height } = useScreenSize();
   const state = useEntryPageState();
-  const curves = useMotion(BOUNCING, STEADY);
+  const motion = useMotion(SWINGING, FADING);
   const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
 
   // The sequence runs once per splash, from its insertion.
   useMountEffect(state.onInsertion);
 
   const fill = useImplicitColor(backgroundColor, {
-    duration: MOVE_MS,
+    duration: splash.moveMs,
     curve: linear,
     onEnd: state._runHideAllAnimation,
   });
   const truth = useImplicitAnimation(truthRight, {
-    duration: MOVE_MS,
-    curve: sideCurve(truthRight, curves),
+    duration: splash.moveMs,
+    curve: sideCurve(truthRight, motion),
     onEnd: state._animateExclamationMark,
   });
-  const dare = useImplicitAnimation(dareLeft, { duration: MOVE_MS, curve: sideCurve(dareLeft, curves) });
+  const dare = useImplicitAnimation(dareLeft, { duration: splash.moveMs, curve: sideCurve(dareLeft, motion) });
   const makerLogo = useImplicitAnimation(makerLogoBottom, {
-    duration: MOVE_MS,
-    curve: curves.drop,
+    duration: splash.moveMs,
+    curve: motion.drop,
     onEnd: state._navigateToWelcomePage,
   });
 
-  const truthShift = useMemo(() => shiftFrom(truth, PARKED, -1), [truth]);
-  const dareShift = useMemo(() => shiftFrom(dare, PARKED, 1), [dare]);
-  const makerLogoShift = useMemo(() => shiftFrom(makerLogo, MAKER_LOGO_UP, -1), [makerLogo]);
+  const truthDrawn = useLayerDrawing(truth, PARKED, SHOWN, PARKED, -1, motion.travels);
+  const dareDrawn = useLayerDrawing(dare, PARKED, SHOWN, PARKED, 1, motion.travels);
+  const makerLogoDrawn = useLayerDrawing(makerLogo, MAKER_LOGO_UP, MAKER_LOGO_UP, MAKER_LOGO_DOWN, -1, motion.travels);
 
   const sideWidth = (path: PicturePath) => height * aspectRatio(path);
   const logoHeight = height * LOGO_SHARE_OF_HEIGHT;
@@ -163,13 +184,19 @@ export function EntryPage() {
         source={picture(TRUTH)}
         accessibilityLabel="Question mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(TRUTH), right: PARKED, transform: [{ translateX: truthShift }] }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(TRUTH), right: PARKED, opacity: truthDrawn.opacity, transform: [{ translateX: truthDrawn.shift }] },
+        ]}
       />
       <Animated.Image
         source={picture(DARE)}
         accessibilityLabel="Exclamation mark"
         resizeMode="contain"
-        style={[styles.side, { height, width: sideWidth(DARE), left: PARKED, transform: [{ translateX: dareShift }] }]}
+        style={[
+          styles.side,
+          { height, width: sideWidth(DARE), left: PARKED, opacity: dareDrawn.opacity, transform: [{ translateX: dareDrawn.shift }] },
+        ]}
       />
       <Image
         source={picture(LOGO)}
@@ -196,7 +223,8 @@ export function EntryPage() {
             height: width / aspectRatio(MAKER_LOGO),
             left: 0,
             bottom: MAKER_LOGO_UP,
-            transform: [{ translateY: makerLogoShift }],
+            opacity: makerLogoDrawn.opacity,
+            transform: [{ translateY: makerLogoDrawn.shift }],
           },
         ]}
       />

@@ -2,18 +2,19 @@ import type { ComponentProps, ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import { fetchQuestions, type QuestionKind } from '../content/contentClient';
 import { GameData } from '../models/GameData';
 import { Player } from '../models/Player';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { GameScreen, questionFontSize } from './GameScreen';
 import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
 import { renderStack } from '../../test/renderStack';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { questionScreen } from '../theme/timing';
 
 // The content server is replaced by answers the test gives; the next screens are only looked at
 // through what they are handed.
@@ -78,8 +79,8 @@ describe('GameScreen', () => {
     expect(screen.queryByText(NEXT)).toBeNull();
     expect(screen.queryByLabelText('Home')).toBeNull();
 
-    // The rebuild at 500 ms does not end the loading.
-    await advance(600);
+    // The rebuild a moment after opening does not end the loading.
+    await advance(questionScreen.rebuildMs + 100);
     expect(loading()).not.toBeNull();
 
     pending[0].answer(['Who was your first crush?', 'What do you hum in the shower?']);

@@ -1,20 +1,19 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import { getTruthOrDareData } from '../content/getTruthOrDareData';
 import type { GameData } from '../models/GameData';
-import type { ScreenProps } from '../screenTable';
-import { colors, fonts } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { questionScreen } from '../theme/timing';
 
-const REBUILD_MS = 500;
-const HOME_DELAY_MS = 500;
 const HOME_TOP = 30;
-const REVEAL_DELAY_MS = 800;
 const NAME_SIZE = 50;
 const NAME_TOP = 30;
 const NAME_LEFT = 10;
@@ -70,7 +69,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
 
   useEffect(() => {
-    const timer = setTimeout(rebuild, REBUILD_MS);
+    const timer = setTimeout(rebuild, questionScreen.rebuildMs);
     return () => clearTimeout(timer);
   }, []);
 
@@ -90,22 +89,22 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
   const question = questions[0]?.question;
   return (
     <View style={[styles.screen, background]}>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
-      <ShowUp delay={REVEAL_DELAY_MS} style={[styles.name, { maxWidth: W - NAME_LEFT - HOME_ROOM * W }]}>
+      <HomeButton delay={questionScreen.homeDelayMs} top={HOME_TOP} />
+      <ShowUp delay={questionScreen.revealDelayMs} style={[styles.name, { maxWidth: W - NAME_LEFT - HOME_ROOM * W }]}>
         <Text style={styles.nameText} numberOfLines={1}>
           {playerName}
         </Text>
       </ShowUp>
       {question !== undefined && (
         <View style={[StyleSheet.absoluteFill, styles.centre, styles.noTouches]}>
-          <ShowUp delay={REVEAL_DELAY_MS} style={styles.questionColumn}>
+          <ShowUp delay={questionScreen.revealDelayMs} style={styles.questionColumn}>
             <Text style={[styles.heading, { fontSize: 0.2 * W }]}>{kind.toUpperCase()}</Text>
             <QuestionText question={question} width={W} height={H} />
           </ShowUp>
         </View>
       )}
       <View style={[StyleSheet.absoluteFill, styles.bottom, styles.throughGaps]}>
-        <ShowUp delay={REVEAL_DELAY_MS} style={styles.buttonPlace}>
+        <ShowUp delay={questionScreen.revealDelayMs} style={styles.buttonPlace}>
           <RaisedButton
             label="Next player's turn"
             onPress={nextTurn}

@@ -7,12 +7,11 @@ import { useScreenSize } from '../components/screenSize';
 import { fetchCategories } from '../content/contentClient';
 import type { Category } from '../models/Category';
 import { playClick } from '../sound/sounds';
-import type { ScreenProps } from '../screenTable';
-import { colors } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
+import { categoryList } from '../theme/timing';
 
-const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
-const ENTRY_DELAY_MS = 300;
 const ENTRY_MARGIN = 8;
 
 /** The category list, fetched afresh for every build of the screen. */
@@ -75,7 +74,7 @@ export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScr
 
   return (
     <View style={styles.screen}>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <HomeButton delay={categoryList.homeDelayMs} top={HOME_TOP} />
       <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
         {waiting ? (
           <ActivityIndicator size="large" color={colors.white} accessibilityRole="progressbar" accessibilityLabel="Loading" />
@@ -87,7 +86,7 @@ export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScr
             data={categories}
             keyExtractor={(_category, index) => String(index)}
             renderItem={({ item, index }) => (
-              <ShowUp delay={ENTRY_DELAY_MS}>
+              <ShowUp delay={categoryList.entryDelayMs}>
                 <View style={styles.entry}>
                   <RaisedButton
                     label={item.name}

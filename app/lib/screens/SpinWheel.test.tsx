@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import { sliceUnderPointer } from '../components/wheel/geometry';
@@ -12,6 +12,7 @@ import { SpinWheel } from './SpinWheel';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { renderStack } from '../../test/renderStack';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { spinWheel } from '../theme/timing';
 
 // Jest has no native animation thread: a native-driven animation would end at once, unseen.
 jest.mock('../components/wheel/nativeDriver', () => ({ animateOnNativeThread: false }));
@@ -30,6 +31,11 @@ function setup() {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const { spinMs, announceMs } = spinWheel;
+/** How far short of a moment, or past it, a test looks. */
+const NEAR = 100;
+/** Well past any spin and its announcement. */
+const LONG = 3 * (spinMs + announceMs);
 const wheel = () => screen.getByRole('button', { name: 'Spin wheel' });
 const slice = () => sliceUnderPointer(discTurn(), players.length);
 const turnLine = () => screen.queryByText(/, It's your turn\.$/)?.props.children;
@@ -53,7 +59,7 @@ beforeEach(() => {
 describe('SpinWheel', () => {
   it('opens still, with the first player under the pointer and nobody named', () => {
     const stack = setup();
-    advance(10_000);
+    advance(LONG);
     expect(slice()).toBe(0);
     expect(discTurn()).toBe(0);
     expect(turnLine()).toBeUndefined();
@@ -74,7 +80,7 @@ describe('SpinWheel', () => {
     it('draws nobody and plays nothing after a slow drag', () => {
       const stack = setup();
       finger().down(600, 500).path(upTheRight, 1000).up();
-      advance(10_000);
+      advance(LONG);
       expect(turnLine()).toBeUndefined();
       expect(spinSound).not.toHaveBeenCalled();
       expect(stack.routes).toHaveLength(2);
@@ -86,25 +92,25 @@ describe('SpinWheel', () => {
       finger().down(600, 500).path(upTheRight, 20).up();
       advance(0);
       expect(spinSound).toHaveBeenCalledTimes(1);
-      advance(5100);
+      advance(spinMs + NEAR);
       expect(slice()).toBe(4);
       expect(turnLine()).toBe("Eve, It's your turn.");
     });
   });
 
-  it('names the drawn player when the wheel stops and hands over to them 2 s later', () => {
+  it('names the drawn player when the wheel stops and hands over to them after the announcement', () => {
     const stack = setup();
     fling(2);
     expect(spinSound).toHaveBeenCalledTimes(1);
-    advance(4900);
+    advance(spinMs - NEAR);
     expect(turnLine()).toBeUndefined();
-    advance(200);
+    advance(2 * NEAR);
     expect(slice()).toBe(2);
     expect(turnLine()).toBe("Cy, It's your turn.");
     expect(screen.getByLabelText('Spin wheel')).toBeTruthy();
-    advance(1800);
+    advance(announceMs - 2 * NEAR);
     expect(kinds(stack)).toEqual(['screen', 'screen']);
-    advance(200);
+    advance(2 * NEAR);
     expect(kinds(stack)).toEqual(['screen', 'choice']);
     const { id, players: handed, playerName } = choice(stack).props;
     expect(id).toBe(CATEGORY);
@@ -115,9 +121,9 @@ describe('SpinWheel', () => {
   it('can draw the player already under the pointer, and still spins', () => {
     setup();
     fling(0);
-    advance(2500);
+    advance(spinMs / 2);
     expect(slice()).not.toBe(0);
-    advance(2600);
+    advance(spinMs / 2 + NEAR);
     expect(slice()).toBe(0);
     expect(turnLine()).toBe("Ann, It's your turn.");
   });
@@ -125,29 +131,29 @@ describe('SpinWheel', () => {
   it('draws anew on a fling during the spin and stops on that player when the first spin ends', () => {
     const stack = setup();
     fling(1);
-    advance(2000);
+    advance(0.4 * spinMs);
     fling(3);
     expect(spinSound).toHaveBeenCalledTimes(2);
-    advance(2900);
+    advance(0.6 * spinMs - NEAR);
     expect(turnLine()).toBeUndefined();
-    advance(200);
+    advance(2 * NEAR);
     expect(slice()).toBe(3);
     expect(turnLine()).toBe("Dee, It's your turn.");
-    advance(2000);
+    advance(announceMs);
     expect(choice(stack).props.playerName).toBe('Dee');
   });
 
-  it('on a fling during the announcement, names the new draw at once and still hands over 2 s after the stop', () => {
+  it('on a fling during the announcement, names the new draw at once and still hands over as announced after the stop', () => {
     const stack = setup();
     fling(1);
-    advance(5100);
+    advance(spinMs + NEAR);
     expect(turnLine()).toBe("Bob, It's your turn.");
     fling(4);
     expect(turnLine()).toBe("Eve, It's your turn.");
     expect(spinSound).toHaveBeenCalledTimes(2);
-    advance(1800);
+    advance(announceMs - 2 * NEAR);
     expect(kinds(stack)).toEqual(['screen', 'screen']);
-    advance(200);
+    advance(2 * NEAR);
     expect(kinds(stack)).toEqual(['screen', 'choice']);
     expect(choice(stack).props.playerName).toBe('Eve');
   });
@@ -155,55 +161,76 @@ describe('SpinWheel', () => {
   it('hands over in place of the exit confirmation open when the move comes due, and of itself', () => {
     const stack = setup();
     fling(1);
-    advance(5100);
+    advance(spinMs + NEAR);
     // A second spin, still running when the move comes due.
     fling(2);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(kinds(stack)).toEqual(['screen', 'screen', 'dialog']);
     // Still drawn beneath the dialog, though hidden from screen readers while it is open.
     expect(screen.getByLabelText('Spin wheel', { includeHiddenElements: true })).toBeTruthy();
-    advance(2000);
+    advance(announceMs);
     expect(kinds(stack)).toEqual(['screen', 'choice']);
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(choice(stack).props.playerName).toBe('Cy');
     const handedOver = stack.routes[1];
-    advance(20_000);
+    advance(LONG);
     expect(stack.routes).toEqual([stack.routes[0], handedOver]);
     // Back from the choice leads to the roster, not to a spent wheel.
     act(() => void stack.pop());
     expect(screen.getByText('Roster')).toBeTruthy();
   });
 
-  it.each([
-    ['while the wheel spins', 1000],
-    ['while the drawn player is announced', 6000],
-  ])('leaves the new run alone after "Yes" %s, and works again once the group comes back', (_when, yesAt) => {
+  /** The moments "Yes" can come after a fling: the wheel still spinning, or the player announced. */
+  const YES_MOMENTS: [string, number][] = [
+    ['while the wheel spins', spinMs / 5],
+    ['while the drawn player is announced', spinMs + announceMs / 2],
+  ];
+
+  /** A fling that draws Bob, "Yes" `yesAt` later, and the new run left to play on for long. */
+  function leaveWithYes(yesAt: number): ScreenStack {
     const stack = setup();
     fling(1);
     advance(yesAt);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     fireEvent.press(screen.getByText('Yes'));
-    advance(20_000);
+    advance(LONG);
+    return stack;
+  }
+
+  it.each(YES_MOMENTS)('leaves the new run alone after "Yes" %s, and works again once the group comes back', (_when, yesAt) => {
+    const stack = leaveWithYes(yesAt);
     expect(kinds(stack)).toEqual(['screen', 'screen', 'screen']);
     expect(screen.getByText('Splash')).toBeTruthy();
 
     act(() => void stack.pop());
     expect(turnLine()).toBe("Bob, It's your turn.");
     fling(3);
-    advance(7100);
+    advance(spinMs + announceMs + NEAR);
     expect(kinds(stack)).toEqual(['screen', 'choice']);
     expect(choice(stack).props.playerName).toBe('Dee');
+  });
+
+  it.each(YES_MOMENTS)('after "Yes" %s and back, names the drawn player again and hands over to them unflung', (_when, yesAt) => {
+    const stack = leaveWithYes(yesAt);
+    act(() => void stack.pop());
+    expect(turnLine()).toBe("Bob, It's your turn.");
+    advance(announceMs - NEAR);
+    expect(kinds(stack)).toEqual(['screen', 'screen']);
+    advance(2 * NEAR);
+    expect(kinds(stack)).toEqual(['screen', 'choice']);
+    expect(choice(stack).props.playerName).toBe('Bob');
+    expect(spinSound).toHaveBeenCalledTimes(1);
   });
 
   it('drops its hand-over, reading nothing, when the group went back and removed the drawn player', () => {
     const roster = [...players];
     const stack = renderStack([<Text>Roster</Text>, <SpinWheel players={roster} categoryId={CATEGORY} />]);
     fling(4);
-    advance(5100);
+    advance(spinMs + NEAR);
     expect(turnLine()).toBe("Eve, It's your turn.");
     act(() => void stack.pop());
     roster.splice(4, 1);
-    advance(2000);
+    advance(announceMs);
     expect(stack.routes).toHaveLength(1);
     expect(screen.getByText('Roster')).toBeTruthy();
   });
@@ -212,7 +239,7 @@ describe('SpinWheel', () => {
     MyApp.sound = false;
     const stack = setup();
     fling(3);
-    advance(7200);
+    advance(spinMs + announceMs + 2 * NEAR);
     expect(spinSound).not.toHaveBeenCalled();
     expect(choice(stack).props.playerName).toBe('Dee');
   });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import { isUncovered, whenUncovered } from '../navigation/uncovered';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';
@@ -11,13 +12,13 @@ import { createSelectionChannel, type SelectionChannel } from '../components/whe
 import { fitTurnLine } from '../components/wheel/turnLineFit';
 import { useLatest } from '../hooks/useLatest';
 import { playSpin } from '../sound/sounds';
-import type { ScreenProps } from '../screenTable';
-import { colors, fonts } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { spinWheel } from '../theme/timing';
 
 type Props = ScreenProps['SpinWheel'];
 
-/** How long the drawn player is announced before the truth-or-dare choice takes over. */
-const ANNOUNCE_MS = 2000;
 const SIDE_PADDING = 16;
 /** Kept clear between the turn line and the pointer on top of the wheel. */
 const POINTER_GAP = 6;
@@ -44,18 +45,28 @@ function useSpinWheelState({ players, categoryId }: Props) {
     playSpin();
   };
 
-  const onSpinEnd = () => {
-    setIsSpun(true);
-    // A stop while a hand-over waits adds none. Nothing cancels it: the stack drops it if this
-    // screen has been left by then, and a later stop, once the screen is back, starts a new one.
+  const handOver = () => {
+    handOverPending.current = false;
+    const { players: roster, categoryId: id, context: route } = now.current;
+    // Covered by the new run that "Yes" started, the wheel does not move the stack; when the group
+    // comes back to it, it names the drawn player again and then leads on. A wheel that was left
+    // (gone from the stack) never does: its move is dropped.
+    if (!isUncovered(route)) return whenUncovered(route, announce);
+    const { name } = drawn.current;
+    pushReplacementWithoutAnimation(route, () => route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }));
+  };
+
+  // A stop while a hand-over waits adds none. Nothing cancels it: it follows the stack as it is when
+  // it comes due.
+  const announce = () => {
     if (handOverPending.current) return;
     handOverPending.current = true;
-    setTimeout(() => {
-      handOverPending.current = false;
-      const { players: roster, categoryId: id, context: route } = now.current;
-      const { name } = drawn.current;
-      pushReplacementWithoutAnimation(route, () => route.screens.TruthOrDareSelection({ id, players: roster, playerName: name }));
-    }, ANNOUNCE_MS);
+    setTimeout(handOver, spinWheel.announceMs);
+  };
+
+  const onSpinEnd = () => {
+    setIsSpun(true);
+    announce();
   };
 
   return { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd };
@@ -96,7 +107,7 @@ export function SpinWheel(props: Props) {
       <View style={[styles.band, { top: bandTop, height: bandHeight }]}>
         <FortuneWheel items={players} selected={selectionEvents} width={W} height={bandHeight} onFling={onFling} onSpinEnd={onSpinEnd} />
       </View>
-      <HomeButton delay={800} top={25} />
+      <HomeButton delay={spinWheel.homeDelayMs} top={25} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { GameScreen } from './GameScreen';
 import { TruthOrDareSelection } from './TruthOrDareSelection';
 import { renderStack } from '../../test/renderStack';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { truthOrDare } from '../theme/timing';
 
 // The next screen is only looked at through what it is handed.
 jest.mock('./GameScreen', () => ({ GameScreen: () => null }));
@@ -32,27 +33,29 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const top = (stack: ScreenStack) =>
   stack.routes[stack.routes.length - 1] as { key: number; element: ReactElement<ComponentProps<typeof GameScreen>> };
 
+const { resizeMs, handOverMs } = truthOrDare;
+
 fakeTimersInEachTest();
 
 describe('TruthOrDareSelection', () => {
   it.each([
     ['Truth', 'Dare', 'truth'],
     ['Dare', 'Truth', 'dare'],
-  ] as const)('a tap on "%s" fills the screen with it and opens the question screen a second later', (chosen, other, kind) => {
+  ] as const)('a tap on "%s" fills the screen with it and opens the question screen a moment later', (chosen, other, kind) => {
     const click = jest.spyOn(AudioPlayer, 'playButtonSound');
     const stack = setup();
     expect(heights()).toEqual({ Truth: H / 2, Dare: H / 2 });
 
     fireEvent.press(area(chosen));
-    advance(100);
+    advance(resizeMs / 8);
     // Still travelling, along the bounce.
     expect(height(chosen)).toBeGreaterThan(H / 2);
     expect(height(chosen)).toBeLessThan(H);
     expect(height(other)).toBeGreaterThan(0);
-    advance(700);
+    advance((7 * resizeMs) / 8);
     expect({ chosen: height(chosen), other: height(other) }).toEqual({ chosen: H, other: 0 });
 
-    advance(199);
+    advance(handOverMs - resizeMs - 1);
     expect(top(stack).element.type).toBe(TruthOrDareSelection);
     advance(1);
     expect(stack.routes).toHaveLength(2);
@@ -71,14 +74,14 @@ describe('TruthOrDareSelection', () => {
     fireEvent.press(area(first));
     advance(100);
     fireEvent.press(area(second));
-    advance(800);
+    advance(resizeMs);
     expect(heights()).toEqual(settled);
 
-    advance(100);
+    advance(handOverMs - resizeMs);
     const question = top(stack);
     expect(question.element.type).toBe(GameScreen);
     expect(question.element.props.kind).toBe(kind);
-    advance(2000);
+    advance(2 * handOverMs);
     expect(stack.routes).toHaveLength(2);
     expect(top(stack).key).toBe(question.key);
   });
@@ -86,9 +89,9 @@ describe('TruthOrDareSelection', () => {
   it('opens no question screen when the player goes back within the second', () => {
     const stack = setup();
     fireEvent.press(area('Dare'));
-    advance(500);
+    advance(handOverMs / 2);
     act(() => void stack.pop());
-    advance(2000);
+    advance(2 * handOverMs);
     expect(stack.routes).toHaveLength(1);
     expect(screen.getByText('Roster')).toBeTruthy();
   });

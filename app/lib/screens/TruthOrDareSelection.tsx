@@ -7,11 +7,10 @@ import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
-import type { ScreenProps } from '../screenTable';
-import { colors, fonts } from '../theme';
-
-const RESIZE_MS = 800;
-const HAND_OVER_MS = 1000;
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { truthOrDare } from '../theme/timing';
 
 /** An area vanishes once the other is chosen, fills the screen once it alone is, else takes half. */
 function areaHeight(ownSelected: boolean, otherSelected: boolean, screenHeight: number): number {
@@ -33,7 +32,7 @@ export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['T
     // which is also what keeps every tap after the first from opening a second question screen.
     setTimeout(() => {
       pushReplacementWithoutAnimation(context, () => context.screens.GameScreen({ kind, categoryId: id, players, playerName }));
-    }, HAND_OVER_MS);
+    }, truthOrDare.handOverMs);
   };
 
   return (
@@ -60,7 +59,7 @@ interface AreaProps {
 
 function ChoiceArea({ label, color, height, onPress }: AreaProps) {
   const { width: W } = useScreenSize();
-  const animatedHeight = useImplicitAnimation(height, { duration: RESIZE_MS, curve: bounceOut });
+  const animatedHeight = useImplicitAnimation(height, { duration: truthOrDare.resizeMs, curve: bounceOut });
   return (
     <AnimatedPressable
       onPress={onPress}

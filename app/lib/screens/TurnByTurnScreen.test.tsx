@@ -2,8 +2,8 @@ import type { ComponentProps, ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { MyApp } from '../appState';
-import { findPicture } from '../assetRegistry';
+import { MyApp } from '../state/MyApp';
+import { findPicture } from '../assets/assetRegistry';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { ScreenStack } from '../navigation';
 import { Player } from '../models/Player';

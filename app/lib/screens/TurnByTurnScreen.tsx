@@ -1,21 +1,23 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { CircleAvatar } from '../components/CircleAvatar';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
+import { fitTurnLine } from '../components/wheel/turnLineFit';
 import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
-import type { ScreenProps } from '../screenTable';
-import { colors } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { turnByTurn } from '../theme/timing';
 
-const HOME_DELAY_MS = 800;
 const HOME_TOP = 25;
-const AVATAR_DELAY_MS = 400;
-const TURN_LINE_DELAY_MS = 700;
-const PLAY_DELAY_MS = 1000;
+const HOME_SIZE_SHARE = 0.12;
+const TURN_LINE_SIZE = 30;
+const SIDE_PADDING = 16;
 
 /**
  * The rotation position is never reset, so it can point past the end of a roster that is shorter
@@ -33,8 +35,18 @@ function playerIndexIn(players: readonly Player[]): number {
 export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTurnScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
+  const { fontScale } = useWindowDimensions();
   if (players.length === 0) throw new Error('TurnByTurnScreen needs a roster with at least one player');
   const player = players[playerIndexIn(players)];
+  const avatarRadius = 0.2 * W;
+  const buttonHeight = 0.07 * H;
+  // The line takes what the avatar and "Play" leave, clear of the home button's band at the top
+  // and as much at the bottom; a name too long for it is set smaller, then cut short.
+  const lineRoom = {
+    width: W - 2 * SIDE_PADDING,
+    height: H - 2 * (HOME_TOP + HOME_SIZE_SHARE * W) - 2 * avatarRadius - buttonHeight,
+  };
+  const line = fitTurnLine(player.name, lineRoom, fontScale, TURN_LINE_SIZE);
 
   const play = () => {
     playClick();
@@ -47,17 +59,22 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
   return (
     <View style={styles.screen}>
       <View style={styles.group}>
-        <ShowUp delay={AVATAR_DELAY_MS}>
-          <CircleAvatar path={player.avatar} radius={0.2 * W} fit="contain" />
+        <ShowUp delay={turnByTurn.avatarDelayMs}>
+          <CircleAvatar path={player.avatar} radius={avatarRadius} fit="contain" />
         </ShowUp>
-        <ShowUp delay={TURN_LINE_DELAY_MS}>
-          <Text style={styles.turnLine}>{`${player.name}, It's your turn.`}</Text>
+        <ShowUp delay={turnByTurn.turnLineDelayMs}>
+          <Text
+            style={[styles.turnLine, { maxWidth: lineRoom.width, fontSize: line.fontSize, lineHeight: line.lineHeight }]}
+            numberOfLines={line.lines}
+          >
+            {line.text}
+          </Text>
         </ShowUp>
       </View>
-      <ShowUp delay={PLAY_DELAY_MS}>
-        <RaisedButton label="Play" onPress={play} fontSize={0.03 * H} height={0.07 * H} radius={25} minWidth={0.5 * W} />
+      <ShowUp delay={turnByTurn.playDelayMs}>
+        <RaisedButton label="Play" onPress={play} fontSize={0.03 * H} height={buttonHeight} radius={25} minWidth={0.5 * W} />
       </ShowUp>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <HomeButton delay={turnByTurn.homeDelayMs} top={HOME_TOP} />
     </View>
   );
 }
@@ -65,5 +82,6 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: colors.blue },
   group: { alignItems: 'center' },
-  turnLine: { fontSize: 30, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  // The face whose widths the fit is worked out from.
+  turnLine: { fontFamily: fonts.nunitoBold, color: colors.text, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { AudioPlayer } from '../sound/AudioPlayer';
 import { Player } from '../models/Player';
 import { SpinWheel } from './SpinWheel';

@@ -1,18 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyApp } from '../appState';
+import { MyApp } from '../state/MyApp';
 import { RaisedButton } from '../components/RaisedButton';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import { playClick } from '../sound/sounds';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
-import type { ScreenProps } from '../screenTable';
-import { colors } from '../theme';
+import type { ScreenProps } from '../navigation/screenTable';
+import { colors } from '../theme/colors';
+import { turnSelection } from '../theme/timing';
 
-const HOME_DELAY_MS = 400;
 const HOME_TOP = 25;
-const TURN_BY_TURN_DELAY_MS = 400;
-const SPIN_DELAY_MS = 700;
 
 /** Asked once per game: the next player comes in a fixed rotation or from the spin wheel. */
 export function TurnSelectionScreen({ players, categoryId }: ScreenProps['TurnSelectionScreen']) {
@@ -32,15 +30,15 @@ export function TurnSelectionScreen({ players, categoryId }: ScreenProps['TurnSe
       {/* Laid over the whole screen: only the buttons take touches, so the home button stays free. */}
       <View style={[StyleSheet.absoluteFill, styles.column]}>
         <View style={[styles.gap, { height: 0.25 * H }]} />
-        <ShowUp delay={TURN_BY_TURN_DELAY_MS}>
+        <ShowUp delay={turnSelection.turnByTurnDelayMs}>
           <RaisedButton label="Play turn by turn" onPress={() => choose(false)} fontSize={0.035 * H} {...button} />
         </ShowUp>
-        <ShowUp delay={SPIN_DELAY_MS}>
+        <ShowUp delay={turnSelection.spinDelayMs}>
           <RaisedButton label="Let the spin wheel decide" onPress={() => choose(true)} fontSize={0.028 * H} {...button} />
         </ShowUp>
         <View style={[styles.gap, { height: 0.2 * H }]} />
       </View>
-      <HomeButton delay={HOME_DELAY_MS} top={HOME_TOP} />
+      <HomeButton delay={turnSelection.homeDelayMs} top={HOME_TOP} />
     </View>
   );
 }

@@ -5,23 +5,23 @@ import { Animated } from '../animation/Animated';
 import { animatedAlignmentOffset } from '../animation/alignment';
 import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
-import { aspectRatio, picture } from '../assetRegistry';
+import { aspectRatio, picture } from '../assets/assetRegistry';
 import { BlackButton } from '../components/BlackButton';
 import { pushWithoutAnimation, useRouteContext } from '../navigation';
 import { useScreenSize } from '../components/screenSize';
 import { switchColors } from '../components/switchColors';
 import { useMountEffect } from '../hooks/useMountEffect';
 import { useNextFrame } from '../hooks/useNextFrame';
-import { LOGO } from '../introPictures';
+import { LOGO } from '../shell/firstFrame/introPictures';
 import { playClick, switchSound } from '../sound/sounds';
-import { useSoundSetting } from '../sound/soundSetting';
-import { colors, fonts } from '../theme';
+import { useSoundSetting } from '../state/soundSetting';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { welcome } from '../theme/timing';
 
 const LOGO_SHARE_OF_HEIGHT = 0.3;
 const LOGO_RAISED_Y = -0.7;
 const BUTTON_RAISED_BOTTOM = 32;
-const GREETING_MS = 1000;
-const HIDE_MS = 1000;
 const HIDE_LOGO_X = -5;
 const HIDE_TEXT_X = 4;
 
@@ -47,7 +47,7 @@ const INITIAL: Fields = {
   buttonBottom: -100,
   isHiding: false,
   curveOverride: undefined,
-  animDuration: 500,
+  animDuration: welcome.riseMs,
   introRunning: true,
 };
 
@@ -108,7 +108,7 @@ function useWelcomePageState() {
       buttonLeft: -width,
       buttonRight: width,
       textX: HIDE_TEXT_X,
-      animDuration: HIDE_MS,
+      animDuration: welcome.hideMs,
     });
     playClick();
   };
@@ -200,7 +200,7 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
 function GreetingLayer({ x, curve, onEnd }: Omit<MovementProps, 'duration'> & { x: number }) {
   const { width } = useScreenSize();
   const [greetingWidth, setGreetingWidth] = useState(0);
-  const alignX = useImplicitAnimation(x, { duration: GREETING_MS, curve, onEnd });
+  const alignX = useImplicitAnimation(x, { duration: welcome.greetingMs, curve, onEnd });
   const shift = useMemo(() => animatedAlignmentOffset(alignX, width, greetingWidth), [alignX, width, greetingWidth]);
   const measure = (event: LayoutChangeEvent) => setGreetingWidth(event.nativeEvent.layout.width);
   return (

@@ -1,20 +1,18 @@
-import { sound } from '../assetRegistry';
+import { sound } from '../assets/assetRegistry';
 import { createSoundPlayer, prepareAudio } from './platformAudio';
 import type { SoundPlayer, SoundSource } from './soundPlayer';
+import { audio } from '../theme/timing';
 
 const CLICK: SoundSource = sound('lib/assets/audios/button_click.wav');
 const SPIN: SoundSource = sound('lib/assets/audios/spin.wav');
 const MUSIC: SoundSource = sound('lib/assets/audios/background_music.mp3');
-
-// A player that never reports its file as loaded must not stay deaf for the rest of the run.
-const OPEN_BOUND_MS = 2000;
 
 /** One long-lived player and what the module remembers about it. */
 type Channel = {
   readonly player: SoundPlayer;
   /**
    * From replace() until the player first reports the new file loaded (or failed), bounded by
-   * OPEN_BOUND_MS: the window in which a further open would cut a file that has not sounded yet.
+   * audio.openBoundMs: the window in which a further open would cut a file that has not sounded yet.
    * Settles, never failing, once that window has closed.
    */
   opening: Promise<void> | undefined;
@@ -91,7 +89,8 @@ function start(player: SoundPlayer, source: SoundSource): Promise<void> {
       if (status.error) settle(status.error);
       else if (status.isLoaded) settle();
     });
-    const bound = setTimeout(() => settle(), OPEN_BOUND_MS);
+    // A player that never reports its file as loaded must not stay deaf for the rest of the run.
+    const bound = setTimeout(() => settle(), audio.openBoundMs);
     try {
       player.loop = false;
       player.replace(source);

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AudioPlayer } from './AudioPlayer';
-import { isSoundOn } from './soundSetting';
+import { isSoundOn } from '../state/soundSetting';
 
 /** Follows the app's lifecycle: the music runs only while the app is in the foreground. */
 export class MusicHandler {

@@ -1,4 +1,4 @@
-import { assetUri } from '../assetUri';
+import { assetUri } from '../assets/assetUri';
 import { isAutoplayRefusal, retryAtNextGesture } from './gestureUnlock.web';
 import type { LoadReport, SoundPlayer, SoundSource } from './soundPlayer';
 

@@ -1,5 +1,5 @@
 import { AudioPlayer } from './AudioPlayer';
-import { isSoundOn, setSoundOn } from './soundSetting';
+import { isSoundOn, setSoundOn } from '../state/soundSetting';
 
 // What the screens ask for. Each call looks at the setting itself, so no caller tests it.
 

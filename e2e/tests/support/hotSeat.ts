@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 import { touchFling } from './touch';
+
+/**
+ * The app's durations, as its code reads them. The app's workspace is CommonJS, so Playwright
+ * hands its module over as such, and these ES modules cannot import its names directly.
+ */
+export const timing: typeof import('../../../app/lib/theme/timing') = createRequire(import.meta.url)('../../../app/lib/theme/timing');
 
 export { expect };
 
@@ -13,16 +20,21 @@ export const test = base.extend<{ failOnPageErrors: void }>({
   failOnPageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console error: ${message.text()} (${message.location().url})`);
-      });
+      notePageErrors(page, errors);
       await use();
       expect(errors, 'errors in the page').toEqual([]);
     },
     { auto: true },
   ],
 });
+
+/** Adds each uncaught error and console error of `page` to `errors`. */
+export function notePageErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()} (${message.location().url})`);
+  });
+}
 
 export type Kind = 'truth' | 'dare';
 
@@ -31,6 +43,7 @@ type SeedQuestion = string | { text: string };
 
 interface SeedCategory {
   name: string;
+  rating?: 'family' | 'teen' | 'adult';
   truths: SeedQuestion[];
   dares: SeedQuestion[];
 }
@@ -39,6 +52,9 @@ interface SeedCategory {
 const seed: { categories: SeedCategory[] } = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../../server/content/seed/en.json', import.meta.url)), 'utf8'),
 );
+
+/** The names of the shipped categories that the server lists by default (all but the adult ones), in order. */
+export const seedListedNames = (): string[] => seed.categories.filter((c) => c.rating !== 'adult').map((c) => c.name);
 
 export function seedQuestions(categoryName: string, kind: Kind): string[] {
   const category = seed.categories.find((c) => c.name === categoryName);
@@ -61,8 +77,8 @@ export const button = (page: Page, name: string) => shown(page.getByRole('button
 
 export const turnLine = (page: Page, name: string) => text(page, `${name}, It's your turn.`);
 
-/** The splash runs about 5 s, the welcome screen's intro 2 s more. */
-export const SPLASH_TO_WELCOME_MS = 7_000;
+/** The splash, then the welcome screen's intro. */
+export const SPLASH_TO_WELCOME_MS = timing.SPLASH_MS + timing.WELCOME_INTRO_MS;
 
 export const splash = (page: Page) => shown(page.getByLabel('Hot Seat Games'));
 export const letsPlay = (page: Page) => button(page, "LET'S PLAY");

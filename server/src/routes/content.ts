@@ -60,7 +60,12 @@ export const questionJson = (q: Question) =>
   );
 
 // Every content answer opens on a new question, so none is cached; any origin may read it.
-const CONTENT_HEADERS = { 'content-type': JSON_TYPE, 'access-control-allow-origin': '*', 'cache-control': 'no-store' } as const;
+const CONTENT_HEADERS = {
+  'content-type': JSON_TYPE,
+  'access-control-allow-origin': '*',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+} as const;
 
 /** The questions of an answer, as the store keeps them (byte strings, see questionJson), sent as their bytes. */
 function sendQuestions(reply: FastifyReply, questions: readonly string[]): void {
@@ -141,7 +146,12 @@ export function contentRoutes(app: FastifyInstance, { maxRating, language }: Con
     if (asked) reply.header('access-control-allow-headers', asked);
     return reply
       .code(204)
-      .headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' })
+      .headers({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-max-age': '86400',
+        'x-content-type-options': 'nosniff',
+      })
       .send();
   });
   done();

@@ -65,7 +65,7 @@ async function sendBuildFile(request: FastifyRequest, reply: FastifyReply, appDi
   });
   if (type !== 'file') {
     if (statusCode === 404) return false; // gone since the look above
-    await reply.code(statusCode).headers(headers).send(stream);
+    await reply.code(statusCode).headers(SECURITY_HEADERS).headers(headers).send(stream);
     return true;
   }
   reply

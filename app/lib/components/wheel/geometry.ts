@@ -1,7 +1,7 @@
 // The wheel's maths. Angles are in radians, measured clockwise from straight up, so a positive
 // turn of the wheel is a clockwise one on screen (CSS and native `rotate` agree).
 
-import { colors } from '../../theme';
+import { colors } from '../../theme/colors';
 import { cubic, type Curve } from '../../animation/curves';
 
 const FULL_TURN = 2 * Math.PI;
@@ -131,7 +131,6 @@ export function isFling(distance: number, speed: number): boolean {
   return Math.abs(distance) > FLING_DISTANCE && speed > FLING_SPEED;
 }
 
-export const SPIN_MS = 5000;
 export const SPIN_TURNS = 100;
 
 /** Extremely fast at first, then a long slowing to a stop. */

@@ -20,7 +20,7 @@ describe('wrappedLines', () => {
 });
 
 /** What a fit must always hold to: it is drawn within the box, with the suffix whole. */
-function expectWithin(fit: TurnLineFit, name: string, box: { width: number; height: number }, scale = 1) {
+function expectWithin(fit: TurnLineFit, name: string, box: { width: number; height: number }, scale = 1, largest = MAX_FONT_SIZE) {
   expect(fit.text.endsWith(TURN_SUFFIX)).toBe(true);
   const shown = fit.text.slice(0, -TURN_SUFFIX.length);
   if (shown !== name) {
@@ -28,7 +28,7 @@ function expectWithin(fit: TurnLineFit, name: string, box: { width: number; heig
     expect(name.startsWith(shown.slice(0, -1))).toBe(true);
   }
   expect(fit.fontSize).toBeGreaterThanOrEqual(MIN_FONT_SIZE);
-  expect(fit.fontSize).toBeLessThanOrEqual(MAX_FONT_SIZE);
+  expect(fit.fontSize).toBeLessThanOrEqual(largest);
   expect(fit.lines * fit.lineHeight * scale).toBeLessThanOrEqual(box.height);
   expect(wrappedLines(fit.text, box.width, fit.fontSize * scale)).toBeLessThanOrEqual(fit.lines);
 }
@@ -68,6 +68,18 @@ describe('fitTurnLine', () => {
     const kept = fit.text.slice(0, -(ELLIPSIS + TURN_SUFFIX).length);
     const oneMore = veryLong.slice(0, kept.length + 1).trimEnd() + ELLIPSIS + TURN_SUFFIX;
     expect(wrappedLines(oneMore, oneLine.width, MIN_FONT_SIZE)).toBeGreaterThan(fit.lines);
+  });
+
+  it.each([
+    ['a short name whole at the size it starts from', 'Ana', 30, true],
+    ['a name of 300 letters without a space whole at the smallest size', 'W'.repeat(300), MIN_FONT_SIZE, true],
+    ['a name of 1000 letters without a space cut short at the smallest size', 'W'.repeat(1000), MIN_FONT_SIZE, false],
+  ])('in the room under the avatar on turn by turn at 375 × 667, gives %s', (_case, name, fontSize, whole) => {
+    const room = { width: 343, height: 330 };
+    const fit = fitTurnLine(name, room, 1, 30);
+    expectWithin(fit, name, room, 1, 30);
+    expect(fit.fontSize).toBe(fontSize);
+    expect(fit.text === name + TURN_SUFFIX).toBe(whole);
   });
 
   it('leaves room for text the platform draws larger', () => {

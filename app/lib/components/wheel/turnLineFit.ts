@@ -1,11 +1,12 @@
-// Fits the line that names the drawn player into the room between the avatar and the wheel.
-// It is measured with the same font metrics as the names on the wheel, and wrapped the way the
+// Fits the line that names whose turn it is into the room it has: between the avatar and the
+// wheel, or under the avatar on the turn-by-turn screen. It is measured with the same font metrics as the names on the wheel, and wrapped the way the
 // platforms wrap text: at spaces, after a hyphen between letters, and inside a word only when
 // the word alone is wider than the line.
 
 import { clusters, ELLIPSIS, textWidth } from './nameFit';
 
 export const TURN_SUFFIX = ", It's your turn.";
+/** The wheel's turn line starts from this size. */
 export const MAX_FONT_SIZE = 25;
 /** Below this a phone held at arm's length is hard to read; the name is cut short instead. */
 export const MIN_FONT_SIZE = 16;
@@ -57,11 +58,11 @@ export function wrappedLines(text: string, maxWidth: number, fontSize: number): 
 }
 
 /**
- * The turn line for `name` in `box`: whole at the largest font size from 25 down to 16 at which
- * it wraps into the box, or else at 16 with the name cut to the longest start that fits with an
- * ellipsis. `fontScale` is the platform's text size setting, by which the drawn text grows.
+ * The turn line for `name` in `box`: whole at the largest font size from `largest` down to 16 at
+ * which it wraps into the box, or else at 16 with the name cut to the longest start that fits
+ * with an ellipsis. `fontScale` is the platform's text size setting, by which the drawn text grows.
  */
-export function fitTurnLine(name: string, box: Box, fontScale = 1): TurnLineFit {
+export function fitTurnLine(name: string, box: Box, fontScale = 1, largest = MAX_FONT_SIZE): TurnLineFit {
   const full = name + TURN_SUFFIX;
   const at = (fontSize: number, text: string): TurnLineFit => {
     const drawn = fontSize * fontScale;
@@ -71,7 +72,7 @@ export function fitTurnLine(name: string, box: Box, fontScale = 1): TurnLineFit 
   const fits = (fit: TurnLineFit) =>
     fit.lines * fit.lineHeight * fontScale <= box.height && wrappedLines(fit.text, box.width, fit.fontSize * fontScale) <= fit.lines;
 
-  for (let fontSize = MAX_FONT_SIZE; fontSize >= MIN_FONT_SIZE; fontSize--) {
+  for (let fontSize = largest; fontSize >= MIN_FONT_SIZE; fontSize--) {
     const fit = at(fontSize, full);
     if (fits(fit)) return fit;
   }

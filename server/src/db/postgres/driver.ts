@@ -103,6 +103,11 @@ export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promis
     throw new StoreUnavailableError(UNREACHABLE, { cause: err });
   });
   let broken: Error | undefined;
+  // A connection the database drops while it is out of the pool fails its query and also
+  // emits 'error', which the pool listens for only while it is idle: unheard, it would end
+  // the process.
+  const dropped = (err: Error) => (broken = err);
+  client.on('error', dropped);
   try {
     if (mode === 'write') {
       await client.query('BEGIN');
@@ -117,6 +122,7 @@ export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promis
     await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
     throw asStoreError(err);
   } finally {
+    client.off('error', dropped);
     client.release(broken);
   }
 }

@@ -24,6 +24,11 @@ export class PostgresContent {
     this.#url = url;
   }
 
+  /** The address, password and all, for a connection another thread opens (the host page's import); never for a message. */
+  get address(): string {
+    return this.#url;
+  }
+
   /** Another pool on the same database, its sessions set as given. */
   otherPool(max: number, settings: Record<string, string>): pg.Pool {
     return createPool(this.#url, max, settings);

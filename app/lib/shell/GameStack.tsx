@@ -1,0 +1,40 @@
+import { useState, type ComponentType, type ReactElement } from 'react';
+
+import type * as GameScreenModule from './gameScreens';
+import { gameScreens } from './lazy/gameScreensChunk';
+import { bindSystemBack, ScreenStack, StackView } from '../navigation';
+import { screenBuilder, type ScreenTable } from '../navigation/screenTable';
+import { EntryPage } from '../screens/EntryPage';
+import { WelcomePage } from '../screens/WelcomePage';
+
+/** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
+const createFirstScreen = (): ReactElement => <EntryPage />;
+
+const ofGame = <P extends object>(pick: (module: typeof GameScreenModule) => ComponentType<P>) =>
+  screenBuilder(gameScreens.screen(pick), gameScreens.preload);
+
+/** Every screen that another moves to, the one place that names them all. */
+export const screens: ScreenTable = {
+  WelcomePage: screenBuilder(WelcomePage),
+  AddPlayersScreen: ofGame((game) => game.AddPlayersScreen),
+  SelectCategoryScreen: ofGame((game) => game.SelectCategoryScreen),
+  TurnSelectionScreen: ofGame((game) => game.TurnSelectionScreen),
+  TurnByTurnScreen: ofGame((game) => game.TurnByTurnScreen),
+  SpinWheel: ofGame((game) => game.SpinWheel),
+  TruthOrDareSelection: ofGame((game) => game.TruthOrDareSelection),
+  GameScreen: ofGame((game) => game.GameScreen),
+};
+
+/** Builds the screen stack with its first screen and binds the system back to it. */
+function createAppStack(): ScreenStack {
+  const stack = new ScreenStack();
+  stack.push('screen', createFirstScreen());
+  bindSystemBack(stack);
+  return stack;
+}
+
+/** The game's stack of screens, made once, from the splash on. */
+export function GameStack() {
+  const [stack] = useState(createAppStack);
+  return <StackView stack={stack} createFirstScreen={createFirstScreen} screens={screens} />;
+}
