@@ -9,6 +9,7 @@ import { ShowUp } from '../components/ShowUp';
 import { getTruthOrDareData } from '../content/getTruthOrDareData';
 import type { GameData } from '../models/GameData';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { questionScreen } from '../theme/timing';
@@ -53,6 +54,7 @@ export function questionFontSize(question: string, width: number, height: number
 export function GameScreen({ kind, categoryId, players, playerName }: ScreenProps['GameScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
+  const t = useMessages();
   const [questions, setQuestions] = useState<GameData[]>([]);
   // Every stored list, repeats after an empty answer included, redraws the screen while it is up:
   // a question that arrives late should still be read out rather than wait for some other redraw.
@@ -98,7 +100,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
       {question !== undefined && (
         <View style={[StyleSheet.absoluteFill, styles.centre, styles.noTouches]}>
           <ShowUp delay={questionScreen.revealDelayMs} style={styles.questionColumn}>
-            <Text style={[styles.heading, { fontSize: 0.2 * W }]}>{kind.toUpperCase()}</Text>
+            <Text style={[styles.heading, { fontSize: 0.2 * W }]}>{kind === 'dare' ? t.dareHeading : t.truthHeading}</Text>
             <QuestionText question={question} width={W} height={H} />
           </ShowUp>
         </View>
@@ -106,7 +108,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
       <View style={[StyleSheet.absoluteFill, styles.bottom, styles.throughGaps]}>
         <ShowUp delay={questionScreen.revealDelayMs} style={styles.buttonPlace}>
           <RaisedButton
-            label="Next player's turn"
+            label={t.nextPlayersTurn}
             onPress={nextTurn}
             fontSize={0.08 * W}
             width={0.8 * W}
@@ -146,8 +148,9 @@ const TRACK_WIDTH = 4;
 
 /** The platform's spinner turning over a green ring, the track it runs on. */
 function GreenTrackIndicator() {
+  const t = useMessages();
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.indicator}>
+    <View accessibilityRole="progressbar" accessibilityLabel={t.loading} style={styles.indicator}>
       <View style={[StyleSheet.absoluteFill, styles.track]} />
       <ActivityIndicator size="large" color={colors.white} />
     </View>

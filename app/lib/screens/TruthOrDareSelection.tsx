@@ -8,6 +8,7 @@ import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation'
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { truthOrDare } from '../theme/timing';
@@ -22,6 +23,7 @@ function areaHeight(ownSelected: boolean, otherSelected: boolean, screenHeight: 
 export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['TruthOrDareSelection']) {
   const context = useRouteContext();
   const { height: H } = useScreenSize();
+  const t = useMessages();
   const [isTruthSelected, setIsTruthSelected] = useState(false);
   const [isDareSelected, setIsDareSelected] = useState(false);
 
@@ -38,12 +40,17 @@ export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['T
   return (
     <View style={styles.screen}>
       <ChoiceArea
-        label="Truth"
+        label={t.truth}
         color={colors.truth}
         height={areaHeight(isTruthSelected, isDareSelected, H)}
         onPress={() => choose('truth')}
       />
-      <ChoiceArea label="Dare" color={colors.dare} height={areaHeight(isDareSelected, isTruthSelected, H)} onPress={() => choose('dare')} />
+      <ChoiceArea
+        label={t.dare}
+        color={colors.dare}
+        height={areaHeight(isDareSelected, isTruthSelected, H)}
+        onPress={() => choose('dare')}
+      />
     </View>
   );
 }
