@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import { CATALOGUES, FALLBACK_LANGUAGE, type Language, type Messages } from './catalogues';
+import { CATALOGUES, type Language, type Messages } from './catalogues';
+import { chooseLanguage } from './languageChoice';
+import { phoneLanguages } from './phoneLanguages';
 
-// The language the game speaks: chosen once at start from the phone's (languageChoice.ts), and
-// written again only by a test. This module tells the views that show texts when it changes.
-let current: Language = FALLBACK_LANGUAGE;
+// The language the game speaks: chosen once, at start, from the phone's, and written again only
+// by a test. This module tells the views that show texts when it changes.
+let current: Language = chooseLanguage(phoneLanguages());
 const listeners = new Set<() => void>();
 
 export function appLanguage(): Language {

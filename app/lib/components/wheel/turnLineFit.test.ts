@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { ELLIPSIS, textWidth } from './nameFit';
 import { en } from '../../i18n/catalogues/en';
-import { fill } from '../../i18n/catalogues';
+import { CATALOGUES, fill, LANGUAGES } from '../../i18n/catalogues';
 import { fitTurnLine as fitLine, LINE_HEIGHT, MAX_FONT_SIZE, MIN_FONT_SIZE, wrappedLines, type Box, type TurnLineFit } from './turnLineFit';
 
 const TEMPLATE: string = en.turnLine;
@@ -116,6 +116,7 @@ describe('fitTurnLine', () => {
     ['before the line', '{name}, your turn!'],
     ['after the line', 'Your turn, {name}!'],
     ['inside the line', 'Now {name} takes the seat!'],
+    ...LANGUAGES.map((language) => [`in the ${language} line`, CATALOGUES[language].turnLine]),
   ])('cuts only the name when it stands %s', (_case, template) => {
     const fit = fitLine(template, veryLong, oneLine);
     expectWithin(fit, veryLong, oneLine, 1, MAX_FONT_SIZE, template);
