@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AVATARS, type AvatarPath } from '../assets/assetRegistry';
-import { fill } from '../i18n/catalogues';
+import { fill } from '../i18n/languages';
 import { useMessages } from '../i18n/language';
 import { withoutHiddenCharacters } from '../models/nameText';
 import { colors } from '../theme/colors';

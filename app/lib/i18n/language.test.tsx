@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fill } from './catalogues';
+import { fill } from './languages';
 import { setAppLanguage, useMessages } from './language';
 
 function TurnLine({ name }: { name: string }) {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { CATALOGUES, type Language, type Messages } from './catalogues';
+import { CATALOGUES, type Language, type Messages } from './languages';
 import { chooseLanguage } from './languageChoice';
 import { phoneLanguages } from './phoneLanguages';
 

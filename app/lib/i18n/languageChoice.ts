@@ -1,4 +1,4 @@
-import { FALLBACK_LANGUAGE, LANGUAGES, type Language } from './catalogues';
+import { FALLBACK_LANGUAGE, LANGUAGES, type Language } from './languages';
 
 /** Where a language the game speaks stands for its whole family: Portuguese is Brazil's here. */
 const BY_FAMILY: ReadonlyMap<string, Language> = new Map(LANGUAGES.map((language) => [language.split('-')[0].toLowerCase(), language]));

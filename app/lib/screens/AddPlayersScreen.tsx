@@ -9,7 +9,7 @@ import { ArrivalGate } from '../navigation/ArrivalGate';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
-import { fill } from '../i18n/catalogues';
+import { fill } from '../i18n/languages';
 import { useMessages } from '../i18n/language';
 import { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';

@@ -14,7 +14,7 @@ import { useMountEffect } from '../hooks/useMountEffect';
 import { useNextFrame } from '../hooks/useNextFrame';
 import { LOGO } from '../shell/firstFrame/introPictures';
 import { playClick, switchSound } from '../sound/sounds';
-import type { Messages } from '../i18n/catalogues';
+import type { Messages } from '../i18n/languages';
 import { useMessages } from '../i18n/language';
 import { useSoundSetting } from '../state/soundSetting';
 import { colors } from '../theme/colors';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { ELLIPSIS, textWidth } from './nameFit';
 import { en } from '../../i18n/catalogues/en';
-import { CATALOGUES, fill, LANGUAGES } from '../../i18n/catalogues';
+import { CATALOGUES, fill, LANGUAGES } from '../../i18n/languages';
 import { fitTurnLine as fitLine, LINE_HEIGHT, MAX_FONT_SIZE, MIN_FONT_SIZE, wrappedLines, type Box, type TurnLineFit } from './turnLineFit';
 
 const TEMPLATE: string = en.turnLine;

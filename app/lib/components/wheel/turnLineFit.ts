@@ -3,7 +3,7 @@
 // platforms wrap text: at spaces, after a hyphen between letters, and inside a word only when
 // the word alone is wider than the line.
 
-import { fill } from '../../i18n/catalogues';
+import { fill } from '../../i18n/languages';
 import { clusters, ELLIPSIS, textWidth } from './nameFit';
 
 /** The wheel's turn line starts from this size. */

@@ -1,5 +1,5 @@
 // The English texts, as the game has always shown them. This catalogue defines the keys: every
-// other language must have each of them (the type checker and catalogues.test.ts hold it to that).
+// other language must have each of them (the type checker and languages.test.ts hold it to that).
 // A text with `{name}` or `{number}` in it is a template: `fill` puts the value in, so each
 // language places it where its word order wants it.
 

@@ -1,4 +1,4 @@
-import { CATALOGUES, fill, LANGUAGES, placeholders } from './catalogues';
+import { CATALOGUES, fill, LANGUAGES, placeholders } from './languages';
 import { en } from './catalogues/en';
 
 const otherLanguages = LANGUAGES.filter((language) => language !== 'en');
