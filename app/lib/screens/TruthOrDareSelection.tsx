@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Animated } from '../animation/Animated';
 import { bounceOut } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import { carterFontSize } from '../components/carterFit';
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
 import type { ScreenProps } from '../navigation/screenTable';
@@ -55,6 +56,9 @@ export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['T
   );
 }
 
+/** The share of the width a label may take, clear of the edges. */
+const LABEL_ROOM = 0.9;
+
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 interface AreaProps {
@@ -66,6 +70,9 @@ interface AreaProps {
 
 function ChoiceArea({ label, color, height, onPress }: AreaProps) {
   const { width: W } = useScreenSize();
+  const { fontScale } = useWindowDimensions();
+  // 0.3 W, or as large as a longer word ("Wahrheit", "Verdade") stands whole on one line.
+  const fontSize = carterFontSize(label, LABEL_ROOM * W, 0.3 * W, fontScale);
   const animatedHeight = useImplicitAnimation(height, { duration: truthOrDare.resizeMs, curve: bounceOut });
   return (
     <AnimatedPressable
@@ -74,7 +81,7 @@ function ChoiceArea({ label, color, height, onPress }: AreaProps) {
       accessibilityLabel={label}
       style={[styles.area, { width: W, height: animatedHeight, backgroundColor: color }]}
     >
-      <Text style={[styles.label, { fontSize: 0.3 * W }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize }]}>{label}</Text>
     </AnimatedPressable>
   );
 }
