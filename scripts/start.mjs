@@ -43,6 +43,12 @@ function ratingsLine(ratings) {
   return `${ratings.join(', ')} only (${more})`;
 }
 
+/** Which tags the party plays without, and where that is changed. */
+function tagsLine(tagsOff) {
+  if (tagsOff.length === 0) return 'none (switch tags off on the host page, or start with --without touch,physical)';
+  return `${tagsOff.join(', ')} (their questions are not dealt; switch them on again on the host page)`;
+}
+
 if (webBuildIsStale(root)) {
   console.log('The web app is missing or older than its sources: building it (npm run build -w app)...');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -94,6 +100,7 @@ if (health) {
   if (health.status !== 'ok') lines.push(`  But it reports:    ${health.reason}`);
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
+  lines.push(`  Tags off:          ${tagsLine(health.tagsOff ?? [])}`);
   lines.push(`  Host page:         http://localhost:${address.port}/host`);
   if (address.listensOnNetwork && network[0]) lines.push(`  Host from a phone: ${hostUrl(network[0])}`);
   console.log(lines.join('\n'));

@@ -6,8 +6,9 @@ test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: fa
 
 const CATEGORY = 'Our house rules';
 const TRUTH = 'Who here hums in the shower the loudest?';
+const DARE = 'Hum the tune you hum in the shower.';
 
-test('a category and a truth added on the host page are played at once', async ({ page, browser }) => {
+test('a category given a truth and a dare on the host page is played at once', async ({ page, browser }) => {
   await page.goto('/host');
   await expect(page).toHaveTitle('Hot Seat — Host');
   await page.getByLabel('Name').fill(CATEGORY);
@@ -20,6 +21,12 @@ test('a category and a truth added on the host page are played at once', async (
   await page.getByRole('button', { name: 'Add truth' }).click();
   await expect(page.getByRole('status')).toHaveText('Added a truth.');
   await expect(page.getByLabel('Truth 1', { exact: true })).toHaveValue(TRUTH);
+  // phones are offered it once a player who picks it can take a dare too
+  await expect(page.getByText('Not shown to phones yet: no dares yet.')).toBeVisible();
+  await page.getByLabel('New dare').fill(DARE);
+  await page.getByRole('button', { name: 'Add dare' }).click();
+  await expect(page.getByRole('status')).toHaveText('Added a dare.');
+  await expect(page.getByText(/Not shown to phones yet/)).toHaveCount(0);
   await page.getByRole('link', { name: '← All categories' }).click();
   await expect(page.getByRole('row').filter({ hasText: CATEGORY })).toContainText('family');
 

@@ -14,6 +14,8 @@ import { hostPage, MAX_UPLOAD_BYTES } from './host/routes.ts';
 import { createLog, ServerLines, type Log } from './log.ts';
 import { connectionCap, createHttpServer, type HttpServer } from './net/httpServer.ts';
 import { DEFAULT_MAX_RATING, ratingsUpTo, type Rating } from './ratings.ts';
+import { switchOffAtStart } from './startTags.ts';
+import type { Tag } from './tags.ts';
 import { contentRoutes, directQuestions, questionJson } from './routes/content.ts';
 import { sendError, sendJson } from './routes/reply.ts';
 import { registerWebApp } from './routes/web.ts';
@@ -33,6 +35,8 @@ export interface AppOptions {
   log?: Log;
   /** DEFAULT_MAX_RATING when absent */
   maxRating?: Rating;
+  /** tags to switch off for the party once the server is ready, every other one on; absent leaves them as the database has them */
+  switchOff?: readonly Tag[] | undefined;
   /** clients dealing remembers, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
   dealClients?: number;
   /** cursors in the database, for processes that share a SQLite file; always so with PostgreSQL */
@@ -77,6 +81,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logRequests = false,
     logSummaryMs = SUMMARY_MS,
     maxRating = DEFAULT_MAX_RATING,
+    switchOff,
     dealClients = DEFAULT_DEAL_CLIENTS,
     sharedDealing = false,
     primary,
@@ -124,6 +129,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watch = watchDatabaseFile(dbFile, local, { open: (file) => openContentDb(file), log, copied: db.memory });
     store = local;
   }
+  if (switchOff) app.addHook('onReady', () => switchOffAtStart(store, switchOff));
   let dealer: Dealer | SharedDealer | null = null;
   if (dealClients > 0 && db instanceof PostgresContent) {
     const cursors = postgresCursors(db);
@@ -195,10 +201,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const ratings = ratingsUpTo(maxRating);
   app.get('/healthz', (_request, reply) => {
     const problems = healthProblems({ store, appDist });
+    // the launcher's banner says which tags are off
+    const tagsOff = store.switchedOff();
     if (problems.length > 0) {
-      return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, instance }));
+      return sendJson(reply, 503, JSON.stringify({ status: 'unavailable', reason: problems.join('; '), ratings, tagsOff, instance }));
     }
-    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings, instance }));
+    return sendJson(reply, 200, JSON.stringify({ status: 'ok', categories: store.categories().length, ratings, tagsOff, instance }));
   });
 
   // For load balancers: not ready until the content has first been read into memory. Later

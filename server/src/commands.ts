@@ -8,6 +8,7 @@ import { openPostgres, shownUrl } from './db/postgres/open.ts';
 import { runSqlite, type Mode, type Plan } from './db/sql.ts';
 import { isOutOfMemory } from './outOfMemory.ts';
 import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
+import { packTable } from './packTable.ts';
 import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
 import { contentDbSetting, databaseUrlSetting, type Env } from './settings.ts';
 
@@ -139,8 +140,11 @@ export async function runContentCommand(args: string[], io: Io): Promise<number>
   }
   const target: Target = database.url ? { url: database.url } : { file: contentDbSetting(io.env) };
   try {
-    if (command === 'validate') io.out(`${file}: valid pack with ${summary(readPackFile(path))}`);
-    else if (command === 'import') await runImport(io, path, target);
+    if (command === 'validate') {
+      const pack = readPackFile(path);
+      io.out(`${file}: valid pack with ${summary(pack)}`);
+      for (const line of packTable(pack)) io.out(`  ${line}`);
+    } else if (command === 'import') await runImport(io, path, target);
     else await runExport(io, path, target);
     return 0;
   } catch (err) {

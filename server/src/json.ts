@@ -20,7 +20,20 @@ const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 const CONTROL = /[\u0000-\u001f]/;
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
-export function parseJson(text: string): JsonValue {
+/**
+ * Where each member and element of the parsed objects and arrays begins in the text, by
+ * member name or index: for pointing at the line of an item that was refused.
+ */
+export type JsonPlaces = WeakMap<object, Map<string, number>>;
+
+const placesOf = (places: JsonPlaces | undefined, container: object) => {
+  if (!places) return undefined;
+  const map = new Map<string, number>();
+  places.set(container, map);
+  return map;
+};
+
+export function parseJson(text: string, places?: JsonPlaces): JsonValue {
   let pos = 0;
   const fail = (message: string, at = pos): never => {
     throw new JsonSyntaxError(message, text, at);
@@ -80,6 +93,7 @@ export function parseJson(text: string): JsonValue {
     if (c === '{') {
       pos++;
       const obj: JsonObject = {};
+      const where = placesOf(places, obj);
       skipSpace();
       if (text[pos] === '}') {
         pos++;
@@ -94,6 +108,8 @@ export function parseJson(text: string): JsonValue {
         skipSpace();
         if (text[pos] !== ':') fail('expected ":"');
         pos++;
+        skipSpace();
+        where?.set(key, pos);
         // defineProperty so that a member named "__proto__" stays an ordinary member
         Object.defineProperty(obj, key, { value: value(), enumerable: true, writable: true, configurable: true });
         skipSpace();
@@ -107,12 +123,15 @@ export function parseJson(text: string): JsonValue {
     if (c === '[') {
       pos++;
       const arr: JsonValue[] = [];
+      const where = placesOf(places, arr);
       skipSpace();
       if (text[pos] === ']') {
         pos++;
         return arr;
       }
       for (;;) {
+        skipSpace();
+        where?.set(String(arr.length), pos);
         arr.push(value());
         skipSpace();
         if (text[pos] === ',') pos++;
@@ -133,6 +152,22 @@ export function parseJson(text: string): JsonValue {
   skipSpace();
   if (pos < text.length) fail('unexpected text after the value');
   return result;
+}
+
+/** Gives the 1-based line of an offset into the text; the line breaks are found once, for all asks. */
+export function lineFinder(text: string): (offset: number) => number {
+  const breaks: number[] = [];
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) breaks.push(at);
+  return (offset) => {
+    // the number of breaks before the offset, by halving
+    let [low, high] = [0, breaks.length];
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (breaks[mid]! < offset) low = mid + 1;
+      else high = mid;
+    }
+    return low + 1;
+  };
 }
 
 /** Serialises a value; bigints are written as their exact decimal digits. */

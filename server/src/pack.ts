@@ -1,17 +1,32 @@
 import { readFileSync, statSync } from 'node:fs';
 import { describeCharacter, findHiddenCharacter, hasControlCharacter } from './hiddenCharacters.ts';
 import { isOutOfMemory } from './outOfMemory.ts';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json.ts';
+import { lineFinder, parseJson, stringifyJson, type JsonObject, type JsonPlaces, type JsonValue } from './json.ts';
 import { KINDS, PACK_MEMBER } from './kinds.ts';
 import { isRating, PACK_DEFAULT_RATING, RATINGS, ratingProblem, type Rating } from './ratings.ts';
+import { isTag, unknownTagProblem, type Tag } from './tags.ts';
+
+/** A question that needs something the host may switch off for the party. */
+export interface TaggedQuestion {
+  text: string;
+  tags: Tag[];
+}
+
+/** A truth or dare as a pack holds it: its text alone, or its text and its tags. */
+export type PackQuestion = string | TaggedQuestion;
+
+export const questionText = (q: PackQuestion): string => (typeof q === 'string' ? q : q.text);
+export const questionTags = (q: PackQuestion): readonly Tag[] => (typeof q === 'string' ? [] : q.tags);
 
 export interface PackCategory {
   id: bigint;
   name: string;
   /** absent means PACK_DEFAULT_RATING */
   rating?: Rating;
-  truths: string[];
-  dares: string[];
+  /** a short sentence for the host: who and what the category is for */
+  description?: string;
+  truths: PackQuestion[];
+  dares: PackQuestion[];
 }
 
 export interface ContentPack {
@@ -21,6 +36,7 @@ export interface ContentPack {
 export const MAX_ID = 2n ** 63n - 1n;
 export const MAX_NAME_LENGTH = 40;
 export const MAX_QUESTION_LENGTH = 280;
+export const MAX_DESCRIPTION_LENGTH = 100;
 /** Some 2.5 million questions; past this, reading and checking a pack needs more memory than a small host has. */
 export const MAX_PACK_BYTES = 256 * 1024 * 1024;
 
@@ -47,7 +63,7 @@ function codePoints(text: string): number {
  * Finds repeats within one list by a hash of the compared form, so that a list of a million
  * questions costs a number per question rather than a second copy of every text.
  */
-function repeatFinder(list: readonly JsonValue[]) {
+function repeatFinder(textAt: (index: number) => string) {
   const byHash = new Map<number, number | number[]>();
   const hash = (text: string) => {
     let h = 0x811c9dc5;
@@ -56,7 +72,7 @@ function repeatFinder(list: readonly JsonValue[]) {
   };
   /** The index of an earlier item with the same text, or undefined; remembers this one. */
   return (index: number): number | undefined => {
-    const key = sameText(list[index] as string);
+    const key = sameText(textAt(index));
     const h = hash(key);
     const earlier = byHash.get(h);
     if (earlier === undefined) {
@@ -64,7 +80,7 @@ function repeatFinder(list: readonly JsonValue[]) {
       return undefined;
     }
     const candidates = typeof earlier === 'number' ? [earlier] : earlier;
-    const same = candidates.find((i) => sameText(list[i] as string) === key);
+    const same = candidates.find((i) => sameText(textAt(i)) === key);
     if (same === undefined) byHash.set(h, [...candidates, index]);
     return same;
   };
@@ -82,6 +98,31 @@ function textProblem(value: JsonValue, what: string, maxLength: number): string 
   if (value !== value.trim()) return `${what} must not start or end with spaces`;
   if (codePoints(value) > maxLength) return `${what} must be at most ${maxLength} characters`;
   return null;
+}
+
+/** A question's text and tags, or the problems with it; `at` names it. */
+function readQuestion(value: JsonValue, at: string, problems: string[]): PackQuestion | null {
+  if (!isObject(value)) {
+    const problem = textProblem(value, 'question', MAX_QUESTION_LENGTH);
+    if (problem) problems.push(`${at}: ${problem}`);
+    return problem ? null : (value as string);
+  }
+  const before = problems.length;
+  for (const key of Object.keys(value)) {
+    if (key !== 'text' && key !== 'tags') problems.push(`${at}: unknown member "${key}"; a tagged question has "text" and "tags"`);
+  }
+  const { text = null, tags } = value;
+  const problem = textProblem(text, 'question', MAX_QUESTION_LENGTH);
+  if (problem) problems.push(`${at}: ${problem}`);
+  if (!Array.isArray(tags) || tags.length === 0) {
+    problems.push(`${at}: tags must be a non-empty list (write a question without tags as a plain string)`);
+  } else {
+    tags.forEach((tag, k) => {
+      if (!isTag(tag)) problems.push(`${at}: ${unknownTagProblem(tag)}`);
+      else if (tags.indexOf(tag) < k) problems.push(`${at}: tag "${tag}" is given twice`);
+    });
+  }
+  return problems.length === before ? { text: text as string, tags: [...(tags as Tag[])] } : null;
 }
 
 /** Checks a parsed pack; every problem names the item it is about. */
@@ -103,9 +144,9 @@ export function validatePack(json: JsonValue): ContentPack {
       return;
     }
     for (const key of Object.keys(item)) {
-      if (!['id', 'name', 'rating', 'truths', 'dares'].includes(key)) problems.push(`${at}: unknown member "${key}"`);
+      if (!['id', 'name', 'rating', 'description', 'truths', 'dares'].includes(key)) problems.push(`${at}: unknown member "${key}"`);
     }
-    const { id, name, rating = PACK_DEFAULT_RATING } = item;
+    const { id, name, rating = PACK_DEFAULT_RATING, description } = item;
     if (typeof id !== 'bigint' || id < 1n || id > MAX_ID) {
       problems.push(`${at}.id: must be an integer from 1 to ${MAX_ID}`);
     } else if (ids.has(id)) {
@@ -122,7 +163,9 @@ export function validatePack(json: JsonValue): ContentPack {
       names.set(sameText(name as string), i);
     }
     if (!isRating(rating)) problems.push(`${at}.rating: ${ratingProblem(rating)}`);
-    const lists = { truths: [] as string[], dares: [] as string[] };
+    const descriptionProblem = description === undefined ? null : textProblem(description, 'description', MAX_DESCRIPTION_LENGTH);
+    if (descriptionProblem) problems.push(`${at}.description: ${descriptionProblem}`);
+    const lists = { truths: [] as PackQuestion[], dares: [] as PackQuestion[] };
     for (const kind of KINDS) {
       const member = PACK_MEMBER[kind];
       const list = item[member];
@@ -130,19 +173,20 @@ export function validatePack(json: JsonValue): ContentPack {
         problems.push(`${at}.${member}: must be an array of questions`);
         continue;
       }
-      const repeatOf = repeatFinder(list);
-      list.forEach((q, j) => {
-        const problem = textProblem(q, 'question', MAX_QUESTION_LENGTH);
-        if (problem) {
-          problems.push(`${at}.${member}[${j}]: ${problem}`);
-          return;
-        }
+      const read = lists[member];
+      const repeatOf = repeatFinder((index) => questionText(read[index]!));
+      list.forEach((value, j) => {
+        const question = readQuestion(value, `${at}.${member}[${j}]`, problems);
+        // a refused item keeps its place, so the repeat finder's indexes are the list's
+        read.push(question ?? '');
+        if (question === null) return;
         const earlier = repeatOf(j);
         if (earlier !== undefined) problems.push(`${at}.${member}[${j}]: same question as ${member}[${earlier}]`);
-        lists[member].push(q as string);
       });
     }
-    categories.push({ id: id as bigint, name: name as string, rating: rating as Rating, ...lists });
+    const category: PackCategory = { id: id as bigint, name: name as string, rating: rating as Rating, ...lists };
+    if (description !== undefined) category.description = description as string;
+    categories.push(category);
   });
   if (problems.length > 0) throw new PackError(problems);
   return { categories };
@@ -175,17 +219,54 @@ function readText(file: string): string {
   return decodeText(bytes, file);
 }
 
+/**
+ * Past this, finding lines means holding the place of every item of a very large pack, more
+ * memory than the problems are worth: they still name each item by its place in the pack.
+ */
+const MAX_LINED_TEXT = 64 * 1024 * 1024;
+const PROBLEM_PATH = /^categories\[(\d+)\](?:\.(\w+)(?:\[(\d+)\])?)?: /;
+
+/** Each problem about an item, with the line of the text the item starts on. */
+function withLines(problems: readonly string[], text: string): string[] {
+  if (text.length > MAX_LINED_TEXT) return [...problems];
+  const places: JsonPlaces = new WeakMap();
+  const json = parseJson(text, places);
+  const lineOf = lineFinder(text);
+  return problems.map((problem) => {
+    const path = PROBLEM_PATH.exec(problem);
+    if (!path) return problem;
+    let value: JsonValue | undefined = json;
+    let offset: number | undefined;
+    // as deep as the pack goes: a member that is missing is reported at its category
+    for (const step of ['categories', ...path.slice(1).filter((s) => s !== undefined)]) {
+      const found = value !== null && typeof value === 'object' ? places.get(value)?.get(step) : undefined;
+      if (found === undefined) break;
+      offset = found;
+      value = (value as Record<string, JsonValue>)[step];
+    }
+    return offset === undefined ? problem : `${problem} (line ${lineOf(offset)})`;
+  });
+}
+
 /** Exact integers, then validated; `read` gives the text, `source` names it in the problems. */
 function parsePack(read: () => string, source: string): ContentPack {
-  let json: JsonValue;
+  let text: string;
+  let json: JsonValue | null;
   try {
-    json = parseJson(read());
+    text = read();
+    json = parseJson(text);
   } catch (err) {
     if (err instanceof PackError) throw err;
     if (isOutOfMemory(err)) throw new PackError([`${source}: not enough memory to read it`]);
     throw new PackError([`${source}: ${(err as Error).message}`]);
   }
-  return validatePack(json);
+  try {
+    return validatePack(json);
+  } catch (err) {
+    if (!(err instanceof PackError)) throw err;
+    json = null; // the text is read again, with places
+    throw new PackError(withLines(err.problems, text));
+  }
 }
 
 /** Reads a pack file: strict UTF-8, exact integers, then validated. */
@@ -198,9 +279,20 @@ export function decodePack(bytes: Uint8Array, source: string): ContentPack {
   return parsePack(() => decodeText(bytes, source), source);
 }
 
+/** A question as a pack file writes it: a plain string unless it has tags. */
+const questionJson = (q: PackQuestion): JsonValue =>
+  questionTags(q).length === 0 ? questionText(q) : { text: questionText(q), tags: [...questionTags(q)] };
+
 export function formatPack(pack: ContentPack): string {
   const json = {
-    categories: pack.categories.map(({ id, name, rating = PACK_DEFAULT_RATING, truths, dares }) => ({ id, name, rating, truths, dares })),
+    categories: pack.categories.map(({ id, name, rating = PACK_DEFAULT_RATING, description, truths, dares }) => ({
+      id,
+      name,
+      rating,
+      ...(description === undefined ? {} : { description }),
+      truths: truths.map(questionJson),
+      dares: dares.map(questionJson),
+    })),
   };
   return stringifyJson(json, 2) + '\n';
 }

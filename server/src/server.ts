@@ -8,6 +8,7 @@ import { clusterPrimary } from './dealing/workerDealer.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
+import { TAGS_SET_VARIABLE } from './startTags.ts';
 import { keepTickShape } from './tickShape.ts';
 import { runWorkers, SESSION_KEY_VARIABLE } from './workers.ts';
 
@@ -38,6 +39,8 @@ async function serve(settings: Settings) {
     appDist: settings.appDist,
     log,
     maxRating: settings.maxRating,
+    // a worker started after the first leaves the tags as the host may have switched them since
+    switchOff: process.env[TAGS_SET_VARIABLE] ? undefined : settings.withoutTags,
     dealClients: settings.dealClients,
     sharedDealing: settings.sharedDealing,
     primary: cluster.isWorker ? clusterPrimary() : undefined,

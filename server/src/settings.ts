@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './ratings.ts';
+import { parseTagList, TAGS, type Tag } from './tags.ts';
 
 /** The server package directory; defaults are relative to it. */
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -70,6 +71,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** the highest rating served */
   maxRating: Rating;
+  /** tags to switch off for the party as the server starts, every other one on; undefined leaves them as the database has them */
+  withoutTags: Tag[] | undefined;
   /** how many clients dealing remembers; 0 turns it off */
   dealClients: number;
   /** a line per request, at info */
@@ -125,16 +128,20 @@ export function databaseUrlSetting(env: Env): { url: string | undefined } | { pr
   return { url };
 }
 
-type Flag = 'rating' | 'workers';
-const FLAG_VALUES: Record<Flag, string> = { rating: 'family, teen or adult', workers: 'a number of processes, or auto' };
-const OPTIONS = 'the options are --rating family|teen|adult and --workers N|auto';
+type Flag = 'rating' | 'workers' | 'without';
+const FLAG_VALUES: Record<Flag, string> = {
+  rating: 'family, teen or adult',
+  workers: 'a number of processes, or auto',
+  without: `tags separated by commas (${TAGS.join(', ')})`,
+};
+const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto and --without TAG,TAG';
 
-/** The command line: `--rating VALUE` and `--workers VALUE` (or `--name=VALUE`), and nothing else. */
+/** The command line: `--rating VALUE`, `--workers VALUE` and `--without VALUE` (or `--name=VALUE`), and nothing else. */
 function readArgs(args: readonly string[], problems: string[]): Partial<Record<Flag, string>> {
   const found: Partial<Record<Flag, string>> = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const [, name, inline] = /^--(rating|workers)(?:=(.*))?$/s.exec(arg) ?? [];
+    const [, name, inline] = /^--(rating|workers|without)(?:=(.*))?$/s.exec(arg) ?? [];
     const flag = name as Flag | undefined;
     if (!flag) problems.push(`unknown argument "${arg.slice(0, 40)}"; ${OPTIONS}`);
     else if (inline !== undefined) found[flag] = inline;
@@ -157,6 +164,16 @@ function readWorkers(text: string | undefined, cores: number, problems: string[]
     `--workers must be a whole number from 1 to ${MAX_WORKERS}, or auto (${cores} on this machine), got "${text.slice(0, 40)}"`,
   );
   return 1;
+}
+
+/** `--without` wins over WITHOUT_TAGS; an empty WITHOUT_TAGS is not set, an empty `--without` switches every tag on. */
+function readWithoutTags(flag: string | undefined, env: Env, problems: string[]): Tag[] | undefined {
+  const [from, text] = flag !== undefined ? ['--without', flag] : ['WITHOUT_TAGS', env.WITHOUT_TAGS || undefined];
+  if (text === undefined) return undefined;
+  const parsed = parseTagList(text);
+  if ('tags' in parsed) return parsed.tags;
+  problems.push(`${from} has an ${parsed.problem}`);
+  return undefined;
 }
 
 function readLimits(env: Env, problems: string[]): Limits {
@@ -190,6 +207,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
   const [ratingFrom, maxRating] =
     flags.rating !== undefined ? ['--rating', flags.rating] : ['MAX_RATING', env.MAX_RATING ?? DEFAULT_MAX_RATING];
   if (!isRating(maxRating)) problems.push(`${ratingFrom} ${ratingProblem(maxRating)}`);
+  const withoutTags = readWithoutTags(flags.without, env, problems);
   const dealText = env.DEAL_CLIENTS ?? String(DEFAULT_DEAL_CLIENTS);
   const dealClients = /^\d{1,8}$/.test(dealText) ? Number(dealText) : NaN;
   if (!(dealClients <= MAX_DEAL_CLIENTS)) {
@@ -218,6 +236,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     host,
     logLevel,
     maxRating: maxRating as Rating,
+    withoutTags,
     dealClients,
     logRequests: logRequests === '1',
     logSummaryMs,

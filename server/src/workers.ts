@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createHolders, type Outbox } from './dealing/primaryDealing.ts';
 import { createLog } from './log.ts';
 import type { Settings } from './settings.ts';
+import { TAGS_SET_VARIABLE } from './startTags.ts';
 
 /** The variable that hands each worker the host page's session key. */
 export const SESSION_KEY_VARIABLE = 'HOT_SEAT_SESSION_KEY';
@@ -71,7 +72,8 @@ export function runWorkers(settings: Settings): void {
   const start = (slot: Slot, then?: () => void) => {
     slot.restart = null;
     slot.startedAt = performance.now();
-    const worker = cluster.fork(env);
+    // once one worker has listened, the start-up tags are set; a later one must not set them again
+    const worker = cluster.fork(listened ? { ...env, [TAGS_SET_VARIABLE]: '1' } : env);
     slot.worker = worker;
     if (holders) worker.on('message', (message: unknown) => sendAll(holders.receive(worker.id, message)));
     worker.once('listening', () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Database } from 'better-sqlite3';
-import { importPack, replaceContent } from '../src/db/content.ts';
+import { importPack } from '../src/db/content.ts';
 import { openContentDb } from '../src/db/open.ts';
 import { createPool, runPg } from '../src/db/postgres/driver.ts';
 import { openPostgres, PostgresContent } from '../src/db/postgres/open.ts';
 import { createPostgresStore } from '../src/db/postgres/store.ts';
+import { runSqlite, type Plan } from '../src/db/sql.ts';
 import { createStore, type ContentStore, type Question } from '../src/db/store.ts';
 import type { ContentPack } from '../src/pack.ts';
 import { fixturePack, openTestDb } from './helpers.ts';
@@ -17,6 +18,8 @@ export interface TestDatabase {
   /** DATABASE_URL, or CONTENT_DB */
   env: Record<string, string>;
   importElsewhere(pack: ContentPack): Promise<void>;
+  /** Any change, made from outside as importElsewhere is. */
+  writeElsewhere<T>(plan: Plan<T>): Promise<T>;
 }
 
 export interface Backend {
@@ -34,15 +37,15 @@ const sqlite: Backend = {
   lazy: true,
   async database(t, pack = fixturePack) {
     const { db, file } = openTestDb(t, pack);
-    return {
-      db,
-      env: { CONTENT_DB: file },
-      async importElsewhere(next) {
-        const cli = openContentDb(file);
-        replaceContent(cli, next);
+    async function writeElsewhere<T>(plan: Plan<T>) {
+      const cli = openContentDb(file);
+      try {
+        return runSqlite(cli, plan, 'write');
+      } finally {
         cli.close();
-      },
-    };
+      }
+    }
+    return { db, env: { CONTENT_DB: file }, importElsewhere: (next) => writeElsewhere(importPack(next)), writeElsewhere };
   },
 };
 
@@ -56,7 +59,8 @@ const postgres: Backend = {
     await runPg(content.pool, importPack(pack), 'write');
     const other = createPool(url, 1);
     t.after(() => other.end());
-    return { db: content, env: { DATABASE_URL: url }, importElsewhere: (next) => runPg(other, importPack(next), 'write') };
+    const writeElsewhere = <T>(plan: Plan<T>) => runPg(other, plan, 'write');
+    return { db: content, env: { DATABASE_URL: url }, importElsewhere: (next) => writeElsewhere(importPack(next)), writeElsewhere };
   },
 };
 

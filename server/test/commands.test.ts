@@ -138,7 +138,8 @@ eachBackend('content packs from the command line', (backend) => {
     const broken = formatPack(good).replace(JSON.stringify(good.categories[2]!.truths[5]), '""');
     const result = await run('import', file('broken.json', broken));
     assert.equal(result.code, 1);
-    assert.deepEqual(result.err, ['categories[2].truths[5]: question must be a non-empty string', 'nothing was changed']);
+    const line = broken.split('\n').findIndex((l) => /^\s*"",?$/.test(l)) + 1;
+    assert.deepEqual(result.err, [`categories[2].truths[5]: question must be a non-empty string (line ${line})`, 'nothing was changed']);
     assert.deepEqual(await rows(), before);
   });
 
@@ -159,12 +160,43 @@ describe('content commands without a database', () => {
     const rated = file('rated.json', formatPack(ratedPack));
     assert.deepEqual((await run('validate', rated)).out, [
       `${rated}: valid pack with 4 categories (1 family, 2 teen, 1 adult), 4 truths, 1 dares`,
+      '  category        rating  truths  dares  touch  physical  paper  phone  other-player  outdoors',
+      '  All Ages        family       1      1      0         0      0      0             0         0',
+      '  After Dark      adult        1      0      0         0      0      0             0         0',
+      '  Unrated         teen         1      0      0         0      0      0             0         0',
+      '  Teens           teen         1      0      0         0      0      0             0         0',
+      '  all family (1)  family       1      1      0         0      0      0             0         0',
+      '  all teen (2)    teen         2      0      0         0      0      0             0         0',
+      '  all adult (1)   adult        1      0      0         0      0      0             0         0',
+    ]);
+    const tagged: ContentPack = {
+      categories: [
+        {
+          id: 1n,
+          name: 'Out and About',
+          description: 'Dares for a garden party.',
+          truths: ['Who here walks fastest?', { text: 'Whose phone has the most photos?', tags: ['phone'] }],
+          dares: [
+            { text: 'Walk to the gate and back, or, seated, wave.', tags: ['physical', 'outdoors'] },
+            { text: 'Ask a player for a high five; if they pass, clap.', tags: ['touch', 'other-player'] },
+            { text: 'Hop outside once, or, seated, stamp.', tags: ['outdoors', 'physical'] },
+          ],
+        },
+        { id: 2n, name: 'Café', rating: 'family', truths: [{ text: 'What would you draw?', tags: ['paper'] }], dares: ['Hum.'] },
+      ],
+    };
+    assert.deepEqual((await run('validate', file('tagged.json', formatPack(tagged)))).out.slice(1), [
+      '  category        rating  truths  dares  touch  physical  paper  phone  other-player  outdoors',
+      '  Out and About   teen         2      3      1         2      0      1             1         2',
+      '  Café            family       1      1      0         0      1      0             0         0',
+      '  all family (1)  family       1      1      0         0      1      0             0         0',
+      '  all teen (1)    teen         2      3      1         2      0      1             1         2',
     ]);
     const many = { categories: Array.from({ length: 25 }, (_, i) => ({ id: i + 1, name: '', truths: [], dares: [] })) };
     const result = await run('validate', file('many.json', JSON.stringify(many)));
     assert.equal(result.code, 1);
     assert.equal(result.err.length, 21);
-    assert.equal(result.err[0], 'categories[0].name: name must be a non-empty string');
+    assert.equal(result.err[0], 'categories[0].name: name must be a non-empty string (line 1)');
     assert.equal(result.err[20], '... and 5 more problems');
     assert.throws(() => readFileSync(dbFile));
   });

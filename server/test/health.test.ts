@@ -34,7 +34,10 @@ function corruptQuestions(file: string) {
 describe('/healthz and /readyz', () => {
   test('say ok once everything serving needs is there', async (t) => {
     const app = await build(t, { appDist: builtWebApp(t) });
-    assert.deepEqual(await bodyOf(app, '/healthz'), { status: 200, body: { status: 'ok', categories: 3, ratings: ['family', 'teen'] } });
+    assert.deepEqual(await bodyOf(app, '/healthz'), {
+      status: 200,
+      body: { status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] },
+    });
     assert.equal((await until(app, '/readyz', (status) => status === 200)).body, '{"status":"ready"}');
   });
 
@@ -44,7 +47,7 @@ describe('/healthz and /readyz', () => {
     const health = await bodyOf(app, '/healthz');
     assert.deepEqual(health, {
       status: 503,
-      body: { status: 'unavailable', reason: `web build missing: no index.html in ${missing}`, ratings: ['family', 'teen'] },
+      body: { status: 'unavailable', reason: `web build missing: no index.html in ${missing}`, ratings: ['family', 'teen'], tagsOff: [] },
     });
     assert.equal((await bodyOf(app, '/readyz')).status, 503);
   });
@@ -55,7 +58,8 @@ describe('/healthz and /readyz', () => {
     corruptQuestions(file);
     const app = buildApp({ db: openContentDb(file), appDist: builtWebApp(t) });
     t.after(() => app.close());
-    assert.equal((await app.inject('/apis/getcategories')).statusCode, 200);
+    // the list offers only categories with questions of both kinds, so it needs them too
+    assert.equal((await app.inject('/apis/getcategories')).statusCode, 500);
     assert.equal((await app.inject('/apis/truth/3')).statusCode, 500);
     const health = await bodyOf(app, '/healthz');
     assert.equal(health.status, 503);

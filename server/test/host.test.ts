@@ -5,6 +5,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { parseJson, type JsonObject } from '../src/json.ts';
 import { formatPack, validatePack, type ContentPack } from '../src/pack.ts';
+import { TAGS } from '../src/tags.ts';
 import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nastyStrings.ts';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
@@ -75,7 +76,7 @@ describe('who may open the host page', () => {
     assert.equal((await phone.get('/host/export')).statusCode, 200);
     // a form works with the session alone
     assert.equal((await phone.post('/host/categories', { name: 'From the phone', rating: 'family' })).statusCode, 303);
-    assert.ok((await categoryNames(app)).includes('From the phone'));
+    assert.match((await phone.get('/host')).body, />From the phone</);
 
     const stranger = new HostBrowser(app, '192.168.1.99');
     assert.equal((await stranger.get('/host')).statusCode, 403);
@@ -172,7 +173,7 @@ eachBackend('changes on the host page', (backend) => {
     const added = await browser.post('/host/categories', { name: 'House rules', rating: 'family' });
     assert.equal(added.statusCode, 303);
     const id = newCategoryId(added.headers.location);
-    assert.ok((await categoryNames(app)).includes('House rules'));
+    assert.ok(!(await categoryNames(app)).includes('House rules'), 'not offered until it has a truth and a dare');
     assert.match((await browser.get(`/host/categories/${id}`)).body, /Added the category “House rules”/);
 
     assert.equal(
@@ -182,6 +183,7 @@ eachBackend('changes on the host page', (backend) => {
     assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last slice?']);
     await browser.post(`/host/categories/${id}/questions`, { kind: 'dare', question: 'Sing the house rules.' });
     assert.deepEqual(await dealt(app, 'dare', id), ['Sing the house rules.']);
+    assert.ok((await categoryNames(app)).includes('House rules'));
 
     const page = (await browser.get(`/host/categories/${id}`)).body;
     const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
@@ -207,7 +209,7 @@ eachBackend('changes on the host page', (backend) => {
     const page = (await browser.get('/host')).body;
     const rows = [
       ...page.matchAll(
-        /<tr>\s*<td><a href="\/host\/categories\/(\d+)">([^<]*)<\/a><\/td>\s*<td>(\w+)[^]*?<td class="num">(\d+)<\/td>\s*<td class="num">(\d+)<\/td>/g,
+        /<tr>\s*<td><a href="\/host\/categories\/(\d+)">([^<]*)<\/a>(?:<span[^>]*>[^<]*<\/span>)*<\/td>\s*<td>(\w+)[^]*?<td class="num">(\d+)<\/td>\s*<td class="num">(\d+)<\/td>/g,
       ),
     ];
     assert.deepEqual(
@@ -235,11 +237,18 @@ eachBackend('changes on the host page', (backend) => {
 
   test('a new category gets a free id even when the largest id is taken', async (t) => {
     // the fixture holds the largest id there is
-    const { app, browser } = await local(t, undefined, backend);
+    const { browser } = await local(t, undefined, backend);
     const first = newCategoryId((await browser.post('/host/categories', { name: 'One', rating: 'teen' })).headers.location);
     const second = newCategoryId((await browser.post('/host/categories', { name: 'Two', rating: 'teen' })).headers.location);
     assert.deepEqual([first, second], ['1', '2']);
-    assert.deepEqual((await categoryNames(app)).slice(-2), ['One', 'Two']);
+    const listed = [...(await browser.get('/host')).body.matchAll(/<a href="\/host\/categories\/(\d+)">([^<]*)</g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    assert.deepEqual(listed.slice(-2), [
+      ['1', 'One'],
+      ['2', 'Two'],
+    ]);
   });
 
   test('refused changes say why on the page, keep what was typed, and change nothing', async (t) => {
@@ -315,6 +324,142 @@ eachBackend('changes on the host page', (backend) => {
   });
 });
 
+eachBackend('tags and descriptions on the host page', (backend) => {
+  /** The front page's switches, as [tag, pressed, what a press sends]. */
+  const switches = (page: string) =>
+    [...page.matchAll(/<button type="submit" name="(on|off)" value="([\w-]+)" aria-pressed="(true|false)">/g)].map(
+      ([, send, tag, pressed]) => [tag, pressed, send],
+    );
+  const touching: ContentPack = {
+    categories: [
+      {
+        id: 5n,
+        name: 'Close',
+        truths: ['Who here hugs best?'],
+        dares: [{ text: 'Ask for a hug; if they pass, hug a cushion.', tags: ['touch', 'other-player'] }, 'Wave at the room.'],
+      },
+    ],
+  };
+
+  test('a row of switches turns tags off and on for the party, and the game follows at once', async (t) => {
+    const { app, browser } = await local(t, touching, backend);
+    const every = (pressed: string, send: string) => TAGS.map((tag) => [tag, pressed, send]);
+    assert.deepEqual(switches((await browser.get('/host')).body), every('true', 'off'));
+
+    const off = await browser.post('/host/tags', { off: 'touch' });
+    assert.equal(off.statusCode, 303);
+    const page = (await browser.get('/host')).body;
+    assert.match(page, /Switched touch off: its questions are not dealt\./);
+    assert.deepEqual(switches(page)[0], ['touch', 'false', 'on']);
+    assert.deepEqual(switches(page).slice(1), every('true', 'off').slice(1));
+    assert.deepEqual(await dealt(app, 'dare', 5n), ['Wave at the room.']);
+    assert.deepEqual(JSON.parse((await app.inject('/healthz')).body).tagsOff, ['touch']);
+    assert.equal((await browser.post('/host/tags', { off: 'touch' })).statusCode, 303, 'pressing twice leaves it off');
+    assert.deepEqual(await dealt(app, 'dare', 5n), ['Wave at the room.']);
+
+    await browser.post('/host/tags', { on: 'touch' });
+    assert.match((await browser.get('/host')).body, /Switched touch on: its questions are dealt again\./);
+    assert.equal((await dealt(app, 'dare', 5n)).length, 2);
+
+    for (const fields of [{ off: 'touchy' }, { on: 'touch', off: 'paper' }, {}] as Record<string, string>[]) {
+      const res = await browser.post('/host/tags', fields);
+      assert.equal(res.statusCode, 400, JSON.stringify(fields));
+      assert.match(res.body, /Nothing was changed/);
+    }
+    assert.equal((await browser.post('/host/tags', { off: 'paper', csrf: '' })).statusCode, 403);
+    assert.deepEqual(switches((await browser.get('/host')).body), every('true', 'off'));
+  });
+
+  test('a category is marked “not shown to phones yet” with the reason until phones can play it', async (t) => {
+    const { app, browser } = await local(t, touching, backend);
+    const id = newCategoryId((await browser.post('/host/categories', { name: 'Later', rating: 'teen' })).headers.location);
+    const marks = async () => {
+      const index = (await browser.get('/host')).body;
+      const category = (await browser.get(`/host/categories/${id}`)).body;
+      const mark = /class="not-offered">([^<]*)</.exec(index)?.[1];
+      assert.equal(/class="warning">([^<]*)</.exec(category)?.[1], mark, 'the category page says the same');
+      return mark;
+    };
+    assert.equal(await marks(), 'Not shown to phones yet: no truths yet, no dares yet.');
+    await browser.post(`/host/categories/${id}/questions`, { kind: 'truth', question: 'Who is late?' });
+    assert.equal(await marks(), 'Not shown to phones yet: no dares yet.');
+    await browser.post(`/host/categories/${id}/questions`, { kind: 'dare', question: 'Run outside and back.', tags: 'outdoors' });
+    assert.equal(await marks(), undefined);
+    assert.ok((await categoryNames(app)).includes('Later'));
+
+    await browser.post('/host/tags', { off: 'outdoors' });
+    assert.equal(await marks(), 'Not shown to phones yet: every dare has a switched-off tag.');
+    assert.ok(!(await categoryNames(app)).includes('Later'));
+    assert.match((await browser.get(`/host/categories/${id}`)).body, /Not dealt while outdoors is switched off\./);
+  });
+
+  test('descriptions and tags are shown, edited and refused on the forms, and what was typed stays', async (t) => {
+    const { app, browser } = await local(t, touching, backend);
+    const described = await browser.post('/host/categories', {
+      name: 'Quiet',
+      rating: 'family',
+      description: 'For <b>"calm"</b> evenings.',
+    });
+    const id = newCategoryId(described.headers.location);
+    const index = (await browser.get('/host')).body;
+    assert.ok(index.includes('<span class="description">For &lt;b&gt;&quot;calm&quot;&lt;/b&gt; evenings.</span>'));
+    assert.match((await browser.get(`/host/categories/${id}`)).body, /id="description" name="description" value="For &lt;b&gt;/);
+
+    const add = await browser.request({
+      method: 'POST',
+      url: `/host/categories/${id}/questions`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `csrf=${encodeURIComponent(browser.csrf)}&kind=dare&question=Hop+once.&tags=physical&tags=touch`,
+    });
+    assert.equal(add.statusCode, 303);
+    const page = (await browser.get(`/host/categories/${id}`)).body;
+    const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
+    const ticked = [...page.matchAll(/name="tags" value="([\w-]+)" checked/g)].map((m) => m[1]);
+    assert.deepEqual(ticked, ['touch', 'physical']);
+
+    await browser.post(`/host/questions/${questionId}`, { question: 'Hop twice.', tags: 'paper' });
+    await browser.post(`/host/categories/${id}`, { name: 'Quiet', rating: 'family', description: '' });
+    const quiet = validatePack(parseJson(await exported(app))).categories.find((c) => c.id === BigInt(id))!;
+    assert.deepEqual(quiet, {
+      id: BigInt(id),
+      name: 'Quiet',
+      rating: 'family',
+      truths: [],
+      dares: [{ text: 'Hop twice.', tags: ['paper'] }],
+    });
+
+    const before = await exported(app);
+    const refused: [string, Record<string, string>, RegExp, string[]][] = [
+      [
+        `/host/questions/${questionId}`,
+        { question: 'Hop thrice.', tags: 'hopping' },
+        /Unknown tag &quot;hopping&quot;; tags are touch, physical/,
+        ['Hop thrice.'],
+      ],
+      [`/host/categories/${id}/questions`, { kind: 'truth', question: 'Why?', tags: 'tickle' }, /Unknown tag &quot;tickle&quot;/, ['Why?']],
+      [
+        `/host/categories/${id}`,
+        { name: 'Quiet', rating: 'family', description: 'd'.repeat(101) },
+        /Description must be at most 100 characters\./,
+        ['d'.repeat(101)],
+      ],
+      [
+        '/host/categories',
+        { name: 'Two lines', rating: 'teen', description: 'One\ntwo' },
+        /Description must be one line without control characters\./,
+        ['Two lines'],
+      ],
+    ];
+    for (const [url, fields, message, kept] of refused) {
+      const res = await browser.post(url, fields);
+      assert.equal(res.statusCode, 422, url);
+      assert.match(res.body, message, url);
+      for (const text of kept) assert.ok(res.body.includes(text), `${url}: ${text} stays in the form`);
+    }
+    assert.equal(await exported(app), before);
+  });
+});
+
 eachBackend('nasty texts', (backend) => {
   test('come back unchanged through add, list, edit, export and the game', async (t) => {
     const { app, browser } = await local(t, { categories: [] }, backend);
@@ -386,6 +531,7 @@ describe('a database the server may not write', () => {
       ['/host/categories/3', { name: 'Renamed', rating: 'teen' }],
       ['/host/categories/3/questions', { kind: 'truth', question: 'New?' }],
       ['/host/categories/3/delete', { confirm: 'yes' }],
+      ['/host/tags', { off: 'touch' }],
     ];
     for (const [url, fields] of changes) {
       const res = await browser.post(url, fields);
@@ -396,7 +542,8 @@ describe('a database the server may not write', () => {
     const imported = await browser.upload(before);
     assert.equal(imported.statusCode, 409);
     assert.equal(await exported(app), before);
-    assert.deepEqual(await categoryNames(app), ['Warm-up', 'Café Soirée', 'Piñata']);
+    // Café Soirée has no dares, so phones are not offered it
+    assert.deepEqual(await categoryNames(app), ['Warm-up', 'Piñata']);
   });
 });
 
@@ -418,7 +565,8 @@ eachBackend('packs through the page', (backend) => {
   test('an import replaces everything and is in the game’s next answer', async (t) => {
     const { app, browser } = await local(t, undefined, backend);
     const pack =
-      '\ufeff' + formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: [] }] });
+      '\ufeff' +
+      formatPack({ categories: [{ id: 42n, name: 'Imported', rating: 'family', truths: ['Only truth?'], dares: ['Only dare.'] }] });
     assert.equal((await browser.upload(pack)).statusCode, 303);
     assert.deepEqual(await categoryNames(app), ['Imported']);
     assert.deepEqual(await dealt(app, 'truth', 42n), ['Only truth?']);

@@ -49,6 +49,11 @@ test('pack problems are worded for the form they came from', () => {
       'Question must be one line without control characters.',
     ],
     ['categories[1].dares[7]: same question as dares[2]', 'Dares 3 and 8 would be the same question.'],
+    ['categories[0].description: description must be at most 100 characters', 'Description must be at most 100 characters.'],
+    [
+      'categories[1].dares[2]: unknown tag "hug"; tags are touch, physical, paper, phone, other-player, outdoors',
+      'Unknown tag "hug"; tags are touch, physical, paper, phone, other-player, outdoors.',
+    ],
     ['pack: must be an object with a "categories" array', 'Pack: must be an object with a "categories" array.'],
   ];
   for (const [problem, shown] of cases) assert.equal(describeProblem(problem), shown, problem);

@@ -3,7 +3,7 @@ import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { parseJson } from '../src/json.ts';
-import { PackError, readPackFile, validatePack } from '../src/pack.ts';
+import { decodePack, formatPack, PackError, questionText, readPackFile, validatePack } from '../src/pack.ts';
 import { tempDir } from './helpers.ts';
 
 const problems = (text: string): string[] => {
@@ -143,7 +143,7 @@ describe('pack validation', () => {
     ];
     const ok = validatePack(parseJson(pack(category('').replace('["T?"]', `[${truths.join(',')}]`))));
     assert.equal(ok.categories[0]!.truths.length, 3);
-    assert.ok(ok.categories[0]!.truths[0]!.includes('\u200d'));
+    assert.ok(questionText(ok.categories[0]!.truths[0]!).includes('\u200d'));
   });
 
   test('the same question may be both a truth and a dare, or in two categories', () => {
@@ -160,6 +160,102 @@ describe('pack validation', () => {
       'categories[0].truths[2]: question must be a non-empty string',
       'categories[1].id: must be an integer from 1 to 9223372036854775807',
     ]);
+  });
+});
+
+describe('descriptions and tags', () => {
+  const tagged = (tags: string) => `{"text":"Hug the host.","tags":${tags}}`;
+  const withDares = (...dares: string[]) => pack(category('').replace('["D."]', `[${dares.join(',')}]`));
+
+  test('a category may say what it is for, and a question what it needs; export writes the object form only for tags', () => {
+    const text = pack(
+      category(',"description":"Quick ones to start the evening."').replace(
+        '["D."]',
+        '["D.",{"text":"Walk outside and wave.","tags":["physical","outdoors"]}]',
+      ),
+    );
+    const read = validatePack(parseJson(text));
+    assert.deepEqual(read.categories[0], {
+      id: 1n,
+      name: 'A',
+      rating: 'teen',
+      description: 'Quick ones to start the evening.',
+      truths: ['T?'],
+      dares: ['D.', { text: 'Walk outside and wave.', tags: ['physical', 'outdoors'] }],
+    });
+    const written = formatPack(read);
+    assert.deepEqual(validatePack(parseJson(written)), read);
+    assert.match(written, /"description": "Quick ones to start the evening\."/);
+    assert.match(written, /"T\?"/, 'an untagged question stays a plain string');
+    assert.doesNotMatch(formatPack(validatePack(parseJson(pack(category(''))))), /description|tags/);
+  });
+
+  test('a bad tag, description or tagged question names the item', () => {
+    const cases: [string, string][] = [
+      [
+        withDares(tagged('["touchy"]')),
+        'categories[0].dares[0]: unknown tag "touchy"; tags are touch, physical, paper, phone, other-player, outdoors',
+      ],
+      [
+        withDares(tagged('["Touch"]')),
+        'categories[0].dares[0]: unknown tag "Touch"; tags are touch, physical, paper, phone, other-player, outdoors',
+      ],
+      [withDares(tagged('[7]')), 'categories[0].dares[0]: unknown tag 7; tags are touch, physical, paper, phone, other-player, outdoors'],
+      [withDares(tagged('["touch","paper","touch"]')), 'categories[0].dares[0]: tag "touch" is given twice'],
+      [withDares(tagged('[]')), 'categories[0].dares[0]: tags must be a non-empty list (write a question without tags as a plain string)'],
+      [
+        withDares(tagged('"touch"')),
+        'categories[0].dares[0]: tags must be a non-empty list (write a question without tags as a plain string)',
+      ],
+      [
+        withDares('{"text":"Hug the host."}'),
+        'categories[0].dares[0]: tags must be a non-empty list (write a question without tags as a plain string)',
+      ],
+      [withDares('{"text":"","tags":["touch"]}'), 'categories[0].dares[0]: question must be a non-empty string'],
+      [withDares('{"tags":["touch"]}'), 'categories[0].dares[0]: question must be a non-empty string'],
+      [
+        withDares('{"text":"Hug.","tags":["touch"],"tag":"paper"}'),
+        'categories[0].dares[0]: unknown member "tag"; a tagged question has "text" and "tags"',
+      ],
+      [withDares('"Hug the host."', '{"text":"hug the  host.","tags":["touch"]}'), 'categories[0].dares[1]: same question as dares[0]'],
+      [pack(category(',"description":""')), 'categories[0].description: description must be a non-empty string'],
+      [pack(category(',"description":null')), 'categories[0].description: description must be a non-empty string'],
+      [pack(category(',"description":"One\\ntwo"')), 'categories[0].description: description must be one line without control characters'],
+      [pack(category(`,"description":"${'x'.repeat(101)}"`)), 'categories[0].description: description must be at most 100 characters'],
+      [
+        pack(category(',"description":"Hidden\\u200bhere"')),
+        'categories[0].description: description must not contain U+200B (zero width space), found at character 7: it does not show, or turns the text around',
+      ],
+    ];
+    for (const [text, expected] of cases) assert.deepEqual(problems(text), [expected], text);
+    assert.deepEqual(problems(pack(category(`,"description":"${'x'.repeat(100)}"`))), []);
+  });
+
+  test('a problem in a pack file gives the line its item starts on', (t) => {
+    const text = [
+      '{"categories": [',
+      '  {"id": 1, "name": "A",',
+      '   "truths": ["T?"],',
+      '   "dares": ["D.",',
+      '     {"text": "Hug the host.",',
+      '      "tags": ["touchy"]}]},',
+      '  {"id": 2, "name": "B", "truths": []}',
+      ']}',
+    ].join('\n');
+    const expected = [
+      'categories[0].dares[1]: unknown tag "touchy"; tags are touch, physical, paper, phone, other-player, outdoors (line 5)',
+      'categories[1].dares: must be an array of questions (line 7)',
+    ];
+    const file = join(tempDir(t), 'pack.json');
+    writeFileSync(file, text);
+    assert.throws(
+      () => readPackFile(file),
+      (err: PackError) => assert.deepEqual(err.problems, expected) === undefined,
+    );
+    assert.throws(
+      () => decodePack(Buffer.from(text), 'upload.json'),
+      (err: PackError) => assert.deepEqual(err.problems, expected) === undefined,
+    );
   });
 });
 

@@ -1,34 +1,94 @@
 // Editorial checks on a content pack, beyond what import validates: texts that repeat each
 // other in other words, texts that do not fit a phone card, truths that are not questions,
-// categories without a rating, and a pack too thin for a long evening. Also runnable on
-// several files at once, read as one pack (say, two halves before they are merged):
-//   node --import tsx server/test/packQuality.ts a.json b.json
+// categories without a rating, and a pack too thin for a long evening; and, for the deck
+// written with tags, the deck's own rules: tags where the words call for them, varied
+// openings, few props, dares that ask first and give a seated way, enough questions about the
+// people present, names that fit a phone, descriptions. Also runnable on several files at
+// once, read as one pack (say, two halves before they are merged); --deck holds them to the
+// deck's rules, which the shipped pack is held to once it is the deck (see SEED_RULES):
+//   node --import tsx server/test/packQuality.ts [--deck] a.json b.json
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseJson } from '../src/json.ts';
+import { isRating, shownName } from '../src/ratings.ts';
+import { TAGS } from '../src/tags.ts';
+
+/** A truth or dare as a pack file holds it: its text, or its text and tags. */
+export type QualityItem = string | { text: string; tags?: unknown };
 
 export interface QualityCategory {
   id: unknown;
   name: string;
   rating?: unknown;
-  truths: string[];
-  dares: string[];
+  description?: unknown;
+  truths: QualityItem[];
+  dares: QualityItem[];
 }
 
 const RATINGS = ['family', 'teen', 'adult'];
-const MIN_LENGTH = 15;
-const MAX_LENGTH = 140;
-const NEAR_DUPLICATE = 0.6;
-const MIN_CATEGORIES = 12;
-const MIN_PER_KIND = 60;
+export const MIN_LENGTH = 15;
+export const MAX_LENGTH = 140;
+/** Word Jaccard at or above which two texts are near repeats. */
+export const NEAR_REPEAT = 0.5;
+/** The pack from before tags was written to a looser bound. */
+export const NEAR_REPEAT_BEFORE_TAGS = 0.6;
+export const MIN_CATEGORIES = 12;
+export const MIN_PER_KIND = 80;
+export const MIN_PER_KIND_BEFORE_TAGS = 60;
+/** No three-word opening in more than this share of a category's items. */
+export const MAX_OPENING_SHARE = 0.05;
+/** No prop word in more dares of a category than this. */
+export const MAX_DARES_PER_PROP = 3;
+/** At least this share of a category's truths are about the people present. */
+export const MIN_PRESENT_TRUTHS = 0.2;
+/** At least this share of a category's dares involve another player. */
+export const MIN_OTHER_PLAYER_DARES = 0.2;
+/** The category screen draws a name of this many characters whole on the smallest phone. */
+export const MAX_SHOWN_NAME = 22;
+export const MIN_DESCRIPTION = 10;
+export const MAX_DESCRIPTION = 100;
+
+/** How strictly a pack is held: the bounds that differ between the two packs, and whether the deck's own rules apply. */
+export interface QualityRules {
+  nearRepeat: number;
+  minCategories: number;
+  minPerKind: number;
+  deck: boolean;
+}
+
+export const DECK_RULES: QualityRules = { nearRepeat: NEAR_REPEAT, minCategories: MIN_CATEGORIES, minPerKind: MIN_PER_KIND, deck: true };
+export const RULES_BEFORE_TAGS: QualityRules = {
+  nearRepeat: NEAR_REPEAT_BEFORE_TAGS,
+  minCategories: MIN_CATEGORIES,
+  minPerKind: MIN_PER_KIND_BEFORE_TAGS,
+  deck: false,
+};
+
+/**
+ * The rules the shipped pack (content/seed.json) is held to. It is still the pack from before
+ * tags, which the deck's rules fail; when the deck lands as the seed, this becomes
+ * DECK_RULES, and the shipped pack's tests of the deck's rules run too.
+ */
+export const SEED_RULES: QualityRules = DECK_RULES;
 
 const KINDS = ['truths', 'dares'] as const;
 
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((q) => typeof q === 'string');
+export const itemText = (item: QualityItem): string => (typeof item === 'string' ? item : item.text);
+/** The tags as written: [] for a plain text, and whatever a tagged item holds, to be checked. */
+const writtenTags = (item: QualityItem): unknown => (typeof item === 'string' ? [] : (item.tags ?? []));
+/** The tags that are words, for the rules that read them. */
+const tagsOf = (item: QualityItem): string[] => {
+  const tags = writtenTags(item);
+  return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+};
+
+const isItem = (v: unknown): v is QualityItem =>
+  typeof v === 'string' || (v !== null && typeof v === 'object' && typeof (v as { text?: unknown }).text === 'string');
+const isItemList = (v: unknown): v is QualityItem[] => Array.isArray(v) && v.every(isItem);
 
 /**
  * The categories of a pack file. Read without the import validator, so that members it does
- * not know yet (a rating) still come through; only the shape the checks rely on is required.
+ * not know yet still come through; only the shape the checks rely on is required.
  */
 export function readCategories(file: string): QualityCategory[] {
   let json;
@@ -40,8 +100,8 @@ export function readCategories(file: string): QualityCategory[] {
   const categories = json?.categories;
   if (!Array.isArray(categories)) throw new Error(`${file}: must be an object with a "categories" array`);
   categories.forEach((c, i) => {
-    if (typeof c?.name !== 'string' || !isTextList(c.truths) || !isTextList(c.dares)) {
-      throw new Error(`${file}: categories[${i}] needs a "name" and "truths" and "dares" arrays of texts`);
+    if (typeof c?.name !== 'string' || !isItemList(c.truths) || !isItemList(c.dares)) {
+      throw new Error(`${file}: categories[${i}] needs a "name" and "truths" and "dares" arrays of texts or {"text", "tags"}`);
     }
   });
   return categories;
@@ -66,13 +126,15 @@ interface Item {
   at: string;
   kind: (typeof KINDS)[number];
   text: string;
+  tags: string[];
 }
 
-const items = (categories: QualityCategory[]): Item[] =>
-  categories.flatMap((c) => KINDS.flatMap((kind) => c[kind].map((text, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, text }))));
+const itemsOf = (c: QualityCategory): Item[] =>
+  KINDS.flatMap((kind) => c[kind].map((item, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, text: itemText(item), tags: tagsOf(item) })));
+const items = (categories: QualityCategory[]): Item[] => categories.flatMap(itemsOf);
 
-/** Every pair of texts, in any categories and kinds, that repeat each other or share most of their words. */
-export function repeatFindings(categories: QualityCategory[]): string[] {
+/** Every pair of texts, in any categories and kinds, that repeat each other or share `nearRepeat` of their words or more. */
+export function repeatFindings(categories: QualityCategory[], nearRepeat: number): string[] {
   const all = items(categories);
   const sets = all.map((item) => wordSet(item.text));
   // the words in order: texts that differ only in case, spacing or punctuation are the same text
@@ -87,7 +149,7 @@ export function repeatFindings(categories: QualityCategory[]): string[] {
         continue;
       }
       const similarity = jaccard(sets[i], sets[j]);
-      if (similarity >= NEAR_DUPLICATE) {
+      if (similarity >= nearRepeat) {
         findings.push(`${a.at} and ${b.at} are near repeats (${similarity.toFixed(2)}): "${a.text}" / "${b.text}"`);
       }
     }
@@ -136,25 +198,220 @@ export function categoryFindings(categories: QualityCategory[]): string[] {
 }
 
 /** A pack big enough that a long evening does not run out of questions. */
-export function sizeFindings(categories: QualityCategory[]): string[] {
-  const findings = categories.length < MIN_CATEGORIES ? [`${categories.length} categories, at least ${MIN_CATEGORIES} wanted`] : [];
+export function sizeFindings(categories: QualityCategory[], { minCategories, minPerKind }: QualityRules): string[] {
+  const findings = categories.length < minCategories ? [`${categories.length} categories, at least ${minCategories} wanted`] : [];
   for (const c of categories) {
     for (const kind of KINDS) {
       const n = c[kind].length;
-      if (n < MIN_PER_KIND) findings.push(`${c.name}: ${n} ${kind}, at least ${MIN_PER_KIND} wanted`);
+      if (n < minPerKind) findings.push(`${c.name}: ${n} ${kind}, at least ${minPerKind} wanted`);
     }
   }
   return findings;
 }
 
-export function allFindings(categories: QualityCategory[]): string[] {
-  return [...repeatFindings(categories), ...textFindings(categories), ...categoryFindings(categories), ...sizeFindings(categories)];
+// What a text's words call for: one that matches needs that tag.
+const NEEDS: Record<string, RegExp> = {
+  touch:
+    /\b(hugs?|hugging|kiss(es)?|cuddle|massage|(shoulder|back|foot|hand) rub|tickle|high[- ]fives?|fist[- ]bump|touch(es|ing)?|hold (their|hands|your partner's)|holding hands|link arms|piggyback|arm[- ]wrestle|thumb war|on (their|your partner's) (lap|shoulder)|lap|slow[- ]dance|palm|brush (their|your partner's) hair|nose to nose|forehead)\b/i,
+  physical:
+    /\b(stand|standing|stand up|dance|dancing|jump(ing)?|hop|run|running|walk|walking|squats?|push-?ups?|sit-?ups?|plank|crawl|cartwheel|lunges?|jog|march|skip|twirl|spin around|moonwalk|strut|tiptoe|on one (leg|foot)|leap|catwalk|limbo|handstand|somersault)\b/i,
+  paper: /\b(write|writes|writing|written|draw|drawing|drew|paper|pen|pens|pencil|sketch|doodle|napkin note|notepad|marker)\b/i,
+  phone:
+    /\b(your (own )?phone|phone's|selfies?|camera|screenshot|voice (memo|note)|your (contacts|gallery|camera roll|playlist|apps?|home screen|lock screen|notifications)|text message|take a (photo|picture|video)|record (a|yourself))\b/i,
+  'other-player':
+    /\b(another player|other players?|a player|the player|volunteer|someone here|anyone here|each player|every player|the person (to|on) your (left|right)|player (to|on) your (left|right)|your partner|the group|everyone)\b/i,
+  outdoors: /\b(outside|outdoors|garden|yard|street|balcony|porch|front door|sidewalk|pavement)\b/i,
+};
+/** What only doing needs: a truth is said, so it touches nobody, stays seated, writes nothing and stays in. */
+const DARE_ONLY = new Set(['touch', 'physical', 'paper', 'other-player', 'outdoors']);
+
+/** Every tag one of the list and given once, and every tag an item's words call for. */
+export function tagFindings(categories: QualityCategory[]): string[] {
+  const findings: string[] = [];
+  for (const c of categories) {
+    for (const kind of KINDS) {
+      c[kind].forEach((item, i) => {
+        const at = `${c.name} ${kind}[${i}]`;
+        const tags = writtenTags(item);
+        if (!Array.isArray(tags) || tags.some((tag) => !(TAGS as readonly unknown[]).includes(tag))) {
+          findings.push(`${at}: tags must be from ${TAGS.join(', ')}: ${JSON.stringify(tags)}`);
+        } else if (new Set(tags).size !== tags.length) {
+          findings.push(`${at}: a tag is given twice: ${JSON.stringify(tags)}`);
+        }
+        for (const [tag, calls] of Object.entries(NEEDS)) {
+          if (kind === 'truths' && DARE_ONLY.has(tag)) continue;
+          const called = calls.exec(itemText(item));
+          if (called && !tagsOf(item).includes(tag)) findings.push(`${at}: "${called[0]}" needs the tag ${tag}: "${itemText(item)}"`);
+        }
+      });
+    }
+  }
+  return findings;
+}
+
+const US_ONLY =
+  /\b(recess|prom|dollars?|cents|bucks|quarters?|homecoming|sophomore|freshman|senior year|high school|middle school|grade school|elementary school|homeroom|thanksgiving|fourth of july|super bowl|soccer mom|mall|yearbook|sat score|fraternity|sorority|college)\b/i;
+const ASSUMES =
+  /\b(boyfriend|girlfriend|husband|wife|sibling|siblings|brother|sister|mom|mum|dad|mother|father|parents?|grandparents?|grandma|grandpa|granny|aunt|uncle|cousin|your (school|teacher|class|classmates?|homework|boss|job|kids?|children|son|daughter|car|house|bedroom)|teacher|classmates?|beer|wine|vodka|tequila|cocktail|shots?|drunk|tipsy|hangover|drinking game|buy|salary|paycheck|bank account|he|she|him|her|his|hers)\b/i;
+const PARTNER = /\b(partner|partners)\b/i;
+const ROUND = /\brounds?\b/i;
+const YES_NO_START = /^(have|has|had|did|do|does|are|is|was|were|would|could|can|will|should|shall|am)\b/i;
+const FOLLOW_UP = /\b(or|what|why|how|who|which|when|where|whose|whom)\b/i;
+const SAID_NOT_DONE = /^(tell|share|confess|admit|reveal|describe|explain|answer|talk about|recount|list)\b/i;
+const ASKS =
+  /\b(ask|asks|if they agree|if they say yes|who agrees|volunteer|if they're up for it|if they want|with their okay|with their ok|if they are happy to|if they are up for it|if they nod|offers?)\b/i;
+const FALLBACK =
+  /\b(if not|if no one|if nobody|otherwise|if they decline|if they say no|if they pass|or, alone|alone instead|on your own instead|solo)\b/i;
+const WHOLE_GROUP = /\b(everyone|the group|each player|every player)\b/i;
+const SEATED = /\b(seated|sitting|from your seat|in your seat|sit down|sat down|while you sit|sit)\b/i;
+const PHOTO = /\b(photo|selfie|picture|video|record|recording|screenshot)\b/i;
+
+/**
+ * Wording for a table anywhere and fair to everyone at it: no US-only terms, nothing assumed
+ * about a player, "turn" rather than "round"; truths that do not stop at yes or no; dares that
+ * are done rather than told, that ask before touching or bringing in another player and say
+ * what to do alone if the answer is no, that give a seated way to anything physical, and that
+ * say a photo or recording is deleted and not posted.
+ */
+export function wordingFindings(categories: QualityCategory[]): string[] {
+  const findings: string[] = [];
+  for (const c of categories) {
+    const partnerOk = /couple/i.test(c.name);
+    // the office deck may talk about work
+    const workOk = /break room/i.test(c.name);
+    for (const { at, kind, text, tags } of itemsOf(c)) {
+      const q = `"${text}"`;
+      if (/\s{2}/.test(text)) findings.push(`${at}: stray spaces: ${q}`);
+      const us = US_ONLY.exec(text);
+      if (us) findings.push(`${at}: US-only term "${us[0]}": ${q}`);
+      const assumed = ASSUMES.exec(text);
+      if (assumed && !(workOk && /^your (boss|job)$/i.test(assumed[0]))) {
+        findings.push(`${at}: assumes something about the player ("${assumed[0]}"): ${q}`);
+      }
+      if (!partnerOk && PARTNER.test(text)) findings.push(`${at}: "partner" only in a couples deck: ${q}`);
+      if (ROUND.test(text)) findings.push(`${at}: say "turn", not "round": ${q}`);
+      if (kind === 'truths') {
+        if (YES_NO_START.test(text) && !FOLLOW_UP.test(text.replace(YES_NO_START, ''))) {
+          findings.push(`${at}: a yes/no truth needs its follow-up ("..., and what happened?"): ${q}`);
+        }
+        continue;
+      }
+      if (SAID_NOT_DONE.test(text)) findings.push(`${at}: a dare is something to do, not to say: ${q}`);
+      const asksFirst = ASKS.test(text) && FALLBACK.test(text);
+      if ((tags.includes('touch') || tags.includes('other-player')) && !asksFirst && !WHOLE_GROUP.test(text)) {
+        findings.push(`${at}: a dare with another player or a touch asks first and has a solo fallback ("..., or if not, ..."): ${q}`);
+      }
+      if (tags.includes('touch') && !asksFirst) findings.push(`${at}: a touch dare asks first and has a solo fallback: ${q}`);
+      if (tags.includes('physical') && !SEATED.test(text))
+        findings.push(`${at}: a physical dare gives a seated way ("..., or seated, ..."): ${q}`);
+      if (PHOTO.test(text) && !(/\bdelet/i.test(text) && /\bpost/i.test(text))) {
+        findings.push(`${at}: a photo or recording is deleted and not posted, in the text: ${q}`);
+      }
+    }
+  }
+  return findings;
+}
+
+// prettier-ignore
+const PROPS = new Set([
+  'cushion', 'pillow', 'spoon', 'fork', 'sock', 'socks', 'paper', 'pen', 'pencil', 'cup', 'mug', 'glass', 'bottle', 'towel',
+  'blanket', 'hat', 'shoe', 'shoes', 'book', 'coin', 'ball', 'napkin', 'tape', 'string', 'mirror', 'remote', 'plate', 'bowl',
+  'sticker', 'balloon', 'scarf', 'lipstick', 'marker', 'straw', 'lemon', 'banana', 'ice', 'spatula', 'broom', 'sunglasses',
+  'tissue', 'toothbrush', 'hairbrush', 'flashlight', 'umbrella', 'chopsticks', 'pot', 'pan',
+]);
+
+/** A category that does not lean on one way of opening, nor on one prop. */
+export function varietyFindings(categories: QualityCategory[]): string[] {
+  const findings: string[] = [];
+  for (const c of categories) {
+    const all = itemsOf(c);
+    const openings = new Map<string, number>();
+    const props = new Map<string, number>();
+    for (const { kind, text } of all) {
+      const opening = words(text).slice(0, 3).join(' ');
+      openings.set(opening, (openings.get(opening) ?? 0) + 1);
+      if (kind === 'dares') for (const word of wordSet(text)) if (PROPS.has(word)) props.set(word, (props.get(word) ?? 0) + 1);
+    }
+    for (const [opening, n] of openings) {
+      if (n > MAX_OPENING_SHARE * all.length) {
+        findings.push(
+          `${c.name}: ${n} of ${all.length} items open with "${opening}" (at most ${Math.floor(MAX_OPENING_SHARE * all.length)})`,
+        );
+      }
+    }
+    for (const [prop, n] of props) {
+      if (n > MAX_DARES_PER_PROP) findings.push(`${c.name}: the prop "${prop}" is in ${n} dares (at most ${MAX_DARES_PER_PROP})`);
+    }
+  }
+  return findings;
+}
+
+const ABOUT_PRESENT =
+  /\b(here|this room|this group|at this table|of us|in the room|tonight|playing|players?|the group|around you|your partner|next to you|to your (left|right)|everyone)\b/i;
+
+const percent = (share: number) => `${Math.round(share * 100)} %`;
+
+/** The tension a group plays for: truths about the people at the table, dares with another player. */
+export function shareFindings(categories: QualityCategory[]): string[] {
+  const findings: string[] = [];
+  for (const c of categories) {
+    const present = c.truths.filter((item) => ABOUT_PRESENT.test(itemText(item))).length;
+    const withOthers = c.dares.filter((item) => tagsOf(item).includes('other-player')).length;
+    if (present < MIN_PRESENT_TRUTHS * c.truths.length) {
+      findings.push(
+        `${c.name}: ${present} of ${c.truths.length} truths are about the people present (here, this room, of us, ...), at least ${percent(MIN_PRESENT_TRUTHS)} wanted`,
+      );
+    }
+    if (withOthers < MIN_OTHER_PLAYER_DARES * c.dares.length) {
+      findings.push(
+        `${c.name}: ${withOthers} of ${c.dares.length} dares involve another player (tag other-player), at least ${percent(MIN_OTHER_PLAYER_DARES)} wanted`,
+      );
+    }
+  }
+  return findings;
+}
+
+/** A name drawn whole on the category screen, as players see it, and a description for the host. */
+export function nameFindings(categories: QualityCategory[]): string[] {
+  const findings: string[] = [];
+  for (const c of categories) {
+    const shown = isRating(c.rating) ? shownName(c.name, c.rating) : c.name;
+    if ([...shown].length > MAX_SHOWN_NAME) findings.push(`${c.name}: shown name "${shown}" is over ${MAX_SHOWN_NAME} characters`);
+    const length = typeof c.description === 'string' ? [...c.description].length : 0;
+    if (length < MIN_DESCRIPTION || length > MAX_DESCRIPTION) {
+      findings.push(
+        `${c.name}: a description of ${MIN_DESCRIPTION}-${MAX_DESCRIPTION} characters wanted, got ${JSON.stringify(c.description ?? null)}`,
+      );
+    }
+  }
+  return findings;
+}
+
+export function allFindings(categories: QualityCategory[], rules: QualityRules): string[] {
+  const deck = rules.deck
+    ? [
+        ...tagFindings(categories),
+        ...wordingFindings(categories),
+        ...varietyFindings(categories),
+        ...shareFindings(categories),
+        ...nameFindings(categories),
+      ]
+    : [];
+  return [
+    ...repeatFindings(categories, rules.nearRepeat),
+    ...textFindings(categories),
+    ...categoryFindings(categories),
+    ...sizeFindings(categories, rules),
+    ...deck,
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const files = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const rules = args.includes('--deck') ? DECK_RULES : SEED_RULES;
+  const files = args.filter((arg) => arg !== '--deck');
   if (files.length === 0) {
-    console.error('usage: node --import tsx server/test/packQuality.ts PACK.json [MORE.json ...]');
+    console.error('usage: node --import tsx server/test/packQuality.ts [--deck] PACK.json [MORE.json ...]');
     process.exit(2);
   }
   let categories: QualityCategory[];
@@ -164,7 +421,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error((err as Error).message);
     process.exit(2);
   }
-  const findings = allFindings(categories);
+  const findings = allFindings(categories, rules);
   for (const line of findings) console.log(line);
   const count = (kind: 'truths' | 'dares') => categories.reduce((n, c) => n + c[kind].length, 0);
   console.log(`${categories.length} categories, ${count('truths')} truths, ${count('dares')} dares: ${findings.length} findings`);

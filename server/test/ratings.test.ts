@@ -7,10 +7,10 @@ import { build } from './helpers.ts';
 
 const ratedPack: ContentPack = {
   categories: [
-    { id: 1n, name: 'Night Out', rating: 'adult', truths: ['Worst date?'], dares: [] },
-    { id: 2n, name: 'Kids', rating: 'family', truths: ['Best pet?'], dares: [] },
-    { id: 3n, name: 'Late (18+)', rating: 'adult', truths: ['Latest night?'], dares: [] },
-    { id: 4n, name: 'Teens', rating: 'teen', truths: ['Last text?'], dares: [] },
+    { id: 1n, name: 'Night Out', rating: 'adult', truths: ['Worst date?'], dares: ['Dare.'] },
+    { id: 2n, name: 'Kids', rating: 'family', truths: ['Best pet?'], dares: ['Dare.'] },
+    { id: 3n, name: 'Late (18+)', rating: 'adult', truths: ['Latest night?'], dares: ['Dare.'] },
+    { id: 4n, name: 'Teens', rating: 'teen', truths: ['Last text?'], dares: ['Dare.'] },
   ],
 };
 

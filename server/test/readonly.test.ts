@@ -11,7 +11,7 @@ async function servesAndRefusesImports(t: TestContext, file: string, user: Proce
   const categories = async () => ((await (await fetch(`${server.base}/apis/getcategories`)).json()) as { data: { name: string }[] }).data;
   assert.deepEqual(
     (await categories()).map((c) => c.name),
-    ['Warm-up', 'Café Soirée', 'Piñata'],
+    ['Warm-up', 'Piñata'],
   );
   assert.equal((await fetch(`${server.base}/apis/truth/3`)).status, 200);
 
@@ -25,7 +25,7 @@ async function servesAndRefusesImports(t: TestContext, file: string, user: Proce
     result.stderr,
     `import failed: ${file}: is read-only for this user (no write access to the file or its folder)\nnothing was changed\n`,
   );
-  assert.equal((await categories()).length, 3);
+  assert.equal((await categories()).length, 2);
 }
 
 describe('a database this process may not write', () => {

@@ -1,21 +1,43 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { parseJson, type JsonObject } from '../src/json.ts';
+import type { ContentPack } from '../src/pack.ts';
 import { build, builtWebApp, fixturePack, MAX_INT64, PAST_FLOAT } from './helpers.ts';
 
 const data = (body: string) => (parseJson(body) as JsonObject).data as JsonObject[];
 
 describe('GET /apis/getcategories', () => {
-  test('lists every category in pack order, ids digit for digit, as UTF-8 JSON', async (t) => {
+  test('lists every category with truths and dares in pack order, ids digit for digit, as UTF-8 JSON', async (t) => {
     const app = await build(t);
     const res = await app.inject('/apis/getcategories');
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
-    assert.equal(
-      res.body,
-      `{"data":[{"id":3,"name":"Warm-up"},{"id":${MAX_INT64},"name":"Café Soirée"},{"id":${PAST_FLOAT},"name":"Piñata"}]}`,
-    );
-    assert.ok(res.rawPayload.includes(Buffer.from('Café', 'utf8')));
+    // Café Soirée has no dares: a player who picked it and chose Dare would get nothing
+    assert.equal(res.body, `{"data":[{"id":3,"name":"Warm-up"},{"id":${PAST_FLOAT},"name":"Piñata"}]}`);
+    assert.ok(res.rawPayload.includes(Buffer.from('Piñata', 'utf8')));
+  });
+
+  test('offers only categories with a truth and a dare that would be dealt', async (t) => {
+    const touching = { text: 'Hug the host.', tags: ['touch' as const] };
+    const pack: ContentPack = {
+      categories: [
+        { id: 1n, name: 'Both', truths: ['Why?'], dares: ['Jump.'] },
+        { id: 2n, name: 'Truths only', truths: ['Why?'], dares: [] },
+        { id: 3n, name: 'Dares only', truths: [], dares: ['Jump.'] },
+        { id: 4n, name: 'Empty', truths: [], dares: [] },
+        { id: 5n, name: 'Touchy', truths: ['Why?'], dares: [touching] },
+        { id: 6n, name: 'Some touch', truths: ['Why?'], dares: [touching, 'Jump.'] },
+        { id: 7n, name: 'Late', rating: 'adult', truths: ['Why?'], dares: ['Jump.'] },
+      ],
+    };
+    const names = async (app: FastifyInstance) => data((await app.inject('/apis/getcategories')).body).map((c) => c.name);
+    assert.deepEqual(await names(await build(t, { pack })), ['Both', 'Touchy', 'Some touch']);
+    const withoutTouch = await build(t, { pack, switchOff: ['touch'] });
+    assert.deepEqual(await names(withoutTouch), ['Both', 'Some touch']);
+    // not offered, but asked for by id it still answers with what it has
+    assert.equal((await withoutTouch.inject('/apis/truth/5')).statusCode, 200);
+    assert.deepEqual(await names(await build(t, { pack, maxRating: 'adult', switchOff: ['touch'] })), ['Both', 'Some touch', 'Late (18+)']);
   });
 
   test('an empty database lists no categories', async (t) => {
@@ -185,6 +207,6 @@ describe('CORS and health', () => {
     const app = await build(t, { appDist: builtWebApp(t) });
     const res = await app.inject('/healthz');
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3, ratings: ['family', 'teen'] });
+    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] });
   });
 });

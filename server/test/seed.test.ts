@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
+import { questionText } from '../src/pack.ts';
 import { readSeed, SEED_FILE } from '../src/seed.ts';
 
 const seed = readSeed();
 const all = seed.categories.flatMap((c) =>
-  (['truths', 'dares'] as const).flatMap((kind) => c[kind].map((text, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, text }))),
+  (['truths', 'dares'] as const).flatMap((kind) =>
+    c[kind].map((q, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, rating: c.rating, text: questionText(q) })),
+  ),
 );
 
 describe('the seed pack', () => {
@@ -28,8 +31,10 @@ describe('the seed pack', () => {
       assert.ok(text.length >= 12 && text.length <= 140, `${at}: ${text.length} characters`);
       assert.match(text, /^["A-Z0-9]/, `${at}: starts with a capital`);
       assert.match(text, /[.?!]"?$/, `${at}: ends with a stop`);
-      assert.doesNotMatch(text, / {2}| [,.?!;:]|[,;:](?=\S)/, `${at}: spacing around punctuation`);
-      assert.doesNotMatch(text, /\b(\w+) \1\b/i, `${at}: a doubled word`);
+      // a comma may close inside quotes, as in 'says "maybe," and'
+      assert.doesNotMatch(text, / {2}| [,.?!;:]|[,;:](?=[^\s"])/, `${at}: spacing around punctuation`);
+      // lower case only: a title such as "Twinkle Twinkle" repeats on purpose
+      assert.doesNotMatch(text, /\b([a-z]+) \1\b/, `${at}: a doubled word`);
       assert.equal((text.match(/"/g) ?? []).length % 2, 0, `${at}: unbalanced quotes`);
     }
   });
@@ -47,11 +52,23 @@ describe('the seed pack', () => {
   });
 
   test('dares stay safe and nothing is explicit', () => {
-    const risky = /\b(fire|flame|candle|lighter|knife|knives|drive|driving|roof|balcony|window|chug|shots?)\b/i;
-    const explicit = /\b(strip|undress|naked|nude|sex|sexy)\b/i;
-    for (const { at, kind, text } of all) {
-      if (kind === 'dares') assert.doesNotMatch(text, risky, at);
+    // a window, a roof or a candle may be imagined or looked at; what is risky is doing something with them
+    const risky = [
+      /\b(fire|flame|lighter|knife|knives|chug|shots?)\b/i,
+      /\b(light|lit|burn)\w*\b.*\bcandles?\b/i,
+      /\b(lean|climb|hang|stick your \w+) (out|on|onto|off|up)\b.*\b(window|roof|balcony)\b/i,
+      /\b(while|when) (you are |you're )?driving\b/i,
+    ];
+    // the driver is named only to be left out, never to be given something to do
+    const driverAsked = (text: string) => /\b(the driver|whoever is driving)\b/i.test(text) && !/\b(not|no|except)\b/i.test(text);
+    const explicit = /\b(strip|undress|naked|nude|sex)\b/i;
+    for (const { at, kind, rating, text } of all) {
+      if (kind === 'dares') {
+        for (const pattern of risky) assert.doesNotMatch(text, pattern, at);
+        assert.ok(!driverAsked(text), `${at}: asks something of the driver`);
+      }
       assert.doesNotMatch(text, explicit, at);
+      if (rating !== 'adult') assert.doesNotMatch(text, /\bsexy\b/i, at);
     }
   });
 });

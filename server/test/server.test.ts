@@ -88,7 +88,7 @@ describe('the server process', () => {
     const dbFile = join(dir, 'content.db');
     const server = await start(t, { CONTENT_DB: dbFile });
     const packFile = join(dir, 'pack.json');
-    writeFileSync(packFile, formatPack({ categories: [{ id: 77n, name: 'Fresh', truths: ['New?'], dares: [] }] }));
+    writeFileSync(packFile, formatPack({ categories: [{ id: 77n, name: 'Fresh', truths: ['New?'], dares: ['New.'] }] }));
     const code = await runContentCommand(['import', packFile], { env: { CONTENT_DB: dbFile }, out() {}, err() {}, stdout() {} });
     assert.equal(code, 0);
     // the server looks for changes a few times a second; wait for it, however long that takes

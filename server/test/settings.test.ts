@@ -10,6 +10,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     host: '0.0.0.0',
     logLevel: 'info',
     maxRating: 'teen',
+    withoutTags: undefined,
     dealClients: 10_000,
     logRequests: false,
     logSummaryMs: 60_000,
@@ -37,12 +38,14 @@ test('settings from the environment; relative paths from where the command was t
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
     SHARED_DEALING: '1',
+    WITHOUT_TAGS: 'phone',
   });
   assert.deepEqual(s, {
     port: 0,
     host: '127.0.0.1',
     logLevel: 'warn',
     maxRating: 'adult',
+    withoutTags: ['phone'],
     dealClients: 0,
     logRequests: true,
     logSummaryMs: 0,
@@ -152,7 +155,7 @@ test('bad values are all reported together', () => {
   }
 });
 
-const OPTIONS = 'the options are --rating family|teen|adult and --workers N|auto';
+const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto and --without TAG,TAG';
 
 test('bad command lines are reported like bad settings', () => {
   const cases: [string[], string[]][] = [
@@ -169,6 +172,11 @@ test('bad command lines are reported like bad settings', () => {
       [`--workers must be a whole number from 1 to 256, or auto (8 on this machine), got "${value}"`],
     ]),
     [['--workers'], ['--workers needs a value: a number of processes, or auto']],
+    [
+      ['--without', 'touch,touchy'],
+      ['--without has an unknown tag "touchy"; tags are touch, physical, paper, phone, other-player, outdoors'],
+    ],
+    [['--without'], ['--without needs a value: tags separated by commas (touch, physical, paper, phone, other-player, outdoors)']],
   ];
   for (const [args, problems] of cases) {
     assert.throws(
@@ -188,4 +196,26 @@ test('--workers: one process unless told, auto for one per core', () => {
   ];
   for (const [args, workers] of cases) assert.equal(readSettings({}, args, 12).workers, workers, args.join(' '));
   assert.equal(readSettings({}, ['--workers', 'auto']).workers, availableParallelism());
+});
+
+test('--without and WITHOUT_TAGS: the tags switched off at start; the option wins; an empty option switches all on', () => {
+  const cases: [Record<string, string>, string[], string[] | undefined][] = [
+    [{}, [], undefined],
+    [{ WITHOUT_TAGS: '' }, [], undefined],
+    [{ WITHOUT_TAGS: 'outdoors, touch' }, [], ['touch', 'outdoors']],
+    [{}, ['--without', 'physical,touch,physical'], ['touch', 'physical']],
+    [{}, ['--without=other-player'], ['other-player']],
+    [{ WITHOUT_TAGS: 'phone' }, ['--without', 'paper'], ['paper']],
+    [{ WITHOUT_TAGS: 'phone' }, ['--without='], []],
+  ];
+  for (const [env, args, tags] of cases)
+    assert.deepEqual(readSettings(env, args).withoutTags, tags, `${JSON.stringify(env)} ${args.join(' ')}`);
+  assert.throws(
+    () => readSettings({ WITHOUT_TAGS: 'touch;phone' }),
+    (err) =>
+      err instanceof SettingsError &&
+      assert.deepEqual(err.problems, [
+        'WITHOUT_TAGS has an unknown tag "touch;phone"; tags are touch, physical, paper, phone, other-player, outdoors',
+      ]) === undefined,
+  );
 });

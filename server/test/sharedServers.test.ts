@@ -37,7 +37,7 @@ eachBackend('servers sharing one database', (backend) => {
   test('an import through the CLI is served by every server', async (t) => {
     const { env, servers } = await twoServers(t, backend);
     const pack = join(tempDir(t), 'pack.json');
-    writeFileSync(pack, formatPack({ categories: [{ id: 9n, name: 'Imported', truths: ['Imported?'], dares: [] }] }));
+    writeFileSync(pack, formatPack({ categories: [{ id: 9n, name: 'Imported', truths: ['Imported?'], dares: ['Imported.'] }] }));
     const result = runCli(['import', pack], env);
     assert.equal(result.code, 0, result.stderr);
     for (const server of servers) {

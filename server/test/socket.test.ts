@@ -66,9 +66,8 @@ describe('over a real socket', () => {
     const port = await listening(t);
     const categories = await get(port, '/apis/getcategories');
     assert.equal(categories.headers['content-type'], 'application/json; charset=utf-8');
-    assert.ok(categories.bytes.includes(Buffer.from(`{"id":${MAX_INT64},"name":"Caf\u00e9 Soir\u00e9e"}`, 'utf8')));
-    assert.ok(categories.bytes.includes(Buffer.from([0x43, 0x61, 0x66, 0xc3, 0xa9]))); // "Café"
-    assert.ok(categories.bytes.includes(Buffer.from(`"id":${PAST_FLOAT},`)));
+    assert.ok(categories.bytes.includes(Buffer.from(`{"id":${PAST_FLOAT},"name":"Pi\u00f1ata"}`, 'utf8')));
+    assert.ok(categories.bytes.includes(Buffer.from([0x50, 0x69, 0xc3, 0xb1]))); // "Piñ"
     const questions = await get(port, `/apis/truth/${MAX_INT64}`);
     assert.ok(questions.bytes.includes(Buffer.from(`"categoryId":${MAX_INT64},`)));
   });

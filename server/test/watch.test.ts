@@ -9,7 +9,7 @@ import { openContentDb } from '../src/db/open.ts';
 import { formatPack, type ContentPack } from '../src/pack.ts';
 import { builtWebApp, tempDir, until } from './helpers.ts';
 
-const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [] }] });
+const onlyPack = (name: string): ContentPack => ({ categories: [{ id: 1n, name, truths: [`${name}?`], dares: [`${name}.`] }] });
 
 test('a database file deleted or replaced under the server is noticed and the new one served', async (t) => {
   const dir = tempDir(t);

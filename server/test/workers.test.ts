@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { openContentDb } from '../src/db/open.ts';
+import { runSqlite } from '../src/db/sql.ts';
+import { switchOffTags } from '../src/db/tagged.ts';
 import { restartDelay } from '../src/workers.ts';
 import { openTestDb } from './helpers.ts';
 import { exitOf, startServer, type Running } from './serverProcess.ts';
@@ -10,11 +13,17 @@ import { exitOf, startServer, type Running } from './serverProcess.ts';
 const TOKEN = 'workers-token-0123456789';
 
 /** A GET on a connection of its own, so that the primary hands it to the next worker. */
-function get(base: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; cookie: string | undefined }> {
+function get(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; cookie: string | undefined; body: string }> {
   return new Promise((resolve, reject) => {
     request(`${base}${path}`, { agent: false, headers }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode!, cookie: res.headers['set-cookie']?.[0]?.split(';', 1)[0] }));
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, cookie: res.headers['set-cookie']?.[0]?.split(';', 1)[0], body }));
     })
       .on('error', reject)
       .end();
@@ -134,6 +143,30 @@ describe('--workers', () => {
     assert.equal(await exitOf(server.child), 0);
     for (const pid of [kept, replacement]) assert.ok(!alive(pid), `worker ${pid} stopped`);
     assert.ok(server.lines.filter((l) => l.msg === 'stopping').length >= 3, 'the runner and each worker stopped');
+  });
+
+  test('--without is set by the first worker only: a worker started again leaves the host’s later choice', async (t) => {
+    const { file } = openTestDb(t);
+    const server = await startServer(t, { CONTENT_DB: file }, { args: ['--workers', '2', '--without', 'touch'] });
+    await waitFor('2 workers', () => readyWorkers(server).length === 2);
+    /** what the workers say is off, each answer once */
+    const tagsOff = async () => {
+      const seen = new Set<string>();
+      for (let i = 0; i < 4; i++) seen.add(JSON.parse((await get(server.base, '/healthz')).body).tagsOff.join());
+      return [...seen];
+    };
+    assert.deepEqual(await tagsOff(), ['touch']);
+    // as the host page would, from any worker
+    const db = openContentDb(file);
+    runSqlite(db, switchOffTags(['paper']), 'write');
+    db.close();
+    // each worker looks for changes five times a second
+    for (const deadline = Date.now() + 5_000; (await tagsOff()).join('|') !== 'paper'; await sleep(50)) {
+      if (Date.now() > deadline) assert.fail('the change did not reach every worker');
+    }
+    process.kill(readyWorkers(server)[0]!, 'SIGKILL');
+    await waitFor('new worker', () => readyWorkers(server).length === 3);
+    assert.deepEqual(await tagsOff(), ['paper']);
   });
 
   test('workers stop by themselves when the runner is killed', async (t) => {

@@ -33,10 +33,13 @@ export const test = base.extend<{ failOnPageErrors: void }>({
 
 export type Kind = 'truth' | 'dare';
 
+/** A question as the pack holds it: its text, or its text and tags. */
+type SeedQuestion = string | { text: string };
+
 interface SeedCategory {
   name: string;
-  truths: string[];
-  dares: string[];
+  truths: SeedQuestion[];
+  dares: SeedQuestion[];
 }
 
 /** The content the test server is seeded with, to tell a question of the right category and kind. */
@@ -47,7 +50,7 @@ const seed: { categories: SeedCategory[] } = JSON.parse(
 export function seedQuestions(categoryName: string, kind: Kind): string[] {
   const category = seed.categories.find((c) => c.name === categoryName);
   if (!category) throw new Error(`no category "${categoryName}" in the seed`);
-  return kind === 'truth' ? category.truths : category.dares;
+  return (kind === 'truth' ? category.truths : category.dares).map((q) => (typeof q === 'string' ? q : q.text));
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

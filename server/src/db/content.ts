@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { KINDS, PACK_MEMBER } from '../kinds.ts';
-import type { ContentPack, PackCategory } from '../pack.ts';
+import { questionTags, questionText, type ContentPack, type PackCategory, type PackQuestion } from '../pack.ts';
 import { PACK_DEFAULT_RATING, type Rating } from '../ratings.ts';
 import { all, run, runBatch, runSqlite, type Plan } from './sql.ts';
+import { tagsColumn, tagsOfColumn } from './tagged.ts';
 
 /** Questions written by one statement of an import (PostgreSQL) or one loop over the prepared one (SQLite). */
 const IMPORT_BATCH = 5000;
@@ -18,10 +19,11 @@ export function* importPack(pack: ContentPack, onCategory: (category: PackCatego
   let questionId = 0;
   for (const [position, category] of pack.categories.entries()) {
     yield* run(
-      'INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, ?)',
+      'INSERT INTO categories (id, name, rating, description, position) VALUES (?, ?, ?, ?, ?)',
       category.id,
       category.name,
       category.rating ?? PACK_DEFAULT_RATING,
+      category.description ?? null,
       position,
     );
     for (const kind of KINDS) {
@@ -30,32 +32,48 @@ export function* importPack(pack: ContentPack, onCategory: (category: PackCatego
       for (let from = 0; from < questions.length; from += IMPORT_BATCH) {
         const rows = questions
           .slice(from, from + IMPORT_BATCH)
-          .map((question, i) => [++questionId, category.id, kind, from + i + 1, question]);
-        yield* runBatch('INSERT INTO questions (id, category_id, kind, ordinal, question) VALUES (?, ?, ?, ?, ?)', rows);
+          .map((q, i) => [++questionId, category.id, kind, from + i + 1, questionText(q), tagsColumn(questionTags(q))]);
+        yield* runBatch('INSERT INTO questions (id, category_id, kind, ordinal, question, tags) VALUES (?, ?, ?, ?, ?, ?)', rows);
       }
     }
     onCategory(category, position);
   }
 }
 
+/** A stored question as a pack holds it: its text alone unless it has tags. */
+export const packQuestion = (question: string, tags: string): PackQuestion =>
+  tags === '' ? question : { text: question, tags: tagsOfColumn(tags) };
+
+/** A category row as a pack holds it; a description only when it has one. */
+export function packCategory(
+  row: { id: bigint; name: string; rating: Rating; description: string | null },
+  truths: PackQuestion[],
+  dares: PackQuestion[],
+): PackCategory {
+  const { id, name, rating, description } = row;
+  return { id, name, rating, ...(description === null ? {} : { description }), truths, dares };
+}
+
+export const CATEGORY_COLUMNS = 'id, name, rating, description';
+
 /** All content as a pack, in listing order, questions by ordinal; run in one read transaction. */
 export function* exportPack(): Plan<ContentPack> {
-  const rows = yield* all<{ id: bigint; name: string; rating: Rating }>('SELECT id, name, rating FROM categories ORDER BY position');
+  const rows = yield* all<Parameters<typeof packCategory>[0]>(`SELECT ${CATEGORY_COLUMNS} FROM categories ORDER BY position`);
   const categories: PackCategory[] = [];
-  for (const { id, name, rating } of rows) {
-    const [truths, dares] = [[], []] as [string[], string[]];
+  for (const row of rows) {
+    const [truths, dares] = [[], []] as [PackQuestion[], PackQuestion[]];
     for (const [kind, list] of [
       ['truth', truths],
       ['dare', dares],
     ] as const) {
-      const questions = yield* all<{ question: string }>(
-        'SELECT question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal',
-        id,
+      const questions = yield* all<{ question: string; tags: string }>(
+        'SELECT question, tags FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal',
+        row.id,
         kind,
       );
-      for (const q of questions) list.push(q.question);
+      for (const q of questions) list.push(packQuestion(q.question, q.tags));
     }
-    categories.push({ id, name, rating, truths, dares });
+    categories.push(packCategory(row, truths, dares));
   }
   return { categories };
 }

@@ -1,67 +1,98 @@
 import type { JsonValue } from '../json.ts';
 import { PACK_MEMBER, type Kind } from '../kinds.ts';
-import { MAX_ID, PackError, validatePack, type ContentPack, type PackCategory } from '../pack.ts';
+import { MAX_ID, PackError, validatePack, type ContentPack, type PackCategory, type PackQuestion } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
+import type { Tag } from '../tags.ts';
+import { CATEGORY_COLUMNS, packCategory, packQuestion } from './content.ts';
+import { isServed } from './served.ts';
 import { all, one, run, value, type Plan } from './sql.ts';
+import { switchedOffTags, tagsColumn, tagsOfColumn } from './tagged.ts';
 
 // One change at a time, as the host page makes them. Each is a plan the store runs as one
 // writing transaction that reads, checks with the pack rules and writes, so a content import
 // in between cannot slip under a check. Ordinals stay 1…n in every list, as sampling needs.
 
+type CategoryRow = Parameters<typeof packCategory>[0];
+
 export interface CategorySummary {
   id: bigint;
   name: string;
   rating: Rating;
+  description: string | null;
   truths: number;
   dares: number;
+  /** of those, how many are dealt: none that carries a switched-off tag */
+  served: Record<Kind, number>;
 }
 
 export interface EditableQuestion {
   id: bigint;
   question: string;
+  tags: Tag[];
 }
 
 export interface EditableCategory {
   id: bigint;
   name: string;
   rating: Rating;
+  description: string | null;
   truths: EditableQuestion[];
   dares: EditableQuestion[];
 }
 
-/** Every category in listing order, with how many questions of each kind it holds. */
+/** Every category in listing order, with how many questions of each kind it holds and serves. */
 export function* listCategories(): Plan<CategorySummary[]> {
-  const rows = yield* all<{ id: bigint; name: string; rating: Rating; truths: bigint; dares: bigint }>(
-    `SELECT id, name, rating,
+  const rows = yield* all<CategoryRow & { truths: bigint; dares: bigint }>(
+    `SELECT ${CATEGORY_COLUMNS},
        (SELECT count(*) FROM questions q WHERE q.category_id = c.id AND q.kind = 'truth') AS truths,
        (SELECT count(*) FROM questions q WHERE q.category_id = c.id AND q.kind = 'dare') AS dares
      FROM categories c ORDER BY position`,
   );
-  return rows.map((r) => ({ ...r, truths: Number(r.truths), dares: Number(r.dares) }));
+  const off = new Set(yield* switchedOffTags());
+  // tagged questions are few, and read through their own index
+  const tagged = yield* all<{ categoryId: bigint; kind: Kind; tags: string; n: bigint }>(
+    `SELECT category_id AS "categoryId", kind, tags, count(*) AS n FROM questions WHERE tags <> '' GROUP BY category_id, kind, tags`,
+  );
+  const hidden = new Map<string, number>();
+  for (const t of tagged) {
+    const key = `${t.categoryId} ${t.kind}`;
+    if (!isServed(t.tags, off)) hidden.set(key, (hidden.get(key) ?? 0) + Number(t.n));
+  }
+  return rows.map((r) => {
+    const [truths, dares] = [Number(r.truths), Number(r.dares)];
+    const served = { truth: truths - (hidden.get(`${r.id} truth`) ?? 0), dare: dares - (hidden.get(`${r.id} dare`) ?? 0) };
+    return { id: r.id, name: r.name, rating: r.rating, description: r.description, truths, dares, served };
+  });
 }
 
-const questionsOf = (categoryId: bigint, kind: Kind) =>
-  all<EditableQuestion>('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal', categoryId, kind);
+function* questionsOf(categoryId: bigint, kind: Kind): Plan<EditableQuestion[]> {
+  const rows = yield* all<{ id: bigint; question: string; tags: string }>(
+    'SELECT id, question, tags FROM questions WHERE category_id = ? AND kind = ? ORDER BY ordinal',
+    categoryId,
+    kind,
+  );
+  return rows.map(({ id, question, tags }) => ({ id, question, tags: tagsOfColumn(tags) }));
+}
 
 export function* readCategory(id: bigint): Plan<EditableCategory | null> {
-  const row = yield* one<Omit<EditableCategory, 'truths' | 'dares'>>('SELECT id, name, rating FROM categories WHERE id = ?', id);
+  const row = yield* one<CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE id = ?`, id);
   return row ? { ...row, truths: yield* questionsOf(id, 'truth'), dares: yield* questionsOf(id, 'dare') } : null;
 }
 
+const asPackQuestion = (q: EditableQuestion) => packQuestion(q.question, tagsColumn(q.tags));
+
 /**
- * The content as the pack rules see it: every category's id, name and rating, and the
- * questions of `focus` only, since no check compares questions across categories.
+ * The content as the pack rules see it: every category's id, name, rating and description,
+ * and the questions of `focus` only, since no check compares questions across categories.
  */
 function* outline(focus: bigint | null): Plan<PackCategory[]> {
-  const rows = yield* all<{ id: bigint; name: string; rating: Rating }>('SELECT id, name, rating FROM categories ORDER BY position');
+  const rows = yield* all<CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories ORDER BY position`);
   const categories: PackCategory[] = [];
-  for (const { id, name, rating } of rows) {
-    const [truths, dares] = [[], []] as [string[], string[]];
-    if (id === focus) {
-      for (const q of yield* questionsOf(id, 'truth')) truths.push(q.question);
-      for (const q of yield* questionsOf(id, 'dare')) dares.push(q.question);
-    }
-    categories.push({ id, name, rating, truths, dares });
+  for (const row of rows) {
+    const focused = row.id === focus;
+    const truths = focused ? (yield* questionsOf(row.id, 'truth')).map(asPackQuestion) : [];
+    const dares = focused ? (yield* questionsOf(row.id, 'dare')).map(asPackQuestion) : [];
+    categories.push(packCategory(row, truths, dares));
   }
   return categories;
 }
@@ -98,29 +129,55 @@ function* newCategoryId(): Plan<bigint> {
   ))!;
 }
 
+/** What the host page sets on a category; an empty description is none. */
+export interface CategoryDetails {
+  name: string;
+  rating: string;
+  description?: string;
+}
+
+/** The details as the pack rules see them. */
+const detailsOf = ({ name, rating, description = '' }: CategoryDetails): Pick<PackCategory, 'name' | 'rating' | 'description'> => ({
+  name,
+  rating: rating as Rating,
+  ...(description === '' ? {} : { description }),
+});
+
 /** Adds an empty category at the end of the list; returns its id. */
-export function* addCategory(name: string, rating: string): Plan<bigint> {
+export function* addCategory(name: string, rating: string, description = ''): Plan<bigint> {
+  const details = { name, rating, description };
   const before = yield* outline(null);
   const id = yield* newCategoryId();
-  check(before, [...before, { id, name, rating: rating as Rating, truths: [], dares: [] }]);
+  const added = { id, ...detailsOf(details), truths: [], dares: [] };
+  check(before, [...before, added]);
   yield* run(
-    'INSERT INTO categories (id, name, rating, position) VALUES (?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM categories))',
+    'INSERT INTO categories (id, name, rating, description, position) VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM categories))',
     id,
-    name,
-    rating,
+    added.name,
+    added.rating,
+    added.description ?? null,
   );
   return id;
 }
 
-/** Changes a category's name and rating; false when there is no such category. */
-export function* updateCategory(id: bigint, change: { name: string; rating: string }): Plan<boolean> {
+/** Changes a category's name, rating and description; false when there is no such category. */
+export function* updateCategory(id: bigint, change: CategoryDetails): Plan<boolean> {
   const before = yield* outline(null);
-  if (!before.some((c) => c.id === id)) return false;
+  const found = before.find((c) => c.id === id);
+  if (!found) return false;
+  const { description: _, ...kept } = found;
+  const changed = { ...kept, ...detailsOf(change) };
   check(
     before,
-    before.map((c) => (c.id === id ? { ...c, name: change.name, rating: change.rating as Rating } : c)),
+    before.map((c) => (c.id === id ? changed : c)),
   );
-  yield* run('UPDATE categories SET name = ?, rating = ? WHERE id = ?', change.name, change.rating, id);
+  yield* run(
+    'UPDATE categories SET name = ?, rating = ?, description = ? WHERE id = ?',
+    changed.name,
+    changed.rating,
+    changed.description ?? null,
+    id,
+  );
   return true;
 }
 
@@ -130,26 +187,39 @@ export function* deleteCategory(id: bigint): Plan<boolean> {
   return (yield* run('DELETE FROM categories WHERE id = ?', id)) > 0;
 }
 
-const withList = (categories: PackCategory[], id: bigint, kind: Kind, edit: (list: string[]) => string[]) =>
+const withList = (categories: PackCategory[], id: bigint, kind: Kind, edit: (list: PackQuestion[]) => PackQuestion[]) =>
   categories.map((c) => (c.id === id ? { ...c, [PACK_MEMBER[kind]]: edit(c[PACK_MEMBER[kind]]) } : c));
 
+/** A question as the host page sends it: its text and the tags ticked; a plain text has none. */
+export type QuestionChange = string | { text: string; tags: readonly string[] };
+
+const changeOf = (q: QuestionChange) => (typeof q === 'string' ? { text: q, tags: [] } : q);
+
+/** The change as the pack rules see it; they refuse a tag they do not know. */
+const asQuestion = (q: QuestionChange): PackQuestion => {
+  const { text, tags } = changeOf(q);
+  return tags.length === 0 ? text : { text, tags: [...tags] as Tag[] };
+};
+
 /** Adds a question at the end of a category's list of that kind; false when there is no such category. */
-export function* addQuestion(categoryId: bigint, kind: Kind, question: string): Plan<boolean> {
+export function* addQuestion(categoryId: bigint, kind: Kind, question: QuestionChange): Plan<boolean> {
   const before = yield* outline(categoryId);
   if (!before.some((c) => c.id === categoryId)) return false;
   check(
     before,
-    withList(before, categoryId, kind, (list) => [...list, question]),
+    withList(before, categoryId, kind, (list) => [...list, asQuestion(question)]),
   );
+  const { text, tags } = changeOf(question);
   // the id SQLite would give a row of its own: one past the largest
   yield* run(
-    `INSERT INTO questions (id, category_id, kind, ordinal, question)
-     VALUES ((SELECT coalesce(max(id), 0) + 1 FROM questions), ?, ?, (SELECT coalesce(max(ordinal), 0) + 1 FROM questions WHERE category_id = ? AND kind = ?), ?)`,
+    `INSERT INTO questions (id, category_id, kind, ordinal, question, tags)
+     VALUES ((SELECT coalesce(max(id), 0) + 1 FROM questions), ?, ?, (SELECT coalesce(max(ordinal), 0) + 1 FROM questions WHERE category_id = ? AND kind = ?), ?, ?)`,
     categoryId,
     kind,
     categoryId,
     kind,
-    question,
+    text,
+    tagsColumn(tags as Tag[]),
   );
   return true;
 }
@@ -164,17 +234,18 @@ export interface Placed {
 export const placeOf = (questionId: bigint): Plan<Placed | undefined> =>
   one<Placed>('SELECT category_id AS "categoryId", kind, ordinal FROM questions WHERE id = ?', questionId);
 
-/** Rewrites a question in place; returns its category's id, or null when there is no such question. */
-export function* editQuestion(questionId: bigint, question: string): Plan<bigint | null> {
+/** Rewrites a question and its tags in place; returns its category's id, or null when there is no such question. */
+export function* editQuestion(questionId: bigint, question: QuestionChange): Plan<bigint | null> {
   const place = yield* placeOf(questionId);
   if (!place) return null;
   const before = yield* outline(place.categoryId);
   const index = Number(place.ordinal) - 1;
   check(
     before,
-    withList(before, place.categoryId, place.kind, (list) => list.with(index, question)),
+    withList(before, place.categoryId, place.kind, (list) => list.with(index, asQuestion(question))),
   );
-  yield* run('UPDATE questions SET question = ? WHERE id = ?', question, questionId);
+  const { text, tags } = changeOf(question);
+  yield* run('UPDATE questions SET question = ?, tags = ? WHERE id = ?', text, tagsColumn(tags as Tag[]), questionId);
   return place.categoryId;
 }
 

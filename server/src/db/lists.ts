@@ -1,5 +1,6 @@
 import { KINDS, type Kind } from '../kinds.ts';
 import { pickOrdinals, type Random } from './sampling.ts';
+import type { ServedOrdinals } from './served.ts';
 import type { Category, QuestionList } from './store.ts';
 
 type ReadDirectly<Q> = (id: bigint, kind: Kind, ordinals: number[]) => Q[];
@@ -16,6 +17,8 @@ export class List<Q> implements QuestionList<Q> {
   version = 0;
   /** a hash of the questions, once read in full */
   print: number | undefined = undefined;
+  /** until read in full, where each position is in the database when some questions are not served; else position + 1 */
+  served: ServedOrdinals | null = null;
 
   category: Category;
   readonly kind: Kind;
@@ -30,10 +33,11 @@ export class List<Q> implements QuestionList<Q> {
   pick(positions: readonly number[]): Q[] {
     const { items } = this;
     if (items) return positions.map((position) => items[position]!);
+    const { served } = this;
     return this.readDirectly(
       this.category.id,
       this.kind,
-      positions.map((position) => position + 1),
+      positions.map((position) => (served ? served.ordinalAt(position) : position + 1)),
     );
   }
 

@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { KINDS, type Kind } from '../kinds.ts';
 import type { Rating } from '../ratings.ts';
+import type { Tag } from '../tags.ts';
 import { rateCategory } from './content.ts';
 import { EMPTY_PRINT, withText } from './fingerprint.ts';
 import { List, listsOf, ListVersions, rerate, type Lists } from './lists.ts';
 import type { Random } from './sampling.ts';
+import { isServed, servedOrdinals } from './served.ts';
 import { runSqlite, type Plan } from './sql.ts';
+import { switchedOffTags } from './tagged.ts';
 
 export const SAMPLE_SIZE = 20;
 /** Rows read into memory per step of the warm-up: a few milliseconds, between which requests are served. */
@@ -54,6 +57,10 @@ export interface ContentStore<Q = Question> {
   sample(kind: Kind, categoryId: bigint): Q[] | null;
   /** null for an unknown category */
   questions(kind: Kind, categoryId: bigint): QuestionList<Q> | null;
+  /** How many questions of the list are served (none with a switched-off tag), or null for an unknown category. */
+  count(kind: Kind, categoryId: bigint): number | null;
+  /** The tags switched off in the content being served: their questions are left out of every list. */
+  switchedOff(): readonly Tag[];
   /** Re-rates a category in the database, shown from the next request on; false when there is no such category. */
   setRating(categoryId: bigint, rating: Rating): Promise<boolean>;
   /** Takes up what another connection or process (the content CLI) has committed since the last look. Cheap. */
@@ -106,6 +113,8 @@ interface Generation<Q> {
   version: bigint;
   categories: Category[];
   lists: Lists<Q>;
+  /** the tags whose questions this version leaves out */
+  off: Tag[];
   /**
    * A read transaction holds this version's snapshot until every list is in memory, so that
    * what is read from the database meanwhile belongs to the same version as the list.
@@ -121,9 +130,16 @@ function statements(db: Database) {
     count: db.prepare('SELECT max(ordinal) FROM questions WHERE category_id = ? AND kind = ?').pluck().safeIntegers(false),
     at: db.prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal = ?').safeIntegers(true),
     chunk: db
-      .prepare('SELECT ordinal, id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal > ? ORDER BY ordinal LIMIT ?')
+      .prepare(
+        'SELECT ordinal, id, question, tags FROM questions WHERE category_id = ? AND kind = ? AND ordinal > ? ORDER BY ordinal LIMIT ?',
+      )
       .raw()
       .safeIntegers(true),
+    // through the index of tagged questions, which are few
+    tagged: db
+      .prepare("SELECT ordinal, tags FROM questions WHERE category_id = ? AND kind = ? AND tags <> '' ORDER BY ordinal")
+      .raw()
+      .safeIntegers(false),
     probe: db.prepare('SELECT count(*) FROM categories').pluck(),
   };
 }
@@ -188,14 +204,16 @@ export function createStore<Q>(
     let building: Q[] = [];
     let print = EMPTY_PRINT;
     let questions = 0;
+    const off = new Set(gen.off);
     const step = () => {
       if (gen !== current) return; // a newer version took over
       try {
         let budget = warmStep;
         while (job < jobs.length && budget > 0) {
           const { id, kind } = jobs[job]!;
-          const rows = sql.chunk.all(id, kind, after, budget) as [bigint, bigint, string][];
-          for (const [, questionId, question] of rows) {
+          const rows = sql.chunk.all(id, kind, after, budget) as [bigint, bigint, string, string][];
+          for (const [, questionId, question, tags] of rows) {
+            if (!isServed(tags, off)) continue;
             building.push(item({ id: questionId, categoryId: id, question }));
             print = withText(print, question);
           }
@@ -239,7 +257,8 @@ export function createStore<Q>(
       // the first read opens the snapshot that this version is read from to the end
       const version = sql.dataVersion.get() as bigint;
       const categories = sql.categories.all() as Category[];
-      gen = { version, categories, lists: listsOf(categories, readDirectly), pinned: true };
+      const off = runSqlite(db, switchedOffTags(), 'read');
+      gen = { version, categories, lists: listsOf(categories, readDirectly), off, pinned: true };
     } catch (err) {
       if (db.inTransaction) db.exec('ROLLBACK');
       // what is in memory, if anything, goes on being served
@@ -265,8 +284,18 @@ export function createStore<Q>(
     }
   }
 
-  const counted = (list: List<Q>) => {
-    if (list.count < 0) list.count = noting(() => sql.count.get(list.category.id, list.kind) as number | null) ?? 0;
+  /** The list with its count known: of the questions served, when some carry a switched-off tag. */
+  const counted = (gen: Generation<Q>, list: List<Q>) => {
+    if (list.count >= 0) return list;
+    const { id } = list.category;
+    const total = noting(() => sql.count.get(id, list.kind) as number | null) ?? 0;
+    if (gen.off.length > 0)
+      list.served = servedOrdinals(
+        total,
+        noting(() => sql.tagged.all(id, list.kind) as [number, string][]),
+        gen.off,
+      );
+    list.count = list.served?.count ?? total;
     return list;
   };
 
@@ -292,18 +321,26 @@ export function createStore<Q>(
   return {
     categories: () => live().categories,
     sample(kind, categoryId) {
-      const lists = live().lists.get(categoryId);
+      const gen = live();
+      const lists = gen.lists.get(categoryId);
       if (!lists) return null;
-      return counted(lists[kind]).sample(SAMPLE_SIZE, random);
+      return counted(gen, lists[kind]).sample(SAMPLE_SIZE, random);
     },
     questions(kind, categoryId) {
-      const lists = live().lists.get(categoryId);
+      const gen = live();
+      const lists = gen.lists.get(categoryId);
       if (!lists) return null;
-      const list = counted(lists[kind]);
+      const list = counted(gen, lists[kind]);
       // not read in full yet, so whether it changed is not known: deals through it start afresh
       if (list.version === 0) list.version = versions.next();
       return list;
     },
+    count(kind, categoryId) {
+      const gen = live();
+      const lists = gen.lists.get(categoryId);
+      return lists ? counted(gen, lists[kind]).count : null;
+    },
+    switchedOff: () => current?.off ?? [],
     async setRating(categoryId, rating) {
       const gen = live();
       const conn = db!;

@@ -1,12 +1,14 @@
 import type { CategorySummary, EditableCategory, EditableQuestion } from '../db/edits.ts';
 import { PACK_MEMBER, type Kind } from '../kinds.ts';
+import { notOfferedReasons } from '../offered.ts';
 import { PACK_DEFAULT_RATING, RATINGS, allows, type Rating } from '../ratings.ts';
+import { TAG_MEANINGS, TAGS, type Tag } from '../tags.ts';
 import { Html, html, type Fragment } from './html.ts';
 
 export const TITLE = 'Hot Seat — Host';
 
 const STYLE = `
-:root { color-scheme: light; --ink: #1d1b26; --muted: #5b5868; --line: #d9d6e3; --accent: #5b2bb5; --danger: #a3182b; }
+:root { color-scheme: light; --ink: #1d1b26; --muted: #5b5868; --line: #d9d6e3; --accent: #5b2bb5; --danger: #a3182b; --warning: #8a4b00; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: #f6f5fa; }
 header { background: var(--accent); color: #fff; padding: .75rem 1rem; }
@@ -24,6 +26,19 @@ th { font-size: .85rem; color: var(--muted); font-weight: 600; }
 td:first-child { overflow-wrap: anywhere; }
 .num { text-align: right; white-space: nowrap; }
 .hidden-rating { display: block; color: var(--muted); font-size: .8rem; }
+.description { display: block; color: var(--muted); font-size: .85rem; }
+.not-offered { display: block; color: var(--warning); font-size: .85rem; font-weight: 600; }
+.switches { display: flex; flex-wrap: wrap; gap: .5rem; }
+.switches button { display: flex; flex-direction: column; align-items: start; text-align: left; min-width: 9.5rem; }
+.switches button[aria-pressed=false] { background: #fff; color: var(--muted); border-color: #a9a5b8; }
+.switches button[aria-pressed=false] .word { text-decoration: line-through; }
+.switches small { font-weight: 400; font-size: .8rem; }
+fieldset.tags { border: 0; padding: 0; margin: .4rem 0 0; display: flex; flex-wrap: wrap; gap: .2rem .6rem; align-items: center; }
+fieldset.tags legend { float: left; margin-right: .5rem; color: var(--muted); font-size: .85rem; }
+fieldset.tags .check { font-size: .85rem; margin: 0; gap: .25rem; align-items: center; }
+fieldset.tags .check input { margin: 0; }
+.not-dealt { color: var(--warning); font-size: .85rem; margin: .25rem 0 0; }
+.warning { background: #fff4e0; border: 1px solid #e5b567; border-radius: .5rem; padding: .75rem 1rem; margin-bottom: 1rem; }
 form { margin: 0; }
 label { display: block; font-weight: 600; margin-bottom: .25rem; }
 input[type=text], select, textarea { width: 100%; font: inherit; padding: .45rem .5rem; border: 1px solid #a9a5b8; border-radius: .35rem; background: #fff; color: inherit; }
@@ -40,7 +55,7 @@ ol.questions .index { flex: 0 0 1.6rem; color: var(--muted); padding-top: .5rem;
 /* beside each other on a wide screen; on a phone the buttons go under the text */
 ol.questions .item { flex: 1; display: flex; flex-wrap: wrap; gap: .5rem; min-width: 0; }
 ol.questions form.edit { flex: 1 1 20rem; }
-ol.questions .actions { display: flex; gap: .5rem; margin-left: auto; }
+ol.questions .actions { display: flex; gap: .5rem; margin-left: auto; align-items: start; }
 textarea { field-sizing: content; }
 .check { font-weight: 400; display: flex; gap: .5rem; align-items: start; }
 .check input { margin-top: .3rem; }
@@ -62,7 +77,9 @@ export interface Draft {
   form: string;
   name?: string;
   rating?: string;
+  description?: string;
   question?: string;
+  tags?: readonly string[];
 }
 
 interface PageContext {
@@ -70,6 +87,12 @@ interface PageContext {
   csrf: string;
   feedback: Feedback;
   draft?: Draft | undefined;
+}
+
+/** A category's page also marks the questions that are not dealt. */
+interface CategoryContext extends PageContext {
+  /** the tags switched off for the party */
+  off: readonly Tag[];
 }
 
 function layout(nonce: string, heading: Fragment, body: Fragment): string {
@@ -108,6 +131,18 @@ function ratingSelect(id: string, selected: string): Html {
   )}</select>`;
 }
 
+function descriptionField(id: string, value: string): Html {
+  return html`<label for="${id}">Description <span class="muted">(for the host: who and what it is for)</span></label><input type="text" id="${id}" name="description" value="${value}">`;
+}
+
+/** A checkbox per tag, ticked for those the question needs; `label` says which question, for a screen reader. */
+function tagBoxes(ticked: readonly string[], label: string): Html {
+  return html`<fieldset class="tags"><legend>Needs<span class="visually-hidden"> (${label})</span></legend>${TAGS.map(
+    (tag) =>
+      html`<label class="check" title="${TAG_MEANINGS[tag]}"><input type="checkbox" name="tags" value="${tag}"${ticked.includes(tag) ? html` checked` : ''}> ${tag}</label>`,
+  )}</fieldset>`;
+}
+
 function servedLine(maxRating: Rating): Html {
   const served = RATINGS.filter((r) => allows(maxRating, r));
   const hint =
@@ -117,11 +152,33 @@ function servedLine(maxRating: Rating): Html {
   return html`<p class="muted">Players see ${served.join(' and ').replace(/ and (?=.* and )/, ', ')} categories.${hint}</p>`;
 }
 
-export function indexPage(categories: readonly CategorySummary[], maxRating: Rating, ctx: PageContext): string {
+/** The reason phones are not offered a category whose rating they are shown, as a line; nothing when they are. */
+function notOfferedLine(held: Record<Kind, number>, served: Record<Kind, number>, element: 'span' | 'p'): Html | '' {
+  const reasons = notOfferedReasons({ held, served });
+  if (reasons.length === 0) return '';
+  const text = `Not shown to phones yet: ${reasons.join(', ')}.`;
+  return element === 'span' ? html`<span class="not-offered">${text}</span>` : html`<p class="warning">${text}</p>`;
+}
+
+/** One button per tag; pressed is on. A press switches it the other way, for the whole party. */
+function tagSwitches(off: readonly Tag[], csrf: string): Html {
+  const buttons = TAGS.map((tag) => {
+    const on = !off.includes(tag);
+    return html`<button type="submit" name="${on ? 'off' : 'on'}" value="${tag}" aria-pressed="${on ? 'true' : 'false'}"><span class="word">${tag}</span><small>${TAG_MEANINGS[tag]} · ${on ? 'on' : 'off'}</small></button>`;
+  });
+  return html`<form method="post" action="/host/tags">
+${csrfField(csrf)}
+<div class="switches">${buttons}</div>
+</form>`;
+}
+
+export function indexPage(categories: readonly CategorySummary[], maxRating: Rating, off: readonly Tag[], ctx: PageContext): string {
   const draft = ctx.draft?.form === 'add-category' ? ctx.draft : undefined;
   const rows = categories.map(
     (c) => html`<tr>
-<td><a href="/host/categories/${c.id}">${c.name}</a></td>
+<td><a href="/host/categories/${c.id}">${c.name}</a>${c.description ? html`<span class="description">${c.description}</span>` : ''}${
+      allows(maxRating, c.rating) ? notOfferedLine({ truth: c.truths, dare: c.dares }, c.served, 'span') : ''
+    }</td>
 <td>${c.rating}${allows(maxRating, c.rating) ? '' : html`<span class="hidden-rating">not shown</span>`}</td>
 <td class="num">${c.truths}</td>
 <td class="num">${c.dares}</td>
@@ -137,7 +194,12 @@ export function indexPage(categories: readonly CategorySummary[], maxRating: Rat
   return layout(
     ctx.nonce,
     html`<h1>Categories</h1>${feedbackBox(ctx.feedback)}`,
-    html`<section aria-labelledby="list-title">
+    html`<section aria-labelledby="tags-title">
+<h2 id="tags-title">Tags</h2>
+<p class="muted">Switch off what this party does without: questions that need it are not dealt, from the next question on.</p>
+${tagSwitches(off, ctx.csrf)}
+</section>
+<section aria-labelledby="list-title">
 <h2 id="list-title" class="visually-hidden">All categories</h2>
 ${servedLine(maxRating)}
 ${table}
@@ -149,6 +211,9 @@ ${csrfField(ctx.csrf)}
 <div class="row">
 <div class="grow"><label for="new-name">Name</label><input type="text" id="new-name" name="name" required value="${draft?.name ?? ''}"></div>
 <div class="fixed"><label for="new-rating">Rating</label>${ratingSelect('new-rating', draft?.rating ?? PACK_DEFAULT_RATING)}</div>
+</div>
+<div class="row">
+<div class="grow">${descriptionField('new-description', draft?.description ?? '')}</div>
 <div><button type="submit">Add category</button></div>
 </div>
 </form>
@@ -174,9 +239,13 @@ const KIND_WORD: Record<Kind, { one: string; many: string }> = {
   dare: { one: 'dare', many: 'Dares' },
 };
 
-function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: PageContext): Html {
+/** The question's tags that are switched off, so it is not dealt; none when it is. */
+const offTagsOf = (q: EditableQuestion, off: readonly Tag[]) => q.tags.filter((tag) => off.includes(tag));
+
+function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: CategoryContext): Html {
   const label = `${KIND_WORD[kind].one} ${index + 1}`;
   const draft = ctx.draft?.form === `question-${q.id}` ? ctx.draft : undefined;
+  const offTags = offTagsOf(q, ctx.off);
   return html`<li>
 <span class="index" aria-hidden="true">${index + 1}</span>
 <div class="item">
@@ -184,6 +253,8 @@ function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: PageC
 ${csrfField(ctx.csrf)}
 <label class="visually-hidden" for="question-${q.id}">${label[0]!.toUpperCase() + label.slice(1)}</label>
 <textarea id="question-${q.id}" name="question" rows="2" required>${draft?.question ?? q.question}</textarea>
+${tagBoxes(draft?.tags ?? q.tags, label)}
+${offTags.length > 0 ? html`<p class="not-dealt">Not dealt while ${offTags.join(' and ')} ${offTags.length === 1 ? 'is' : 'are'} switched off.</p>` : ''}
 </form>
 <div class="actions">
 <button type="submit" form="edit-${q.id}" class="quiet" aria-label="Save ${label}">Save</button>
@@ -196,7 +267,7 @@ ${csrfField(ctx.csrf)}
 </li>`;
 }
 
-function questionSection(category: EditableCategory, kind: Kind, ctx: PageContext): Html {
+function questionSection(category: EditableCategory, kind: Kind, ctx: CategoryContext): Html {
   const list = category[PACK_MEMBER[kind]];
   const words = KIND_WORD[kind];
   const draft = ctx.draft?.form === `add-${kind}` ? ctx.draft : undefined;
@@ -208,29 +279,43 @@ ${csrfField(ctx.csrf)}
 <input type="hidden" name="kind" value="${kind}">
 <label for="new-${kind}">New ${words.one}</label>
 <div class="row">
-<div class="grow"><textarea id="new-${kind}" name="question" rows="2" required>${draft?.question ?? ''}</textarea></div>
+<div class="grow"><textarea id="new-${kind}" name="question" rows="2" required>${draft?.question ?? ''}</textarea>
+${tagBoxes(draft?.tags ?? [], `new ${words.one}`)}</div>
 <div><button type="submit">Add ${words.one}</button></div>
 </div>
 </form>
 </section>`;
 }
 
-export function categoryPage(category: EditableCategory, maxRating: Rating, ctx: PageContext): string {
+/** How many questions of each kind the category holds, and deals while `off` is switched off. */
+function countsOf(category: EditableCategory, off: readonly Tag[]) {
+  const dealt = (list: EditableQuestion[]) => list.filter((q) => offTagsOf(q, off).length === 0).length;
+  return {
+    held: { truth: category.truths.length, dare: category.dares.length },
+    served: { truth: dealt(category.truths), dare: dealt(category.dares) },
+  };
+}
+
+export function categoryPage(category: EditableCategory, maxRating: Rating, ctx: CategoryContext): string {
   const draft = ctx.draft?.form === 'category' ? ctx.draft : undefined;
   const total = category.truths.length + category.dares.length;
+  const { held, served } = countsOf(category, ctx.off);
   return layout(
     ctx.nonce,
     html`<p><a href="/host">← All categories</a></p>
 <h1>${category.name}</h1>
 ${feedbackBox(ctx.feedback)}
-${allows(maxRating, category.rating) ? '' : html`<p class="notice">Players do not see this category: it is rated ${category.rating}, above what this game shows (${maxRating}).</p>`}`,
+${allows(maxRating, category.rating) ? notOfferedLine(held, served, 'p') : html`<p class="notice">Players do not see this category: it is rated ${category.rating}, above what this game shows (${maxRating}).</p>`}`,
     html`<section aria-labelledby="details-title">
-<h2 id="details-title">Name and rating</h2>
+<h2 id="details-title">Name, rating and description</h2>
 <form method="post" action="/host/categories/${category.id}">
 ${csrfField(ctx.csrf)}
 <div class="row">
 <div class="grow"><label for="name">Name</label><input type="text" id="name" name="name" required value="${draft?.name ?? category.name}"></div>
 <div class="fixed"><label for="rating">Rating</label>${ratingSelect('rating', draft?.rating ?? category.rating)}</div>
+</div>
+<div class="row">
+<div class="grow">${descriptionField('description', draft?.description ?? category.description ?? '')}</div>
 <div><button type="submit">Save</button></div>
 </div>
 </form>

@@ -1,7 +1,7 @@
 // The pack rules name each problem by its place in a pack ("categories[2].truths[5]: …"). On
 // the host page the place is the form just sent, so the message says it in words instead.
 
-const PLACE = /^categories\[\d+\](?:\.(name|rating|truths|dares)(?:\[(\d+)\])?)?: (.*)$/s;
+const PLACE = /^categories\[\d+\](?:\.(name|rating|description|truths|dares)(?:\[(\d+)\])?)?: (.*)$/s;
 const REPEAT = /^same question as (?:truths|dares)\[(\d+)\]$/;
 const LABEL: Record<string, string> = { name: 'Name', rating: 'Rating' };
 
@@ -22,5 +22,5 @@ export function describeProblem(problem: string): string {
   }
   const text = rest.replace(/\bcategories\[\d+\]/g, 'another category');
   // most rules already start with what they are about ("name must…", "question must…")
-  return sentence(/^(name|question) /.test(text) || !LABEL[member] ? text : `${LABEL[member]} ${text}`);
+  return sentence(/^(name|question|description) /.test(text) || !LABEL[member] ? text : `${LABEL[member]} ${text}`);
 }

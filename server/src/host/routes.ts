@@ -13,10 +13,12 @@ import {
   readCategory,
   updateCategory,
 } from '../db/edits.ts';
+import { switchTag, withTagsOff } from '../db/tagged.ts';
 import { isKind } from '../kinds.ts';
 import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
+import { isTag } from '../tags.ts';
 import { createSessions, fromThisMachine, tokenMatches, type Session } from './access.ts';
 import { forgeryProblem } from './csrf.ts';
 import { parseMultipart } from './multipart.ts';
@@ -39,13 +41,33 @@ export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 // as many as the CLI prints; a pack with more has other troubles
 const SHOWN_PROBLEMS = 20;
 
-type Form = Record<string, unknown>;
+/** A posted form: a name sent more than once (the tags' checkboxes) holds all its values. */
+type Form = Record<string, string | string[]>;
 type IdParams = { Params: { id: string } };
 
+const valueOf = (body: unknown, name: string): string | string[] | undefined =>
+  body !== null && typeof body === 'object' ? (body as Form)[name] : undefined;
+
+/** A field sent once; undefined when it is missing or sent more than once. */
 const field = (body: unknown, name: string): string | undefined => {
-  const value = body !== null && typeof body === 'object' ? (body as Form)[name] : undefined;
+  const value = valueOf(body, name);
   return typeof value === 'string' ? value : undefined;
 };
+
+/** Every value of a field, as checkboxes of one name send them. */
+const fields = (body: unknown, name: string): string[] => {
+  const value = valueOf(body, name);
+  return value === undefined ? [] : ([] as string[]).concat(value);
+};
+
+function parseForm(text: string): Form {
+  const form: Form = {};
+  for (const [name, value] of new URLSearchParams(text)) {
+    const earlier = form[name];
+    form[name] = earlier === undefined ? value : ([] as string[]).concat(earlier, value);
+  }
+  return form;
+}
 
 /** On every answer of the host page: never cached, never framed, no address passed to another site. */
 const HEADERS = {
@@ -108,7 +130,7 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
     });
 
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      done(null, parseForm(body as string));
     });
     app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => {
       done(null, body);
@@ -165,14 +187,14 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
     };
 
     const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, draft?: Draft) => {
-      const categories = await store.read(listCategories());
-      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+      const [categories, off] = await store.read(withTagsOff(listCategories()));
+      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft }));
     };
 
     const showCategory = async (reply: FastifyReply, status: number, session: Session, id: bigint, feedback: Feedback, draft?: Draft) => {
-      const category = await store.read(readCategory(id));
+      const [category, off] = await store.read(withTagsOff(readCategory(id)));
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
-      return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft }));
+      return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off }));
     };
 
     const noQuestion = (reply: FastifyReply) =>
@@ -224,8 +246,9 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       if (!session) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
-      const result = await attempt(() => store.write(addCategory(name, rating)));
-      if ('problems' in result) return showIndex(reply, 422, session, result, { form: 'add-category', name, rating });
+      const description = field(request.body, 'description') ?? '';
+      const result = await attempt(() => store.write(addCategory(name, rating, description)));
+      if ('problems' in result) return showIndex(reply, 422, session, result, { form: 'add-category', name, rating, description });
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
@@ -235,10 +258,11 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       if (!session || id === null) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
-      const result = await attempt(() => store.write(updateCategory(id, { name, rating })));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: 'category', name, rating });
+      const description = field(request.body, 'description') ?? '';
+      const result = await attempt(() => store.write(updateCategory(id, { name, rating, description })));
+      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: 'category', name, rating, description });
       if (!result.value) return showCategory(reply, 404, session, id, {});
-      return done(reply, session, 'Saved the name and rating.', `/host/categories/${id}`);
+      return done(reply, session, 'Saved the name, rating and description.', `/host/categories/${id}`);
     });
 
     app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {
@@ -259,9 +283,10 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       if (!session || id === null) return reply;
       const kind = field(request.body, 'kind') ?? '';
       const question = field(request.body, 'question') ?? '';
+      const tags = fields(request.body, 'tags');
       if (!isKind(kind)) return sendMessage(reply, 400, 'Nothing was changed', ['A question is a truth or a dare.']);
-      const result = await attempt(() => store.write(addQuestion(id, kind, question)));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: `add-${kind}`, question });
+      const result = await attempt(() => store.write(addQuestion(id, kind, { text: question, tags })));
+      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: `add-${kind}`, question, tags });
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Added a ${kind}.`, `/host/categories/${id}`);
     });
@@ -271,11 +296,12 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const id = session && pathId(request, reply, 'question');
       if (!session || id === null) return reply;
       const question = field(request.body, 'question') ?? '';
-      const result = await attempt(() => store.write(editQuestion(id, question)));
+      const tags = fields(request.body, 'tags');
+      const result = await attempt(() => store.write(editQuestion(id, { text: question, tags })));
       if ('problems' in result) {
         const place = await store.read(placeOf(id));
         if (!place) return noQuestion(reply);
-        return showCategory(reply, 422, session, place.categoryId, result, { form: `question-${id}`, question });
+        return showCategory(reply, 422, session, place.categoryId, result, { form: `question-${id}`, question, tags });
       }
       if (result.value === null) return noQuestion(reply);
       return done(reply, session, 'Saved the question.', `/host/categories/${result.value}`);
@@ -288,6 +314,20 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       const categoryId = await store.write(deleteQuestion(id));
       if (categoryId === null) return noQuestion(reply);
       return done(reply, session, 'Deleted the question.', `/host/categories/${categoryId}`);
+    });
+
+    app.post('/host/tags', async (request, reply) => {
+      const session = admitForm(request, reply, field(request.body, 'csrf'));
+      if (!session) return reply;
+      const [on, off] = [field(request.body, 'on'), field(request.body, 'off')];
+      const tag = on ?? off;
+      if ((on === undefined) === (off === undefined) || !isTag(tag)) {
+        return sendMessage(reply, 400, 'Nothing was changed', ['Switch a tag on or off with its button on the host page.']);
+      }
+      await store.write(switchTag(tag, on !== undefined));
+      const notice =
+        on !== undefined ? `Switched ${tag} on: its questions are dealt again.` : `Switched ${tag} off: its questions are not dealt.`;
+      return done(reply, session, notice, '/host');
     });
 
     app.post('/host/import', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {

@@ -6,6 +6,7 @@ import type { Dealer } from '../dealing/dealer.ts';
 import type { SharedDealer } from '../dealing/sharedDealer.ts';
 import { isKind, type Kind } from '../kinds.ts';
 import type { FirstAnswer } from '../net/httpServer.ts';
+import { offeredCategories } from '../offered.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
 import { JSON_TYPE, sendError, sendJson } from './reply.ts';
@@ -32,10 +33,8 @@ function envelope(items: readonly string[]): string {
   parts[parts.length - 1] += ']}';
   return parts.join(',');
 }
-const categoriesJson = (list: readonly Category[], maxRating: Rating) =>
-  envelope(
-    list.filter((c) => allows(maxRating, c.rating)).map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`),
-  );
+const categoriesJson = (list: readonly Category[]) =>
+  envelope(list.map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`));
 
 export interface ContentOptions {
   /** categories rated above this are neither listed nor answered */
@@ -208,7 +207,7 @@ export function contentRoutes(store: ContentStore<string>, options: ContentOptio
     // dealing that waits on a shared database.
     app.get('/apis/getcategories', (request, reply) => {
       if (options.dealer) offerCookie(request, reply);
-      sendContent(reply, categoriesJson(store.categories(), options.maxRating));
+      sendContent(reply, categoriesJson(offeredCategories(store, options.maxRating)));
     });
 
     app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) =>

@@ -1,7 +1,9 @@
 import { KINDS } from '../../kinds.ts';
+import type { Tag } from '../../tags.ts';
 import { rateCategory } from '../content.ts';
 import { EMPTY_PRINT, withText } from '../fingerprint.ts';
 import { listsOf, ListVersions, type Lists } from '../lists.ts';
+import { isServed } from '../served.ts';
 import {
   ContentUnavailableError,
   RETRY_MS,
@@ -12,7 +14,8 @@ import {
   type ContentStore,
   type StoreOptions,
 } from '../store.ts';
-import { runPg } from './driver.ts';
+import { switchedOffTags } from '../tagged.ts';
+import { drivePg, runPg } from './driver.ts';
 import type { PostgresContent } from './open.ts';
 
 /** One version of the content, all in memory. */
@@ -20,6 +23,8 @@ interface Generation<Q> {
   version: bigint;
   categories: Category[];
   lists: Lists<Q>;
+  /** the tags whose questions this version leaves out */
+  off: Tag[];
 }
 
 export interface PostgresStore<Q> extends ContentStore<Q> {
@@ -74,18 +79,21 @@ export function createPostgresStore<Q>(
       }
       const categories = (await client.query<Category>('SELECT id, name, rating FROM categories ORDER BY position')).rows;
       const lists = listsOf<Q>(categories, unread);
+      const off = await drivePg(client, switchedOffTags());
+      const offTags = new Set(off);
       let questions = 0;
       for (const category of categories) {
         for (const kind of KINDS) {
           const items: Q[] = [];
           let print = EMPTY_PRINT;
           for (let after = 0n; ;) {
-            const { rows } = await client.query<[bigint, bigint, string]>({
-              text: 'SELECT ordinal, id, question FROM questions WHERE category_id = $1 AND kind = $2 AND ordinal > $3 ORDER BY ordinal LIMIT $4',
+            const { rows } = await client.query<[bigint, bigint, string, string]>({
+              text: 'SELECT ordinal, id, question, tags FROM questions WHERE category_id = $1 AND kind = $2 AND ordinal > $3 ORDER BY ordinal LIMIT $4',
               values: [category.id, kind, after, warmStep],
               rowMode: 'array',
             });
-            for (const [, id, question] of rows) {
+            for (const [, id, question, tags] of rows) {
+              if (!isServed(tags, offTags)) continue;
               items.push(item({ id, categoryId: category.id, question }));
               print = withText(print, question);
             }
@@ -98,7 +106,7 @@ export function createPostgresStore<Q>(
       }
       await client.query('COMMIT');
       if (closed) return;
-      current = { version, categories, lists };
+      current = { version, categories, lists, off };
       versions.remember(lists);
       problem = null;
       failedAt = null;
@@ -147,6 +155,10 @@ export function createPostgresStore<Q>(
     questions(kind, categoryId) {
       return live().lists.get(categoryId)?.[kind] ?? null;
     },
+    count(kind, categoryId) {
+      return live().lists.get(categoryId)?.[kind].count ?? null;
+    },
+    switchedOff: () => current?.off ?? [],
     setRating(categoryId, rating) {
       return this.write(rateCategory(categoryId, rating));
     },
