@@ -24,7 +24,9 @@ const APP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app')
 const ASSETS = path.join(APP, 'lib/assets');
 // The web manifest's icons are served as they are, from the app's public folder.
 const PUBLIC = path.join(APP, 'public');
-const MP3_KBPS = 96;
+// The web fetches the music over the network the next screens share: 48 kbps (lame takes 32 kHz
+// for it) keeps the synthesised loop clean in half the bytes of 96.
+const MP3_KBPS = 48;
 
 function write(relative, bytes, base = ASSETS) {
   const file = path.join(base, relative);
