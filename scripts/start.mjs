@@ -101,7 +101,10 @@ if (health) {
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
   lines.push(`  Tags off:          ${tagsLine(health.tagsOff ?? [])}`);
-  lines.push(`  Host page:         http://localhost:${address.port}/host`);
+  // behind a proxy, on a shared database or when told to, the server asks this computer for the token too
+  const tokenHereToo = process.env.HOST_REQUIRE_TOKEN === '1' || Boolean(process.env.TRUST_PROXY || process.env.DATABASE_URL);
+  const local = `http://localhost:${address.port}`;
+  lines.push(`  Host page:         ${tokenHereToo ? hostUrl(local) : `${local}/host`}`);
   if (address.listensOnNetwork && network[0]) lines.push(`  Host from a phone: ${hostUrl(network[0])}`);
   console.log(lines.join('\n'));
   if (address.listensOnNetwork && network[0]) showJoinCode(network[0]);

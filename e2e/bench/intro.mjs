@@ -12,8 +12,8 @@ import { serveStatic } from './staticServer.mjs';
 const RUNS = 5;
 const TARGET = { splashMs: SPLASH_MS, introMs: WELCOME_INTRO_MS };
 const BUDGET_MS = 100;
-/** The welcome screen's hide runs this long between the accepted tap and the roster screen. */
-const HIDE_MS = welcome.hideMs;
+/** From the accepted tap, the roster opens when the greeting has swung out. */
+const HIDE_MS = welcome.greetingMs;
 /** Where LET'S PLAY rests on a 915 px tall screen: 32 above the bottom, about 81 tall. */
 const BUTTON_REST_FROM_BOTTOM = 32 + 81 / 2;
 

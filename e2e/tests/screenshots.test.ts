@@ -5,11 +5,11 @@ import {
   chooseCategory,
   dialogTitle,
   expect,
-  firstCategoryName,
   flingWheel,
   letsPlay,
   letsPlayToRoster,
   oneOf,
+  seedListedNames,
   seedQuestions,
   shown,
   splash,
@@ -38,12 +38,16 @@ async function shoot(page: Page, name: string, settleMs = SETTLE_MS): Promise<vo
   await expect.soft(page).toHaveScreenshot(`${name}.png`);
 }
 
+/** The shipped content's listed categories: what the pictures show, whatever other tests changed on the server. */
+const CATEGORIES = seedListedNames();
+
 /**
  * Pins what would change the pictures from one run to the next while the screens stay the same:
- * the draw of the wheel gets a fixed sequence, and each question answer the category's first
- * question of its kind in the shipped content.
+ * the draw of the wheel gets a fixed sequence, the category list is the shipped one (the host
+ * page's tests change the server's), and each question answer is the category's first question
+ * of its kind in the shipped content.
  */
-async function pinChance(page: Page, category: string): Promise<void> {
+async function pinChance(page: Page): Promise<void> {
   await page.addInitScript(() => {
     let state = 0x2545f491;
     Math.random = () => {
@@ -53,19 +57,20 @@ async function pinChance(page: Page, category: string): Promise<void> {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   });
+  const json = (body: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+  await page.route(/\/apis\/getcategories$/, (route) =>
+    route.fulfill(json({ data: CATEGORIES.map((name, index) => ({ id: index + 1, name })) })),
+  );
   await page.route(/\/apis\/(truth|dare)\/(\d+)$/, (route) => {
     const [, kind, id] = /\/apis\/(truth|dare)\/(\d+)$/.exec(route.request().url())!;
-    const question = seedQuestions(category, kind as 'truth' | 'dare')[0];
-    return route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: `{"data":[{"id":1,"categoryId":${id},"question":${JSON.stringify(question)}}]}`,
-    });
+    const question = seedQuestions(CATEGORIES[Number(id) - 1], kind as 'truth' | 'dare')[0];
+    return route.fulfill(json({ data: [{ id: 1, categoryId: Number(id), question }] }));
   });
 }
 
 test('every screen of a game looks as its picture in docs/screens', async ({ page }) => {
-  const category = await firstCategoryName(page);
-  await pinChance(page, category);
+  const category = CATEGORIES[0];
+  await pinChance(page);
 
   await page.goto('/');
   await splash(page).waitFor();

@@ -13,8 +13,8 @@ declare module 'autocannon' {
     pipelining?: number;
     /** threads to send from; connections are shared out among them */
     workers?: number;
-    /** called with each connection's client before it sends; with workers, the path of a module that exports it */
-    setupClient?: ((client: { setHeaders(headers: Record<string, string>): void }) => void) | string;
+    /** what to send; setupRequest and onResponse are functions, or with workers the paths of modules that export them */
+    requests?: { setupRequest?: unknown; onResponse?: unknown }[];
   }
   interface Result {
     requests: Histogram & { total: number };

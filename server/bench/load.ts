@@ -1,6 +1,6 @@
 // Load from autocannon in alternating rounds, which the throughput benchmarks share.
 import autocannon from 'autocannon';
-import { randomUUID } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 
 // Rounds alternate between the targets so that a burst of load elsewhere on the machine
@@ -19,8 +19,8 @@ export interface Run {
 export interface Target {
   label: string;
   url: string;
-  /** each connection a client of its own, with its own cookie, as phones on the web app are */
-  cookies?: boolean;
+  /** phones that keep their cookies, each request the next phone's, on whichever connection (see phoneRequest.cjs) */
+  phones?: boolean;
   /** threads of autocannon, for servers that one thread cannot keep busy */
   threads?: number;
 }
@@ -30,21 +30,23 @@ export interface Measured extends Run {
   rounds: Run[];
 }
 
-// the name the server gives its cookie; a well-formed id it has not seen is a new client
-export const withCookie = (client: { setHeaders(headers: Record<string, string>): void }) =>
-  client.setHeaders({ cookie: `hotseat=${randomUUID()}` });
 // threads cannot be handed a function, only a module that exports one
-const WITH_COOKIE_MODULE = new URL('./withCookie.cjs', import.meta.url).pathname;
+const PHONE_REQUEST = new URL('./phoneRequest.cjs', import.meta.url).pathname;
+const PHONE_RESPONSE = new URL('./phoneResponse.cjs', import.meta.url).pathname;
+const load = createRequire(import.meta.url);
+const phones = { setupRequest: load(PHONE_REQUEST) as unknown, onResponse: load(PHONE_RESPONSE) as unknown };
 
-/** autocannon's options for a target: 100 connections, its threads, a cookie per connection if asked. */
-export function loadOptions({ url, cookies, threads }: Omit<Target, 'label'>, duration: number) {
-  const setupClient = cookies ? (threads ? WITH_COOKIE_MODULE : withCookie) : undefined;
+/** autocannon's options for a target: 100 connections, its threads, phones if asked. */
+export function loadOptions({ url, phones: withPhones, threads }: Omit<Target, 'label'>, duration: number) {
+  const requests = threads
+    ? [{ setupRequest: PHONE_REQUEST, onResponse: PHONE_RESPONSE }]
+    : [{ setupRequest: phones.setupRequest, onResponse: phones.onResponse }];
   return {
     url,
     connections: CONNECTIONS,
     duration,
     ...(threads ? { workers: threads } : {}),
-    ...(setupClient ? { setupClient } : {}),
+    ...(withPhones ? { requests } : {}),
   };
 }
 

@@ -1,5 +1,5 @@
 // What the server benchmarks and the soak share: ports, server processes and their memory.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -60,7 +60,33 @@ export async function start(args: string[], env: Record<string, string>, probeUr
   throw new Error(`${args.join(' ')} did not start`);
 }
 
-export const serverArgs = ['--import', 'tsx', 'src/server.ts'];
+/** The server as production runs it (`npm start -w server`): compiled (see build.mjs), which runBench does first. */
+export const serverArgs = ['--max-semi-space-size=4', 'dist/server.js'];
+/** The same server run from its sources through tsx, as the tests run it. */
+export const tsxServerArgs = ['--import', 'tsx', 'src/server.ts'];
+
+/** Compiles the server into dist/, as `npm start` does. */
+export function buildServer(): void {
+  const built = spawnSync(process.execPath, ['build.mjs'], { cwd: SERVER_DIR, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the server did not compile');
+}
+
+/** The same bytes as the route's answer, headers included, as a bare node:http server sends them; BODY and PORT from the environment. */
+export const BARE_SERVER = `
+  const body = Buffer.from(process.env.BODY);
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'access-control-allow-origin': '*',
+    'cache-control': 'no-store',
+    'content-length': body.length,
+  };
+  require('node:http').createServer((req, res) => {
+    res.writeHead(200, headers);
+    res.end(body);
+  }).listen(Number(process.env.PORT), '127.0.0.1');
+  // an exit of its own, so that a CPU profile is written
+  process.on('SIGTERM', () => process.exit(0));
+`;
 
 /** Resident memory of a process now and at its peak, in MB, from /proc; null once it has gone. */
 export function memoryOf(pid: number): { rssMb: number; peakMb: number } | null {
@@ -95,6 +121,7 @@ export async function stopAll(children: ChildProcess[]) {
  * starts; both are gone at the end however it ends, and a failure is said in one line.
  */
 export function runBench(prefix: string, body: (dir: string, children: ChildProcess[]) => Promise<void>): void {
+  buildServer();
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const children: ChildProcess[] = [];
   body(dir, children)

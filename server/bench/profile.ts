@@ -30,7 +30,7 @@ const SOCKET_WRITES = new Set(['writev', 'writeBuffer', 'writeUtf8String', 'writ
 
 function kindOf(url: string): Kind {
   if (/node_modules\/(fastify|find-my-way|@fastify|avvio|light-my-request|fast-json-stringify|pino)\//.test(url)) return 'Fastify';
-  if (url.includes('/server/src/')) return 'our code';
+  if (/\/server\/(src|dist)\//.test(url)) return 'our code';
   if (url.startsWith('node:')) return 'node:http and streams';
   return 'other';
 }
@@ -109,7 +109,7 @@ export interface Profiled {
   /** the path to load, and the one that answers once the server is ready */
   path: string;
   ready: string;
-  cookies?: boolean;
+  phones?: boolean;
   /** autocannon threads */
   threads?: number;
 }
@@ -119,7 +119,7 @@ export interface Profiled {
  * after a second's warm-up, and stops it.
  */
 export async function profileUnderLoad(
-  { args, env, path, ready, cookies, threads }: Profiled,
+  { args, env, path, ready, phones, threads }: Profiled,
   dir: string,
   seconds: number,
   cores: CorePlan | null,
@@ -130,7 +130,7 @@ export async function profileUnderLoad(
   const { child } = await start(['--cpu-prof', '--cpu-prof-dir', out, ...args], { ...env, PORT: String(port) }, `${base}${ready}`);
   try {
     pinServer(cores, child.pid!);
-    const target = { url: `${base}${path}`, cookies, threads };
+    const target = { url: `${base}${path}`, phones, threads };
     await autocannon(loadOptions(target, 1));
     const from = nowUs();
     const run = await autocannon(loadOptions(target, seconds));

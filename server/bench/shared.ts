@@ -1,7 +1,8 @@
 // The PostgreSQL store beside the SQLite one: how long each takes to read the seed pack and a
-// category of 100 000 questions into memory, and the question route's throughput when each
-// client's deal is kept in memory, in a SQLite cursor file (SHARED_DEALING=1), and in
-// PostgreSQL, side by side. Starts a throwaway PostgreSQL cluster, as the tests do.
+// category of 100 000 questions into memory, and the question route's throughput on each,
+// dealt to phones that carry their deal in their cookie, side by side. Budget: PostgreSQL
+// within 0.9 of SQLite, since neither reads or writes the database on the request path.
+// Starts a throwaway PostgreSQL cluster, as the tests do.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,17 +12,18 @@ import { openContentDb } from '../src/db/open.ts';
 import { runPg } from '../src/db/postgres/driver.ts';
 import { openPostgres } from '../src/db/postgres/open.ts';
 import { createPostgresStore } from '../src/db/postgres/store.ts';
-import { createStore } from '../src/db/store.ts';
+import { createStore } from '../src/db/sqlite/store.ts';
 import type { ContentPack } from '../src/pack.ts';
 import { questionJson } from '../src/routes/content.ts';
 import { readSeed } from '../src/seed.ts';
 import { postgresDatabase } from '../test/postgres.ts';
-import { fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
-import { CONNECTIONS, measure, ROUNDS, SECONDS } from './load.ts';
+import { buildServer, fakeWebBuild, freePort, serverArgs, start, stopAll } from './processes.ts';
+import { CONNECTIONS, machineLoad, measure, ratio, ROUNDS, SECONDS } from './load.ts';
 
 const BIG = 100_000;
 const BIG_ID = 100n;
 const SMALL_ID = 101n;
+const BUDGET = 0.9;
 
 /** The same pack in a new SQLite file in `dir` and in a new PostgreSQL database. */
 async function seedBoth(dir: string, pack: ContentPack): Promise<{ file: string; url: string }> {
@@ -64,6 +66,7 @@ async function warmUp(pack: ContentPack) {
 }
 
 async function main() {
+  buildServer();
   const texts = readSeed().categories.flatMap((c) => c.truths);
   const big = { id: BIG_ID, name: 'Big', truths: Array.from({ length: BIG }, (_, i) => texts[i % texts.length]!), dares: [] };
   const small = { id: SMALL_ID, name: 'Small', truths: texts.filter((_, i) => i % 8 === 0), dares: [] };
@@ -92,28 +95,31 @@ async function main() {
       );
       return base;
     };
-    const memory = await server({ CONTENT_DB: dbFile });
-    const file = await server({ CONTENT_DB: dbFile, SHARED_DEALING: '1' });
+    const sqlite = await server({ CONTENT_DB: dbFile });
     const postgres = await server({ DATABASE_URL: url });
 
-    console.log(`\nGET /apis/truth/<id>, a cookie per connection; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target`);
+    console.log(
+      `\n${machineLoad()}; GET /apis/truth/<id>, dealt to phones with cookies; ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target`,
+    );
     const targets = [
-      { label: 'SQLite, dealt in memory', base: memory },
-      { label: 'SQLite, SHARED_DEALING=1', base: file },
-      { label: 'PostgreSQL (shared dealing)', base: postgres },
+      { label: 'SQLite', base: sqlite },
+      { label: 'PostgreSQL', base: postgres },
     ].flatMap(({ label, base }) => [
-      { label: `${label}, small`, url: `${base}/apis/truth/${SMALL_ID}`, cookies: true },
-      { label: `${label}, 100k`, url: `${base}/apis/truth/${BIG_ID}`, cookies: true },
+      { label: `${label}, small`, url: `${base}/apis/truth/${SMALL_ID}`, phones: true },
+      { label: `${label}, 100k`, url: `${base}/apis/truth/${BIG_ID}`, phones: true },
     ]);
     const runs = await measure(targets);
-    const reference = runs[0]!;
     for (const r of runs) {
       const rounds = r.rounds.map((x) => x.rps.toFixed(0)).join(' / ');
-      const ratio = (r.rps / reference.rps).toFixed(2);
-      console.log(
-        `${r.label.padEnd(40)} ${r.rps.toFixed(0).padStart(7)} req/s  ${ratio} of the first  p99 ${String(r.p99).padStart(3)} ms   (rounds: ${rounds})`,
-      );
+      console.log(`${r.label.padEnd(20)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(3)} ms   (rounds: ${rounds})`);
     }
+    let over = false;
+    for (const [i, size] of ['small', '100k'].entries()) {
+      const found = ratio(runs[i + 2]!, runs[i]!);
+      over ||= found < BUDGET;
+      console.log(`PostgreSQL / SQLite, ${size}: ${found.toFixed(2)}  budget >= ${BUDGET}  ${found >= BUDGET ? 'ok' : 'OVER BUDGET'}`);
+    }
+    if (over) process.exitCode = 1;
   } finally {
     await stopAll(children);
     rmSync(dir, { recursive: true, force: true });
@@ -121,7 +127,7 @@ async function main() {
 }
 
 main().then(
-  () => process.exit(),
+  () => process.exit(process.exitCode),
   (err: unknown) => {
     console.error((err as Error).message);
     process.exit(1);

@@ -1,6 +1,7 @@
 // The soak's abusive clients, in a process of their own so that they do not slow the normal
-// clients' timing: slowloris, idle keep-alive, floods of silent connections, trickled bodies
-// and a request flood. Each comes from addresses of its own; all go to 127.0.0.1 only.
+// clients' timing: slowloris, idle keep-alive, floods of silent connections, trickled bodies,
+// a request flood, uploads to the host page without a session and a flood of guessed host
+// tokens. Each comes from addresses of its own; all go to 127.0.0.1 only.
 // Runs until SIGTERM, then prints what it did as one JSON line.
 import { connect, type Socket } from 'node:net';
 
@@ -17,6 +18,11 @@ const stats = {
   bodiesSent: 0,
   bodiesRefused: 0,
   requestFloodAnswers: 0,
+  uploadsSent: 0,
+  uploadsRefused: 0,
+  guessesSent: 0,
+  guessesRefused: 0,
+  guessesMadeToWait: 0,
 };
 let running = true;
 const timers: NodeJS.Timeout[] = [];
@@ -27,7 +33,9 @@ function dial(address: string, onOpen: (socket: Socket) => void, onClose: (said:
   const socket = connect({ port, host: '127.0.0.1', localAddress: address });
   let said = '';
   socket.on('connect', () => onOpen(socket));
-  socket.on('data', (chunk) => (said += chunk.toString('latin1').slice(0, 200)));
+  socket.on('data', (chunk) => {
+    if (said.length < 200) said += chunk.toString('latin1').slice(0, 200);
+  });
   socket.on('error', () => {});
   socket.on('close', () => onClose(said));
   return socket;
@@ -120,10 +128,73 @@ function requestFlood(n: number) {
   );
 }
 
+/** Announces a 32 MiB pack upload with no session and sends it as fast as it may; the server should refuse it unread. */
+function uploadWithoutSession(n: number) {
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  let sent = 0;
+  dial(
+    from(9, n),
+    (socket) => {
+      stats.uploadsSent++;
+      socket.write(
+        'POST /host/import HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 33554432\r\n\r\n',
+      );
+      const pump = () => {
+        while (sent < 32 * 1024 * 1024 && !socket.destroyed) {
+          sent += chunk.length;
+          if (!socket.write(chunk)) return void socket.once('drain', pump);
+        }
+      };
+      pump();
+    },
+    (said) => {
+      if (said.startsWith('HTTP/1.1 403')) stats.uploadsRefused++;
+      setTimeout(() => uploadWithoutSession(n), 100);
+    },
+  );
+}
+
+/** Counts the answers with each status line in a stream of answers, whatever chunks it comes in. */
+function statusCounter(statuses: string[]) {
+  const lines = statuses.map((status) => `HTTP/1.1 ${status}`);
+  // shorter than a status line, so that no line is counted twice
+  let tail = '';
+  return (chunk: Buffer) => {
+    const text = tail + chunk.toString('latin1');
+    tail = text.slice(-(lines[0]!.length - 1));
+    return lines.map((line) => text.split(line).length - 1);
+  };
+}
+
+/** Guesses the host token as fast as the server answers, several guesses in flight on a connection. */
+function guessTokens(n: number) {
+  let guess = 0;
+  dial(
+    from(10, n),
+    (socket) => {
+      const ask = () => {
+        stats.guessesSent++;
+        socket.write(`GET /host?token=guess-${n}-${String(guess++).padStart(12, '0')} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      };
+      for (let i = 0; i < 4; i++) ask();
+      const count = statusCounter(['403', '429']);
+      socket.on('data', (chunk: Buffer) => {
+        const [refused = 0, waiting = 0] = count(chunk);
+        stats.guessesRefused += refused;
+        stats.guessesMadeToWait += waiting;
+        for (let i = 0; i < refused + waiting; i++) ask();
+      });
+    },
+    () => setTimeout(() => guessTokens(n), 100),
+  );
+}
+
 for (let n = 0; n < 300; n++) slowloris(n);
 for (let n = 0; n < 300; n++) idleKeepAlive(n);
 for (let n = 0; n < 40; n++) trickledBody(n);
 for (let n = 0; n < 6; n++) requestFlood(n);
+for (let n = 0; n < 20; n++) uploadWithoutSession(n);
+for (let n = 0; n < 4; n++) guessTokens(n);
 every(250, () => floodBurst(300));
 
 process.on('SIGTERM', () => {

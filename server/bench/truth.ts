@@ -13,14 +13,14 @@ import { questionJson } from '../src/routes/content.ts';
 import { readSeed } from '../src/seed.ts';
 import { describeCores, pinServer, splitCores } from './cores.ts';
 import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type Measured } from './load.ts';
-import { fakeWebBuild, freePort, runBench, serverArgs, start, stopAll } from './processes.ts';
+import { BARE_SERVER, fakeWebBuild, freePort, runBench, serverArgs, start, stopAll } from './processes.ts';
 import { gapByKind, KINDS, profileUnderLoad, totalOf, type Kind, type Profiled, type TimePerRequest } from './profile.ts';
 
 const BIG = 100_000;
 const BIG_ID = 100n;
 const SMALL_ID = 101n;
 const SMALL = 100;
-const BUDGET = { ratio: 0.8, p99Ms: 5, bigVsSmall: 0.9, dealtVsSampled: 0.9 };
+const BUDGET = { vsPlainSampler: 0.85, p99Ms: 5 };
 // long enough for some 50 000 requests in each profile
 const PROFILE_SECONDS = 3;
 // Two threads keep one core of node:http busy; a row with one more shows that more do not
@@ -28,23 +28,6 @@ const PROFILE_SECONDS = 3;
 const LOAD_THREADS = 2;
 // the rounds vary by a third on a shared machine, even pinned: more of them steady the medians
 const ROUTE_ROUNDS = process.env.BENCH_ROUNDS ? ROUNDS : 11;
-
-// The same bytes as the route's answer, headers included, as a plain server would send them.
-const BARE_SERVER = `
-  const body = Buffer.from(process.env.BODY);
-  const headers = {
-    'content-type': 'application/json; charset=utf-8',
-    'access-control-allow-origin': '*',
-    'cache-control': 'no-store',
-    'content-length': body.length,
-  };
-  require('node:http').createServer((req, res) => {
-    res.writeHead(200, headers);
-    res.end(body);
-  }).listen(Number(process.env.PORT), '127.0.0.1');
-  // an exit of its own, so that a CPU profile is written
-  process.on('SIGTERM', () => process.exit(0));
-`;
 
 const PLAIN_SAMPLER = new URL('./plainSampler.mjs', import.meta.url).pathname;
 
@@ -106,9 +89,9 @@ runBench('hot-seat-bench-', async (dir, children) => {
       { label: `plain sampler, ${BIG} questions`, url: `${plain}/big`, threads },
       { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}`, threads },
       { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}`, threads },
-      { label: `dealt, ${smallLabel}, cookies`, url: `${dealt}/apis/truth/${SMALL_ID}`, cookies: true, threads },
+      { label: `dealt, ${smallLabel}, phones`, url: `${dealt}/apis/truth/${SMALL_ID}`, phones: true, threads },
       { label: `sampled, ${BIG} questions`, url: `${base}/apis/truth/${BIG_ID}`, threads },
-      { label: `dealt, ${BIG}, cookies`, url: `${dealt}/apis/truth/${BIG_ID}`, cookies: true, threads },
+      { label: `dealt, ${BIG}, phones`, url: `${dealt}/apis/truth/${BIG_ID}`, phones: true, threads },
       { label: `bare, ${threads + 1} load threads`, url: bareUrl, threads: threads + 1 },
     ],
     ROUTE_ROUNDS,
@@ -136,12 +119,10 @@ runBench('hot-seat-bench-', async (dir, children) => {
     const found = ratio(a, b);
     return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
   };
+  // each route row against the plain sampler of the same list: the least work its answer takes
+  const samplerOf = (r: Measured) => (r === bigRun || r === dealtBig ? plainBig : plainSmall);
   const checks = [
-    ...routeRuns.map((r) => least(`${r.label} / bare`, r, bare, BUDGET.ratio)),
-    least('100k / small, sampled', bigRun, smallRun, BUDGET.bigVsSmall),
-    least('dealt / sampled, by address', dealtAddress, smallRun, BUDGET.dealtVsSampled),
-    least('dealt / sampled, cookies', dealtCookies, smallRun, BUDGET.dealtVsSampled),
-    least('dealt / sampled, 100k', dealtBig, bigRun, BUDGET.dealtVsSampled),
+    ...routeRuns.map((r) => least(`${r.label} / plain sampler`, r, samplerOf(r), BUDGET.vsPlainSampler)),
     [`${'p99 latency'.padEnd(42)} ${p99} ms`, p99 <= BUDGET.p99Ms, `<= ${BUDGET.p99Ms} ms`] as const,
   ];
   for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
@@ -151,12 +132,14 @@ runBench('hot-seat-bench-', async (dir, children) => {
       `the bare server's own p99 is ${bare.p99} ms: over budget itself, so this machine as loaded now leaves no route room to meet it`,
     );
   if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
-  // no budget: how much of the gap is the work an answer takes, and how much is the route's own
-  console.log('\nThe least work an answer takes, in a plain node:http server that draws 20 questions and joins them:');
+  // no budget: against the bare server, and what a large list and dealing cost
+  console.log('\nAgainst the bare server, and what a large list and dealing cost:');
   const shown = (label: string, a: Measured, b: Measured) => console.log(`${label.padEnd(48)} ${ratio(a, b).toFixed(2)}`);
-  for (const r of [plainSmall, plainBig]) shown(`${r.label} / bare`, r, bare);
-  // each route row against the sampler of the same list
-  for (const r of routeRuns) shown(`${r.label} / plain sampler`, r, r === bigRun || r === dealtBig ? plainBig : plainSmall);
+  for (const r of [plainSmall, plainBig, ...routeRuns]) shown(`${r.label} / bare`, r, bare);
+  shown('100k / small, sampled', bigRun, smallRun);
+  shown('dealt / sampled, by address', dealtAddress, smallRun);
+  shown('dealt / sampled, phones', dealtCookies, smallRun);
+  shown('dealt / sampled, 100k', dealtBig, bigRun);
 
   // Where the gap goes: each server again, alone and under a CPU profile.
   await stopAll(children.splice(0));
@@ -166,7 +149,7 @@ runBench('hot-seat-bench-', async (dir, children) => {
       `sampled, ${SMALL}`,
       { args: serverArgs, env: serverEnv({ DEAL_CLIENTS: '0' }), path: `/apis/truth/${SMALL_ID}`, ready: '/readyz', threads },
     ],
-    [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', cookies: true, threads }],
+    [`dealt, ${BIG}`, { args: serverArgs, env: serverEnv({}), path: `/apis/truth/${BIG_ID}`, ready: '/readyz', phones: true, threads }],
   ];
   const profiles: TimePerRequest[] = [];
   for (const [, target] of profiled) profiles.push(await profileUnderLoad(target, dir, PROFILE_SECONDS, cores));

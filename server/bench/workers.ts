@@ -1,7 +1,7 @@
 // Throughput of the question route with 1, 2 and 4 worker processes (--workers) side by
-// side, each with its default settings and a cookie per connection, as phones on the web app
-// send. The load comes from several autocannon threads, so that the client is not what
-// limits four workers.
+// side, each with its default settings, dealt to phones that keep their cookies and whose
+// requests move between connections, and so between workers (see phoneRequest.cjs). The load comes
+// from several autocannon threads, so that the client is not what limits four workers.
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -11,9 +11,10 @@ import { CONNECTIONS, machineLoad, measure, ratio, report, ROUNDS, SECONDS, type
 import { fakeWebBuild, freePort, runBench, serverArgs, start } from './processes.ts';
 
 const WORKERS = [1, 2, 4];
-const CLIENT_THREADS = 4;
+// more with BENCH_CLIENT_THREADS, on a machine with cores to spare, to see that the client is not the limit
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 // the target is for a machine with room for four workers, the primary and the client
-const BUDGET = { fourWorkers: 3, cores: 8 };
+const BUDGET = { fourWorkers: 3.5, cores: 8 };
 // a category of the seed, with enough truths to deal from
 const CATEGORY = readSeed().categories.find((c) => c.truths.length >= 40)!;
 
@@ -35,13 +36,13 @@ runBench('hot-seat-bench-', async (dir, children) => {
 
   console.log(
     `${machineLoad()}; ${availableParallelism()} cores; ${CONNECTIONS} connections from ${CLIENT_THREADS} autocannon threads, ` +
-      `${ROUNDS} rounds of ${SECONDS} s per target; GET /apis/truth/${CATEGORY.id} (${CATEGORY.truths.length} truths), dealt, a cookie per connection`,
+      `${ROUNDS} rounds of ${SECONDS} s per target; GET /apis/truth/${CATEGORY.id} (${CATEGORY.truths.length} truths), dealt to phones whose requests move between connections`,
   );
   const runs = await measure(
     WORKERS.map((workers, i) => ({
       label: `--workers ${workers}`,
       url: `${bases[i]}/apis/truth/${CATEGORY.id}`,
-      cookies: true,
+      phones: true,
       threads: CLIENT_THREADS,
     })),
   );

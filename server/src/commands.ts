@@ -2,10 +2,8 @@ import { renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { exportPack, importPack } from './db/content.ts';
 import { describeDbFailure } from './db/failure.ts';
-import { openContentDb } from './db/open.ts';
-import { runPg } from './db/postgres/driver.ts';
-import { openPostgres, shownUrl } from './db/postgres/open.ts';
-import { runSqlite, type Mode, type Plan } from './db/sql.ts';
+import type { Mode, Plan } from './db/sql.ts';
+import { nameOf, runOnTarget, type Target } from './db/target.ts';
 import { isOutOfMemory } from './outOfMemory.ts';
 import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
 import { packTable } from './packTable.ts';
@@ -63,32 +61,12 @@ function writeAtomically(path: string, text: string) {
   }
 }
 
-/** Where the content is: a SQLite file, or a PostgreSQL database. */
-type Target = { file: string } | { url: string };
-
-const nameOf = (target: Target) => ('file' in target ? target.file : shownUrl(target.url));
-
 /** Runs a plan on the content database in one transaction; every failure comes back worded, naming the database. */
 async function withDb<T>(target: Target, mode: Mode, plan: Plan<T>): Promise<T> {
-  const name = nameOf(target);
   try {
-    if ('url' in target) {
-      const content = await openPostgres(target.url);
-      try {
-        return await runPg(content.pool, plan, mode);
-      } finally {
-        await content.pool.end();
-      }
-    }
-    const db = openContentDb(target.file, { forWriting: mode === 'write' });
-    try {
-      return runSqlite(db, plan, mode);
-    } finally {
-      db.close();
-    }
+    return await runOnTarget(target, mode, plan);
   } catch (err) {
-    if (err instanceof CommandError) throw err;
-    throw new CommandError(describeDbFailure(name, err));
+    throw new CommandError(describeDbFailure(nameOf(target), err));
   }
 }
 

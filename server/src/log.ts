@@ -1,4 +1,5 @@
 import { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import pino, { type Logger } from 'pino';
 
 export type Log = Logger;
@@ -32,3 +33,38 @@ export class ServerLines extends LogController {
     super.clientError(this.#log, server, error, label);
   }
 }
+
+export interface RequestLogOptions {
+  log: Log;
+  /** a line per request at info, which costs a good part of the throughput; otherwise a summary now and then */
+  requestLines: boolean;
+  /** how often the summary comes; 0 for never */
+  summaryMs: number;
+  /** the answers and refused connections since the last call, or null for none */
+  takeSummary: () => object | null;
+}
+
+/** How requests reach the log: one line each when asked for, else a line now and then summing them up. */
+export const requestLog = fp(
+  async function requests(app: FastifyInstance, { log, requestLines, summaryMs, takeSummary }: RequestLogOptions) {
+    if (requestLines) {
+      // one line per request, cheaper than Fastify's two
+      app.addHook('onResponse', (request, reply, done) => {
+        const { method } = request;
+        // without the query: the host page's address may carry its token
+        const url = request.url.split('?', 1)[0]!;
+        request.log.info({ method, url: url.slice(0, 200), status: reply.statusCode, ms: +reply.elapsedTime.toFixed(2) }, 'request');
+        done();
+      });
+      return;
+    }
+    if (summaryMs <= 0) return;
+    const summary = setInterval(() => {
+      const counted = takeSummary();
+      if (counted) log.info(counted, 'requests');
+    }, summaryMs);
+    summary.unref();
+    app.addHook('onClose', async () => clearInterval(summary));
+  },
+  { name: 'request-log' },
+);

@@ -1,37 +1,34 @@
 import cluster from 'node:cluster';
-import { createHmac } from 'node:crypto';
+import { hkdfSync } from 'node:crypto';
 import { buildApp } from './app.ts';
 import { createLog } from './log.ts';
 import { openContentDb } from './db/open.ts';
-import { openPostgres, PostgresContent } from './db/postgres/open.ts';
-import { clusterPrimary } from './dealing/workerDealer.ts';
+import { isPostgres } from './db/plugin.ts';
 import { ratingsUpTo } from './ratings.ts';
 import { readSeed } from './seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { TAGS_SET_VARIABLE } from './startTags.ts';
 import { keepTickShape } from './tickShape.ts';
-import { runWorkers, SESSION_KEY_VARIABLE } from './workers.ts';
+import { runWorkers } from './workers.ts';
 
 // past the grace period, a connection that will not close must not keep the process alive
 const STOP_MARGIN_MS = 5_000;
 
 /**
- * The key that signs the host page's sessions: the one a worker was handed, or one derived from
- * HOST_TOKEN, so that servers given the same token (behind one balancer, say) take each other's
- * sessions; with neither, the app makes its own.
+ * The key that signs the host page's sessions: derived from DEAL_KEY, which the servers of one
+ * service share (and a primary makes for its workers at each start), so that each takes the
+ * sessions any other opened; without it the app makes its own. A restart of a single server or
+ * of a primary thus ends its sessions.
  */
-function sessionKey(hostToken: string | undefined): Buffer | undefined {
-  const handed = process.env[SESSION_KEY_VARIABLE];
-  delete process.env[SESSION_KEY_VARIABLE];
-  if (handed) return Buffer.from(handed, 'base64url');
-  return hostToken === undefined ? undefined : createHmac('sha256', hostToken).update('host page sessions').digest();
+function sessionKey(dealKey: string | undefined): Buffer | undefined {
+  return dealKey ? Buffer.from(hkdfSync('sha256', dealKey, '', 'hot-seat host sessions', 32)) : undefined;
 }
 
 async function serve(settings: Settings) {
   const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl, { seed: readSeed })
+    ? await (await import('./db/postgres/open.ts')).openPostgres(settings.databaseUrl, { seed: readSeed })
     : openContentDb(settings.contentDb, { seed: readSeed });
-  const dbName = db instanceof PostgresContent ? db.name : settings.contentDb;
+  const dbName = isPostgres(db) ? db.name : settings.contentDb;
   const log = createLog(settings.logLevel);
   const app = buildApp({
     db,
@@ -42,21 +39,27 @@ async function serve(settings: Settings) {
     // a worker started after the first leaves the tags as the host may have switched them since
     switchOff: process.env[TAGS_SET_VARIABLE] ? undefined : settings.withoutTags,
     dealClients: settings.dealClients,
-    sharedDealing: settings.sharedDealing,
-    primary: cluster.isWorker ? clusterPrimary() : undefined,
+    dealKey: settings.dealKey,
     logRequests: settings.logRequests,
     logSummaryMs: settings.logSummaryMs,
     limits: settings.limits,
     hostToken: settings.hostToken,
-    sessionKey: sessionKey(settings.hostToken),
+    hostRequireToken: settings.hostRequireToken,
+    trustProxy: settings.trustProxy,
+    sessionKey: sessionKey(settings.dealKey),
     // set by `npm start` for each start; not a user setting
     instance: process.env.HOT_SEAT_INSTANCE,
   });
-  if (db instanceof PostgresContent) {
+  if (isPostgres(db)) {
     // a database server has no file to be read-only
   } else if (db.memory) log.warn({ db: settings.contentDb }, 'content database and its folder are read-only: serving a copy in memory');
   else if (db.readonly)
     log.warn({ db: settings.contentDb }, 'content database is read-only: serving it as it is; imports need write access');
+  if (settings.hostRequireToken && !settings.hostToken)
+    log.warn('the host page asks every device for a token, and HOST_TOKEN is not set: no one can open it');
+  if (settings.databaseUrl && !settings.dealKey) {
+    log.warn('DATABASE_URL without DEAL_KEY: each server signs its own host sessions, so one holds only on the server that opened it');
+  }
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -5,6 +6,7 @@ import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './rati
 import { parseTagList, TAGS, type Tag } from './tags.ts';
 
 /** The server package directory; defaults are relative to it. */
+// src/ when run through tsx, dist/ when compiled: the package folder either way
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -30,6 +32,8 @@ export interface Limits {
   listenBacklog: number;
   /** after SIGTERM, how long open requests may take before their connections are cut */
   shutdownGraceMs: number;
+  /** past this mean event-loop delay every request is answered 503 at once; 0 never */
+  maxEventLoopDelayMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -43,6 +47,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxBodyBytes: 0,
   listenBacklog: 4096,
   shutdownGraceMs: 5_000,
+  maxEventLoopDelayMs: 1_000,
 };
 
 /** Each limit and the variable that sets it, with the smallest value that makes sense. */
@@ -57,6 +62,7 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['maxBodyBytes', 'MAX_BODY_BYTES', 0],
   ['listenBacklog', 'LISTEN_BACKLOG', 1],
   ['shutdownGraceMs', 'SHUTDOWN_GRACE_MS', 0],
+  ['maxEventLoopDelayMs', 'MAX_EVENT_LOOP_DELAY_MS', 0],
 ];
 
 export interface Settings {
@@ -65,16 +71,16 @@ export interface Settings {
   contentDb: string;
   /** a PostgreSQL database to serve instead of the SQLite file */
   databaseUrl: string | undefined;
-  /** dealing cursors kept in the database, for servers that share one (always so with PostgreSQL) */
-  sharedDealing: boolean;
   appDist: string;
   logLevel: LogLevel;
   /** the highest rating served */
   maxRating: Rating;
   /** tags to switch off for the party as the server starts, every other one on; undefined leaves them as the database has them */
   withoutTags: Tag[] | undefined;
-  /** how many clients dealing remembers; 0 turns it off */
+  /** how many clients without cookies dealing remembers by address; 0 turns dealing off */
   dealClients: number;
+  /** the secret the servers of one service share: it signs the deal cookies, so that every server given it carries on the others' deals, and host sessions are signed with a key derived from it; unset, each start makes one */
+  dealKey: string | undefined;
   /** a line per request, at info */
   logRequests: boolean;
   /** how often the summary of requests is logged; 0 for never */
@@ -82,6 +88,11 @@ export interface Settings {
   limits: Limits;
   /** lets other machines open the host page; unset, it is for this machine only */
   hostToken: string | undefined;
+  /** the host page needs the token from every machine, this one too: asked for, or implied by a proxy or a shared database */
+  hostRequireToken: boolean;
+  /** the balancers' addresses and CIDR blocks, whose forwarding headers are believed; empty: none */
+  trustProxy: string[];
+
   /** server processes sharing the port; 1 runs the server in this process */
   workers: number;
 }
@@ -90,6 +101,8 @@ export const DEFAULT_DEAL_CLIENTS = 10_000;
 const MAX_DEAL_CLIENTS = 10_000_000;
 // it goes in an address, and must not be guessed by trying
 const HOST_TOKEN = /^[A-Za-z0-9_~.-]{16,200}$/;
+// a key of 32 characters or more; any printable ASCII, so `openssl rand -base64 32` will do
+const DEAL_KEY = /^[\x21-\x7e]{32,512}$/;
 
 export type Env = Record<string, string | undefined>;
 
@@ -166,6 +179,19 @@ function readWorkers(text: string | undefined, cores: number, problems: string[]
   return 1;
 }
 
+/** TRUST_PROXY: addresses and CIDR blocks, separated by commas; null when one of them is neither. */
+export function trustedProxies(text: string | undefined): string[] | null {
+  if (text === undefined || text.trim() === '') return [];
+  const entries = text.split(',').map((entry) => entry.trim());
+  const valid = entries.every((entry) => {
+    const [address = '', prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || extra !== undefined) return false;
+    return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  });
+  return valid ? entries : null;
+}
+
 /** `--without` wins over WITHOUT_TAGS; an empty WITHOUT_TAGS is not set, an empty `--without` switches every tag on. */
 function readWithoutTags(flag: string | undefined, env: Env, problems: string[]): Tag[] | undefined {
   const [from, text] = flag !== undefined ? ['--without', flag] : ['WITHOUT_TAGS', env.WITHOUT_TAGS || undefined];
@@ -221,28 +247,43 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
   const limits = readLimits(env, problems);
   const database = databaseUrlSetting(env);
   if ('problem' in database) problems.push(database.problem);
-  const sharedDealing = env.SHARED_DEALING ?? '0';
-  if (!['0', '1'].includes(sharedDealing)) problems.push(`SHARED_DEALING must be 0 or 1, got "${sharedDealing.slice(0, 40)}"`);
+  const dealKey = env.DEAL_KEY || undefined;
+  // the value itself is never repeated: it is a secret
+  if (dealKey !== undefined && !DEAL_KEY.test(dealKey)) {
+    problems.push('DEAL_KEY must be 32 to 512 printable characters without spaces (openssl rand -base64 32 makes one)');
+  }
   const hostToken = env.HOST_TOKEN || undefined;
   // the value itself is never repeated: it is a secret
   if (hostToken !== undefined && !HOST_TOKEN.test(hostToken)) {
     problems.push('HOST_TOKEN must be 16 to 200 letters, digits or - _ . ~ (npm start makes one when it is not set)');
   }
+  const trustProxy = trustedProxies(env.TRUST_PROXY);
+  if (!trustProxy) {
+    problems.push(
+      `TRUST_PROXY must be addresses or CIDR blocks separated by commas (10.0.0.5,10.1.0.0/16), got "${env.TRUST_PROXY!.slice(0, 80)}"`,
+    );
+  }
+  const requireToken = env.HOST_REQUIRE_TOKEN ?? '0';
+  if (!['0', '1'].includes(requireToken)) problems.push(`HOST_REQUIRE_TOKEN must be 0 or 1, got "${requireToken.slice(0, 40)}"`);
   if (problems.length > 0) throw new SettingsError(problems);
+  const databaseUrl = 'url' in database ? database.url : undefined;
   return {
     workers,
     hostToken,
+    // behind a proxy, or as one of several servers, no request can be told to come from this machine
+    hostRequireToken: requireToken === '1' || databaseUrl !== undefined || trustProxy!.length > 0,
+    trustProxy: trustProxy!,
     port,
     host,
     logLevel,
     maxRating: maxRating as Rating,
     withoutTags,
     dealClients,
+    dealKey,
     logRequests: logRequests === '1',
     logSummaryMs,
     contentDb: contentDbSetting(env),
-    databaseUrl: 'url' in database ? database.url : undefined,
-    sharedDealing: sharedDealing === '1',
+    databaseUrl,
     appDist: userPath(env, 'APP_DIST', '../app/dist'),
     limits,
   };

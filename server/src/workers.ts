@@ -1,12 +1,10 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { createHolders, type Outbox } from './dealing/primaryDealing.ts';
 import { createLog } from './log.ts';
 import type { Settings } from './settings.ts';
 import { TAGS_SET_VARIABLE } from './startTags.ts';
 
 /** The variable that hands each worker the host page's session key. */
-export const SESSION_KEY_VARIABLE = 'HOT_SEAT_SESSION_KEY';
 
 /** A worker that ran this long before it ended was healthy: its next end starts the back-off again. */
 export const STABLE_MS = 10_000;
@@ -35,15 +33,9 @@ interface Slot {
  */
 export function runWorkers(settings: Settings): void {
   const log = createLog(settings.logLevel);
-  // every worker signs the host page's sessions alike, so a phone's requests may land on any;
-  // with HOST_TOKEN set, each derives the key from it
-  const env = settings.hostToken === undefined ? { [SESSION_KEY_VARIABLE]: randomBytes(32).toString('base64url') } : {};
-  // which worker holds each client's deal, so that it goes on whichever worker a request lands on
-  const holders = settings.dealClients > 0 ? createHolders({ maxClients: settings.dealClients }) : null;
-  const sendAll = (out: Outbox) => {
-    // one that has just ended cannot be told, and is not waiting any more
-    for (const [id, message] of out) cluster.workers?.[id]?.send(message, () => {});
-  };
+  // Every worker signs the phones' deals alike, and the host page's sessions with a key derived
+  // from it, so a phone's requests may land on any; with DEAL_KEY set, each takes it from there.
+  const env = settings.dealKey === undefined ? { DEAL_KEY: randomBytes(32).toString('base64url') } : {};
   const slots: Slot[] = Array.from({ length: settings.workers }, () => ({ worker: null, startedAt: 0, endsInARow: 0, restart: null }));
   let listened = false;
   let stopping: NodeJS.Signals | null = null;
@@ -75,7 +67,6 @@ export function runWorkers(settings: Settings): void {
     // once one worker has listened, the start-up tags are set; a later one must not set them again
     const worker = cluster.fork(listened ? { ...env, [TAGS_SET_VARIABLE]: '1' } : env);
     slot.worker = worker;
-    if (holders) worker.on('message', (message: unknown) => sendAll(holders.receive(worker.id, message)));
     worker.once('listening', () => {
       if (!listened) {
         listened = true;
@@ -84,7 +75,6 @@ export function runWorkers(settings: Settings): void {
     });
     worker.once('exit', (code, signal) => {
       slot.worker = null;
-      if (holders) sendAll(holders.gone(worker.id));
       if (stopping) {
         // one still starting has no handler yet, and the signal ends it at once
         if (code !== 0 && signal !== stopping) failed = true;

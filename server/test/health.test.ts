@@ -63,7 +63,8 @@ describe('/healthz and /readyz', () => {
     assert.equal((await app.inject('/apis/truth/3')).statusCode, 500);
     const health = await bodyOf(app, '/healthz');
     assert.equal(health.status, 503);
-    assert.equal(health.body.reason, 'content database unreadable: database disk image is malformed');
+    // SQLite's own words ("database disk image is malformed") are for the log
+    assert.equal(health.body.reason, 'the content database cannot be read');
   });
 
   test('/readyz waits until the content has been read into memory', async (t) => {

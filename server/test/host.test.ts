@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -8,10 +9,13 @@ import { formatPack, validatePack, type ContentPack } from '../src/pack.ts';
 import { TAGS } from '../src/tags.ts';
 import { INVISIBLE, REFUSED, ROUND_TRIP, ROUND_TRIP_NAMES } from './fixtures/nastyStrings.ts';
 import Database from 'better-sqlite3';
+import pino from 'pino';
 import { buildApp } from '../src/app.ts';
-import { eachBackend, type Backend } from './backends.ts';
+import { eachBackend, POSTGRES, type Backend } from './backends.ts';
+import { postgresAdmin } from './postgres.ts';
 import { openContentDb } from '../src/db/open.ts';
-import { build, fixturePack, openTestDb, tempDir } from './helpers.ts';
+import { build, fixturePack, openTestDb, tempDir, until } from './helpers.ts';
+import { REFUSAL_DELAY_MS } from '../src/host/gate.ts';
 import { HostBrowser, textareas, unescapeHtml } from './hostClient.ts';
 
 const TOKEN = 'party-token-0123456789abcdef';
@@ -46,8 +50,23 @@ describe('who may open the host page', () => {
       ['a phone with an empty token', { remoteAddress: PHONE, url: '/host?token=' }, 403],
       ['a phone with the token twice', { remoteAddress: PHONE, url: `/host?token=${TOKEN}&token=${TOKEN}` }, 403],
       ['this machine with a wrong token', { remoteAddress: '127.0.0.1', url: '/host?token=nope' }, 403],
-      ['a proxy on this machine', { remoteAddress: '127.0.0.1', url: '/host', headers: { 'x-forwarded-for': PHONE } }, 403],
-      ['a proxy saying Forwarded', { remoteAddress: '127.0.0.1', url: '/host', headers: { forwarded: `for=${PHONE}` } }, 403],
+      // whatever a proxy or CDN on this machine adds in passing a request on
+      ...(
+        [
+          ['forwarded', `for=${PHONE}`],
+          ['x-forwarded-for', PHONE],
+          ['x-forwarded-host', 'game.example'],
+          ['x-forwarded-proto', 'https'],
+          ['x-real-ip', PHONE],
+          ['via', '1.1 nginx'],
+          ['true-client-ip', PHONE],
+          ['cf-connecting-ip', PHONE],
+        ] as const
+      ).map(([name, value]): (typeof cases)[number] => [
+        `a proxy on this machine saying ${name}`,
+        { remoteAddress: '127.0.0.1', url: '/host', headers: { [name]: value } },
+        403,
+      ]),
       ['a site whose name points at 127.0.0.1', { remoteAddress: '127.0.0.1', url: '/host', headers: { host: 'evil.example:5454' } }, 403],
       ['another machine’s export', { remoteAddress: PHONE, url: '/host/export' }, 403],
       ['another machine’s category page', { remoteAddress: PHONE, url: '/host/categories/3' }, 403],
@@ -105,6 +124,161 @@ describe('who may open the host page', () => {
     assert.match((await via(b, a).get(page)).body, /Added the category “Across”/);
     assert.doesNotMatch((await via(a, b).get(page)).body, /Added the category/, 'the notice is said once');
     assert.equal((await via(stranger, a).get(page)).statusCode, 403, 'another key knows no session of these');
+  });
+
+  test('signing out ends every session on every server of the content; an earlier cookie is not taken again', async (t) => {
+    const { file } = openTestDb(t);
+    const appDist = join(tempDir(t), 'no-build');
+    const key = randomBytes(32);
+    const served = (remoteAddress: string) => {
+      const app = buildApp({ db: openContentDb(file), appDist, hostToken: TOKEN, sessionKey: key });
+      t.after(() => app.close());
+      return new HostBrowser(app, remoteAddress);
+    };
+    const [a, b, other] = [served(PHONE), served(PHONE), served('192.168.1.24')];
+    assert.equal((await a.get(`/host?token=${TOKEN}`)).statusCode, 303);
+    assert.equal((await other.get(`/host?token=${TOKEN}`)).statusCode, 303);
+    const [before, otherBefore] = [a.cookie, other.cookie];
+    b.cookie = a.cookie;
+    assert.equal((await b.get('/host')).statusCode, 200);
+    assert.match((await b.get('/host')).body, /<button type="submit">Sign out<\/button>/);
+
+    // a sign-out without the page's form token is a forgery, and ends nothing
+    assert.equal((await b.post('/host/sign-out', { csrf: 'forged' })).statusCode, 403);
+    assert.equal((await other.get('/host')).statusCode, 200);
+
+    const out = await b.post('/host/sign-out', {});
+    assert.equal(out.statusCode, 200);
+    assert.match(out.body, /Every host session has ended/);
+    assert.match(String(out.headers['set-cookie']), /^hotseat_host=; Max-Age=0; Path=\/host/);
+    for (const [name, browser, cookie] of [
+      ['the same cookie on the server that opened it', a, before],
+      ['the same cookie on the one it was ended on', b, before],
+      ['another phone’s session', other, otherBefore],
+    ] as const) {
+      browser.cookie = cookie;
+      assert.equal((await browser.get('/host')).statusCode, 403, name);
+      assert.equal((await browser.post('/host/categories', { name: 'Replayed', rating: 'teen' })).statusCode, 403, name);
+    }
+    assert.equal((await a.get(`/host?token=${TOKEN}`)).statusCode, 303, 'the token opens a new one');
+    assert.equal((await a.get('/host')).statusCode, 200);
+    assert.ok(!(await categoryNames(a.app)).includes('Replayed'));
+  });
+
+  test('a session outlives a restart with the same key and token, not a new token; over HTTPS its cookie is Secure', async (t) => {
+    const { file } = openTestDb(t);
+    const appDist = join(tempDir(t), 'no-build');
+    const key = randomBytes(32);
+    const start = async (hostToken: string) => {
+      const app = buildApp({ db: openContentDb(file), appDist, hostToken, sessionKey: key });
+      await app.ready();
+      return app;
+    };
+    const first = await start(TOKEN);
+    const phone = new HostBrowser(first, PHONE);
+    await phone.get(`/host?token=${TOKEN}`);
+    await first.close();
+    for (const [hostToken, status] of [
+      [TOKEN, 200],
+      [`${TOKEN}-new`, 403],
+      [TOKEN, 403],
+    ] as const) {
+      const app = await start(hostToken);
+      assert.equal(
+        (await app.inject({ url: '/host', remoteAddress: PHONE, headers: { cookie: phone.cookie! } })).statusCode,
+        status,
+        hostToken,
+      );
+      await app.close();
+    }
+
+    const behind = await build(t, { hostToken: TOKEN, trustProxy: ['127.0.0.1'] });
+    const cookieOver = async (proto: string) =>
+      String((await behind.inject({ url: `/host?token=${TOKEN}`, headers: { 'x-forwarded-proto': proto } })).headers['set-cookie']);
+    assert.match(await cookieOver('https'), /; Secure/);
+    assert.doesNotMatch(await cookieOver('http'), /Secure/);
+  });
+
+  test('behind a proxy, on a shared database or when asked, this machine needs the token too', async (t) => {
+    // nginx's plain proxy_pass: from 127.0.0.1, Host as the upstream names it, no forwarding header
+    const nginx = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:5454' } };
+    for (const options of [{ hostRequireToken: true }, { hostRequireToken: true, trustProxy: ['127.0.0.1'] }]) {
+      const app = await build(t, { hostToken: TOKEN, ...options });
+      const name = JSON.stringify(options);
+      for (const url of ['/host', '/host/export', '/host/categories/3']) {
+        const res = await app.inject({ ...nginx, url });
+        assert.equal(res.statusCode, 403, `${name} ${url}`);
+        assert.match(res.body, /npm start prints/, name);
+      }
+      const form = await app.inject({
+        ...nginx,
+        method: 'POST',
+        url: '/host/categories',
+        headers: { ...nginx.headers, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'name=Sneaked&rating=teen',
+      });
+      assert.equal(form.statusCode, 403, name);
+      const browser = new HostBrowser(app);
+      assert.equal((await browser.get(`/host?token=${TOKEN}`)).statusCode, 303, name);
+      assert.equal((await browser.get('/host')).statusCode, 200, name);
+      assert.ok(!(await categoryNames(app)).includes('Sneaked'), name);
+    }
+    const closed = await build(t, { hostRequireToken: true });
+    assert.match((await closed.inject('/host')).body, /asks every device for a token, this computer too/);
+  });
+
+  test('behind a trusted proxy a client is known by its forwarded address; a forged header from elsewhere is not believed', async (t) => {
+    const firstQuestions = async (app: FastifyInstance, remoteAddress: string, forwardedFor: string) => {
+      const res = await app.inject({ url: '/apis/truth/3', remoteAddress, headers: { 'x-forwarded-for': forwardedFor } });
+      return data(res.body)[0]!.question as string;
+    };
+    /** the first questions two phones behind one address are dealt, turn about, over the 30 truths of the category */
+    const turns = async (app: FastifyInstance, remoteAddress: string) => {
+      const [a, b]: string[][] = [[], []];
+      for (let i = 0; i < 30; i++) {
+        a.push(await firstQuestions(app, remoteAddress, PHONE));
+        b.push(await firstQuestions(app, remoteAddress, '192.168.1.24'));
+      }
+      return [new Set(a).size, new Set(b).size];
+    };
+    const behind = await build(t, { trustProxy: ['10.0.0.5'] });
+    assert.deepEqual(await turns(behind, '10.0.0.5'), [30, 30], 'each phone has a deal of its own');
+    // the same header from a client that is not the proxy: one client, sharing one deal
+    const other = await build(t, { trustProxy: ['10.0.0.5'] });
+    const shared = await turns(other, '10.0.0.6');
+    assert.ok(shared[0]! < 30 && shared[1]! < 30, String(shared));
+  });
+
+  test('ten wrong tokens a minute from one address, and it waits; the right token elsewhere is not slowed; each is logged, never the token', async (t) => {
+    const lines: Record<string, unknown>[] = [];
+    const log = pino({ level: 'info' }, { write: (line: string) => void lines.push(JSON.parse(line)) });
+    const app = await build(t, { hostToken: TOKEN, log, trustProxy: ['10.0.0.5'] });
+    const attempt = (token: string, address: string) =>
+      // behind the balancer, each phone is known by its forwarded address
+      app.inject({ url: `/host?token=${token}`, remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': address } });
+    const guess = (i: number) => `wrong-guess-${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < 10; i++) assert.equal((await attempt(guess(i), PHONE)).statusCode, 403, `guess ${i}`);
+    const askedAt = performance.now();
+    const refused = await attempt(TOKEN, PHONE);
+    assert.equal(refused.statusCode, 429, 'even the right token is not looked at now');
+    assert.ok(performance.now() - askedAt >= REFUSAL_DELAY_MS - 50, 'and told so late, so that guessing on is slow');
+    // told a second late, of the minute that is left
+    assert.match(String(refused.headers['retry-after']), /^(59|60)$/);
+    assert.match(refused.body, /Too many wrong tokens came from this address\. Try again in (59|60) seconds/);
+    assert.equal(refused.headers['set-cookie'], undefined);
+    assert.equal((await attempt(guess(10), PHONE)).statusCode, 429);
+    assert.equal((await attempt(TOKEN, '192.168.1.24')).statusCode, 303, 'another phone');
+
+    const warned = lines.filter((l) => l.level === 40);
+    assert.equal(warned.length, 11);
+    assert.ok(warned.every((l) => l.address === PHONE));
+    assert.deepEqual(
+      warned.map((l) => l.msg),
+      // the tokens refused while it waits are told of once
+      [...Array(10).fill('wrong host token'), 'host tokens not looked at until the wait is over'],
+    );
+    const logged = JSON.stringify(lines);
+    for (const token of [TOKEN, guess(0), guess(9), guess(10)]) assert.ok(!logged.includes(token), 'no token in the log');
   });
 
   test('without HOST_TOKEN the page is for this machine only, whatever token is tried', async (t) => {
@@ -186,7 +360,7 @@ eachBackend('changes on the host page', (backend) => {
     assert.ok((await categoryNames(app)).includes('House rules'));
 
     const page = (await browser.get(`/host/categories/${id}`)).body;
-    const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
+    const questionId = /action="\/host\/questions\/(\d+)\?/.exec(page)![1]!;
     assert.equal((await browser.post(`/host/questions/${questionId}`, { question: 'Who ate the last two slices?' })).statusCode, 303);
     assert.deepEqual(await dealt(app, 'truth', id), ['Who ate the last two slices?']);
 
@@ -221,7 +395,7 @@ eachBackend('changes on the host page', (backend) => {
   test('a deleted question closes its gap: the rest are dealt as before', async (t) => {
     const { app, browser } = await local(t, undefined, backend);
     const page = (await browser.get('/host/categories/3')).body;
-    const ids = [...page.matchAll(/action="\/host\/questions\/(\d+)\/delete"/g)].map((m) => m[1]!);
+    const ids = [...page.matchAll(/action="\/host\/questions\/(\d+)\/delete\?/g)].map((m) => m[1]!);
     // the second truth, then the last dare
     await browser.post(`/host/questions/${ids[1]}/delete`, {});
     await browser.post(`/host/questions/${ids.at(-1)}/delete`, {});
@@ -407,13 +581,13 @@ eachBackend('tags and descriptions on the host page', (backend) => {
 
     const add = await browser.request({
       method: 'POST',
-      url: `/host/categories/${id}/questions`,
+      url: browser.action(`/host/categories/${id}/questions`),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `csrf=${encodeURIComponent(browser.csrf)}&kind=dare&question=Hop+once.&tags=physical&tags=touch`,
+      payload: 'kind=dare&question=Hop+once.&tags=physical&tags=touch',
     });
     assert.equal(add.statusCode, 303);
     const page = (await browser.get(`/host/categories/${id}`)).body;
-    const questionId = /action="\/host\/questions\/(\d+)"/.exec(page)![1]!;
+    const questionId = /action="\/host\/questions\/(\d+)\?/.exec(page)![1]!;
     const ticked = [...page.matchAll(/name="tags" value="([\w-]+)" checked/g)].map((m) => m[1]);
     assert.deepEqual(ticked, ['touch', 'physical']);
 
@@ -479,7 +653,9 @@ eachBackend('nasty texts', (backend) => {
     assert.deepEqual(listed, ['Nasty', ...ROUND_TRIP_NAMES]);
 
     // saving each question as the page shows it leaves it as it was
-    const ids = [...page.matchAll(/<form class="edit" id="edit-\d+" method="post" action="\/host\/questions\/(\d+)">/g)].map((m) => m[1]!);
+    const ids = [...page.matchAll(/<form class="edit" id="edit-\d+" method="post" action="\/host\/questions\/(\d+)\?csrf=[\w-]+">/g)].map(
+      (m) => m[1]!,
+    );
     for (const [i, text] of textareas(page).slice(0, ROUND_TRIP.length).entries()) {
       assert.equal((await browser.post(`/host/questions/${ids[i]}`, { question: text })).statusCode, 303, text);
     }
@@ -516,7 +692,7 @@ eachBackend('nasty texts', (backend) => {
 });
 
 describe('a database the server may not write', () => {
-  test('is shown, and every change is refused with a page saying why', async (t) => {
+  test('is shown, and every change is refused with a page saying why that keeps what was typed', async (t) => {
     const { file } = openTestDb(t);
     const readOnly = new Database(file, { readonly: true });
     readOnly.defaultSafeIntegers(true);
@@ -536,16 +712,85 @@ describe('a database the server may not write', () => {
     for (const [url, fields] of changes) {
       const res = await browser.post(url, fields);
       assert.equal(res.statusCode, 409, url);
-      assert.match(res.body, /Nothing was changed/, url);
-      assert.match(res.body, /read-only/, url);
+      assert.match(res.body, /role="alert"><strong>Nothing was changed\./, url);
+      assert.match(res.body, /The content database is read-only for the server/, url);
+      const typed = fields.question ?? fields.name;
+      if (typed) assert.ok(textareas(res.body).includes(typed) || res.body.includes(`value="${typed}"`), `${url}: the text stays`);
     }
     const imported = await browser.upload(before);
     assert.equal(imported.statusCode, 409);
+    assert.match(imported.body, /read-only/);
     assert.equal(await exported(app), before);
     // Café Soirée has no dares, so phones are not offered it
     assert.deepEqual(await categoryNames(app), ['Warm-up', 'Piñata']);
   });
 });
+
+describe('a change the database cannot take', () => {
+  test('on a full disk says so, and keeps what was typed', async (t) => {
+    const { db, file } = openTestDb(t);
+    const served = openContentDb(file);
+    // the file may grow no further than it is: the next page it needs makes SQLite report it full
+    served.exec('VACUUM');
+    served.pragma(`max_page_count = ${served.pragma('page_count', { simple: true })}`);
+    const app = buildApp({ db: served, appDist: join(tempDir(t), 'no-build') });
+    t.after(() => app.close());
+    const browser = new HostBrowser(app);
+    await browser.get('/host/categories/3');
+    let res;
+    for (let i = 0; i < 200 && (res?.statusCode ?? 303) === 303; i++) {
+      res = await browser.post('/host/categories/3/questions', {
+        kind: 'dare',
+        question: `Dare number ${i} of a full disk, long enough to fill a page.`,
+      });
+    }
+    assert.equal(res!.statusCode, 507);
+    assert.match(res!.body, /The disk the content database is on is full, so nothing was saved\./);
+    assert.ok(
+      textareas(res!.body).some((text) => text.startsWith('Dare number') && text.endsWith('full disk, long enough to fill a page.')),
+    );
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  });
+
+  test('once the database file is gone says it cannot be reached, and keeps what was typed', async (t) => {
+    const { file } = openTestDb(t);
+    const app = buildApp({ db: openContentDb(file), appDist: join(tempDir(t), 'no-build'), checkMs: 20 });
+    t.after(() => app.close());
+    const browser = new HostBrowser(app);
+    await browser.get('/host');
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+    await until(app, '/apis/getcategories', (status) => status === 503);
+    const res = await browser.post('/host/categories', { name: 'Lost and found', rating: 'family' });
+    assert.equal(res.statusCode, 503);
+    assert.match(res.body, /The content database cannot be reached \([^)]*\), so nothing was saved/);
+    assert.ok(res.body.includes('value="Lost and found"'), 'the name stays, ready to send again');
+    assert.match(res.body, /<button type="submit">Try again<\/button>/);
+  });
+});
+
+eachBackend(
+  'a PostgreSQL database out of reach',
+  (backend) => {
+    test('a change says the database cannot be reached, and keeps what was typed', async (t) => {
+      const { db, env } = await backend.database(t);
+      const app = buildApp({ db, appDist: join(tempDir(t), 'no-build'), hostToken: TOKEN });
+      t.after(() => app.close());
+      const browser = new HostBrowser(app);
+      await browser.get('/host/categories/3');
+      const name = new URL(env.DATABASE_URL!).pathname.slice(1);
+      const admin = postgresAdmin();
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
+      t.after(() => admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`));
+      const res = await browser.post('/host/categories/3/questions', { kind: 'truth', question: 'Who saw the database go?' });
+      assert.equal(res.statusCode, 503);
+      assert.match(res.body, /The content database cannot be reached, so nothing was saved/);
+      assert.ok(textareas(res.body).includes('Who saw the database go?'));
+      assert.match(res.body, /name="kind" value="truth"/);
+    });
+  },
+  POSTGRES,
+);
 
 eachBackend('packs through the page', (backend) => {
   test('export downloads the CLI’s pack; importing it back gives the same content', async (t) => {

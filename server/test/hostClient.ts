@@ -26,7 +26,7 @@ export class HostBrowser {
     const res = await this.app.inject({ remoteAddress: this.remoteAddress, ...options, headers });
     const set = res.headers['set-cookie'];
     if (typeof set === 'string') this.cookie = set.split(';', 1)[0]!;
-    const token = /name="csrf" value="([^"]+)"/.exec(res.body);
+    const token = /action="[^"?]*\?csrf=([\w-]+)"/.exec(res.body);
     if (token) this.csrf = token[1]!;
     return res;
   }
@@ -35,12 +35,17 @@ export class HostBrowser {
     return this.request({ url });
   }
 
-  post(url: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  /** The address a form of the last page posts to: the path with the form token, or the one given in `csrf`. */
+  action(url: string, csrf = this.csrf): string {
+    return `${url}?csrf=${encodeURIComponent(csrf)}`;
+  }
+
+  post(url: string, { csrf, ...fields }: Record<string, string>, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
     return this.request({
       method: 'POST',
-      url,
+      url: this.action(url, csrf),
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: formBody({ csrf: this.csrf, ...fields }),
+      payload: formBody(fields),
     });
   }
 
@@ -48,7 +53,6 @@ export class HostBrowser {
   upload(file: Buffer | string, filename = 'pack.json'): Promise<LightMyRequestResponse> {
     const boundary = '----hostTestBoundary7MA4YWxk';
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${this.csrf}\r\n`),
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="pack"; filename="${filename}"\r\nContent-Type: application/json\r\n\r\n`,
       ),
@@ -57,7 +61,7 @@ export class HostBrowser {
     ]);
     return this.request({
       method: 'POST',
-      url: '/host/import',
+      url: this.action('/host/import'),
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });

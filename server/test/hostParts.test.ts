@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { createSessions } from '../src/host/access.ts';
+import { ContentReadOnlyError, StoreUnavailableError } from '../src/db/store.ts';
+import { memoryEpochs } from '../src/host/epochs.ts';
+import { failureOf } from '../src/host/failures.ts';
+import { addressKey, createGuesses } from '../src/host/guesses.ts';
+import { createSessions } from '../src/host/sessions.ts';
 import { html } from '../src/host/html.ts';
-import { parseMultipart } from '../src/host/multipart.ts';
 import { describeProblem } from '../src/host/problems.ts';
 
 test('html escapes every value it is given, and only markup it made itself passes as it is', () => {
@@ -13,30 +16,6 @@ test('html escapes every value it is given, and only markup it made itself passe
     [html`<input value="${'" onfocus="x'}">`, '<input value="&quot; onfocus=&quot;x">'],
   ];
   for (const [made, markup] of cases) assert.equal(made.markup, markup);
-});
-
-test('multipart bodies: fields by name, files with their names, and anything malformed refused', () => {
-  const body = (boundary: string, parts: string) => Buffer.from(parts.replaceAll('B', boundary));
-  const good = body(
-    'xYz',
-    '--B\r\nContent-Disposition: form-data; name="csrf"\r\n\r\ntok\r\n' +
-      '--B\r\ncontent-disposition: form-data; name="pack"; filename="my pack.json"\r\nContent-Type: application/json\r\n\r\n{"a":\r\n1}\r\n--B--\r\n',
-  );
-  for (const type of ['multipart/form-data; boundary=xYz', 'multipart/form-data; boundary="xYz"']) {
-    const parts = parseMultipart(good, type)!;
-    assert.equal(parts.get('csrf')!.data.toString(), 'tok');
-    assert.equal(parts.get('csrf')!.filename, null);
-    assert.equal(parts.get('pack')!.data.toString(), '{"a":\r\n1}');
-    assert.equal(parts.get('pack')!.filename, 'my pack.json');
-  }
-  const refused: [string, Buffer][] = [
-    ['no boundary', good],
-    ['multipart/form-data; boundary=other', good],
-    ['multipart/form-data; boundary=xYz', body('xYz', '--B\r\nContent-Disposition: form-data; name="a"\r\n\r\nno end')],
-    ['multipart/form-data; boundary=xYz', body('xYz', '--B\r\nContent-Type: text/plain\r\n\r\nno name\r\n--B--')],
-    ['multipart/form-data; boundary=xYz', body('xYz', '--B\r\nContent-Disposition: form-data; name="a"')],
-  ];
-  for (const [type, bytes] of refused) assert.equal(parseMultipart(bytes, type), null, type);
 });
 
 test('pack problems are worded for the form they came from', () => {
@@ -59,30 +38,107 @@ test('pack problems are worded for the form they came from', () => {
   for (const [problem, shown] of cases) assert.equal(describeProblem(problem), shown, problem);
 });
 
-test('a session cookie lasts 12 hours from its last use, and only as its server wrote it', () => {
+test('a session lasts 12 hours from sign-in however it is used, ends with its epoch, and only as its server wrote it', async () => {
   const HOUR = 3_600_000;
   let clock = 0;
-  const sessions = createSessions(Buffer.alloc(32, 7), () => clock);
-  const header = (session: ReturnType<typeof sessions.open>) => sessions.cookie(session).split(';', 1)[0]!;
-  const opened = sessions.open();
+  const key = Buffer.alloc(32, 7);
+  const epochs = memoryEpochs();
+  const sessions = createSessions({ key, epochs, now: () => clock });
+  const opened = await sessions.open();
   opened.notice = 'Saved.';
-  const first = header(opened);
+  const first = sessions.seal(opened);
   clock = 11 * HOUR;
-  const seen = sessions.find(first);
+  const seen = await sessions.find(first);
   assert.deepEqual(seen && { id: seen.id, csrf: seen.csrf, notice: seen.notice }, { id: opened.id, csrf: opened.csrf, notice: 'Saved.' });
-  const renewed = header(seen!);
-  clock = 22 * HOUR;
-  const [body, mac] = first.slice('hotseat_host='.length).split('.') as [string, string];
-  const other = createSessions(Buffer.alloc(32, 8), () => clock);
-  const forged = Buffer.from(JSON.stringify({ id: opened.id, seenAt: clock, notice: null })).toString('base64url');
-  const cases: [string, string | undefined, boolean][] = [
-    ['used 11 hours ago', renewed, true],
-    ['among other cookies', `theme=dark; ${renewed}; hotseat=x`, true],
-    ['last used 22 hours ago', first, false],
-    ['a fresh date under the old signature', `hotseat_host=${forged}.${mac}`, false],
-    ['no signature', `hotseat_host=${body}`, false],
-    ['signed with another key', other.cookie(other.open()).split(';', 1)[0], false],
-    ['no cookie', undefined, false],
+  // written again on every answer, the cookie still ends when the session does
+  const rewritten = sessions.seal(seen!);
+  assert.equal(sessions.secondsLeft(seen!), 3600);
+
+  const [body, mac] = first.split('.') as [string, string];
+  const stateOf = (state: object) => Buffer.from(JSON.stringify(state)).toString('base64url');
+  const forged = stateOf({ id: opened.id, openedAt: clock, epoch: 0, notice: null });
+  const other = createSessions({ key: Buffer.alloc(32, 8), now: () => clock });
+  /** a server whose clock is ahead, or a forger with the key, dates a session after now */
+  const dated = async (ahead: number) => sessions.seal({ ...(await sessions.open()), openedAt: clock + ahead });
+  const cases: [string, () => Promise<string | undefined>, number, boolean][] = [
+    ['used 11 hours in', async () => rewritten, 11 * HOUR, true],
+    ['12 hours after sign-in, however recently used', async () => rewritten, 12 * HOUR, false],
+    ['dated half a minute ahead of this clock', () => dated(30_000), 11 * HOUR, true],
+    ['dated an hour ahead', () => dated(HOUR), 11 * HOUR, false],
+    ['a fresh date under the old signature', async () => `${forged}.${mac}`, 11 * HOUR, false],
+    ['no signature', async () => body, 11 * HOUR, false],
+    ['signed with another key', async () => other.seal(await other.open()), 11 * HOUR, false],
+    ['not ours at all', async () => 'A'.repeat(32), 11 * HOUR, false],
+    ['no cookie', async () => undefined, 11 * HOUR, false],
   ];
-  for (const [name, cookie, live] of cases) assert.equal(sessions.find(cookie) !== null, live, name);
+  for (const [name, cookie, at, live] of cases) {
+    clock = 11 * HOUR;
+    const value = await cookie();
+    clock = at;
+    assert.equal((await sessions.find(value)) !== null, live, name);
+  }
+
+  // signing out moves the epoch on: every session opened before ends, later ones hold
+  clock = HOUR;
+  await sessions.endAll();
+  assert.equal(await sessions.find(first), null, 'opened before signing out');
+  assert.notEqual(await sessions.find(sessions.seal(await sessions.open())), null, 'opened after');
+});
+
+test('wrong host tokens: ten a minute from one address, then a wait that doubles each time', () => {
+  const MINUTE = 60_000;
+  let clock = 0;
+  const guesses = createGuesses(() => clock);
+  const wrong = (address: string, n: number) => Array.from({ length: n }, () => guesses.wrong(address)).at(-1);
+  const steps: [string, () => unknown, unknown][] = [
+    ['nine wrong tokens', () => wrong('10.0.0.1', 9), 0],
+    ['do not make it wait', () => guesses.waitMs('10.0.0.1'), 0],
+    ['the tenth does, a minute', () => wrong('10.0.0.1', 1), MINUTE],
+    ['while another address need not', () => guesses.waitMs('10.0.0.2'), 0],
+    ['half a minute later', () => ((clock += MINUTE / 2), guesses.waitMs('10.0.0.1')), MINUTE / 2],
+    ['once it is over', () => ((clock += MINUTE / 2), guesses.waitMs('10.0.0.1')), 0],
+    ['ten more wait twice as long', () => wrong('10.0.0.1', 10), 2 * MINUTE],
+    ['and ten after that four times', () => ((clock += 2 * MINUTE), wrong('10.0.0.1', 10)), 4 * MINUTE],
+    ['ten spread over more than a minute never wait', () => [1, 2].map(() => ((clock += MINUTE), wrong('10.0.0.3', 5))), [0, 0]],
+    ['a day without one starts again at a minute', () => ((clock += 25 * 60 * MINUTE), wrong('10.0.0.1', 10)), MINUTE],
+    // one IPv6 client holds a whole /64, and a mapped IPv4 address is that address
+    ['an IPv6 client', () => wrong('2001:db8:1:2::1', 10), MINUTE],
+    ['waits on another address of its /64', () => guesses.waitMs('2001:db8:1:2:ffff::9'), MINUTE],
+    ['but not on the next /64', () => guesses.waitMs('2001:db8:1:3::1'), 0],
+    ['IPv4 mapped into IPv6', () => (wrong('::ffff:10.0.0.9', 10), guesses.waitMs('10.0.0.9')), MINUTE],
+  ];
+  for (const [name, step, expected] of steps) assert.deepEqual(step(), expected, name);
+  assert.equal(addressKey('2001:0DB8:0001:0002:0000:0000:0000:0001'), '2001:db8:1:2::/64');
+});
+
+test('a change that fails for the server’s reasons is told by its cause; any other failure is a fault', () => {
+  const coded = (code: string, message = 'x') => Object.assign(new Error(message), { code });
+  const named = (name: string, message = 'x') => Object.assign(new Error(message), { name });
+  const cases: [string, unknown, number | null, RegExp | null][] = [
+    ['the store refuses a read-only database', new ContentReadOnlyError(), 409, /is read-only for the server/],
+    ['SQLite refuses a read-only file', coded('SQLITE_READONLY_DBMOVED'), 409, /is read-only for the server/],
+    ['PostgreSQL refuses a read-only transaction', coded('25006'), 409, /is read-only for the server/],
+    ['SQLite finds the disk full', coded('SQLITE_FULL'), 507, /disk .* is full/],
+    ['the system finds the disk full', coded('ENOSPC'), 507, /disk .* is full/],
+    ['PostgreSQL finds the disk full', coded('53100'), 507, /disk .* is full/],
+    [
+      'the store has lost its database',
+      new StoreUnavailableError('content database /x.db is missing'),
+      503,
+      /cannot be reached \(content database \/x\.db is missing\)/,
+    ],
+    ['a store that calls it StoreUnavailable', named('StoreUnavailable'), 503, /cannot be reached, so nothing was saved/],
+    ['no PostgreSQL at the address', coded('ECONNREFUSED'), 503, /cannot be reached/],
+    ['PostgreSQL shutting down', coded('57P01'), 503, /cannot be reached/],
+    ['a connection lost in a query', new Error('Connection terminated unexpectedly'), 503, /cannot be reached/],
+    ['SQLite busy past its timeout', coded('SQLITE_BUSY'), 503, /busy with another change/],
+    ['out of memory', coded('ERR_STRING_TOO_LONG'), 503, /short of memory/],
+    ['a fault of ours', new TypeError('x is not a function'), null, null],
+    ['a constraint the rules missed', coded('SQLITE_CONSTRAINT_UNIQUE'), null, null],
+  ];
+  for (const [name, err, status, cause] of cases) {
+    const failure = failureOf(err);
+    assert.equal(failure?.status ?? null, status, name);
+    if (cause) assert.match(failure!.cause, cause, name);
+  }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { capConnections } from '../src/net/connections.ts';
@@ -30,14 +30,14 @@ function trickle(t: TestContext, socket: Socket, text: string) {
 // and descriptors are counted in /proc.
 const skip = process.platform === 'linux' ? false : 'needs Linux';
 
-test('the connection cap leaves 64 descriptors for files, unless it is set', () => {
-  const cases: [number | undefined, number | null, { max: number; beyondDescriptors: boolean }][] = [
-    [undefined, 20_000, { max: 1024, beyondDescriptors: false }],
-    [undefined, 1024, { max: 960, beyondDescriptors: false }],
-    [undefined, 200, { max: 136, beyondDescriptors: false }],
-    [undefined, null, { max: 1024, beyondDescriptors: false }],
-    [5000, 20_000, { max: 5000, beyondDescriptors: false }],
-    [1000, 200, { max: 1000, beyondDescriptors: true }],
+test('the connection cap leaves 64 descriptors for files and at least 32 for refusals, unless it is set', () => {
+  const cases: [number | undefined, number | null, { max: number; refusals: number; beyondDescriptors: boolean }][] = [
+    [undefined, 20_000, { max: 1024, refusals: 18_912, beyondDescriptors: false }],
+    [undefined, 1024, { max: 928, refusals: 32, beyondDescriptors: false }],
+    [undefined, 200, { max: 104, refusals: 32, beyondDescriptors: false }],
+    [undefined, null, { max: 1024, refusals: Infinity, beyondDescriptors: false }],
+    [5000, 20_000, { max: 5000, refusals: 14_936, beyondDescriptors: false }],
+    [1000, 200, { max: 1000, refusals: 32, beyondDescriptors: true }],
   ];
   for (const [set, descriptors, cap] of cases) assert.deepEqual(connectionCap(set, descriptors), cap, `${set} with ${descriptors}`);
 });
@@ -90,14 +90,28 @@ describe('connections that hold the server up', { skip }, () => {
     assert.equal((await post('/hostile')).status, 413);
   });
 
-  test('one address gets its share of connections and no more', async (t) => {
+  test('one address gets its share of connections and no more: the rest are told 503', async (t) => {
     const port = await listening(t, { maxConnectionsPerAddress: 5 });
     const greedy = await Promise.all(Array.from({ length: 10 }, () => open(t, port, address(1))));
+    const said = greedy.map(() => '');
+    greedy.forEach((socket, i) => socket.on('data', (chunk) => (said[i] += chunk)));
     const closed = () => greedy.filter((s) => s.destroyed || s.readableEnded).length;
     for (let waited = 0; closed() < 5 && waited < 3000; waited += 20) await sleep(20);
     await sleep(100); // and no more than those
     assert.equal(closed(), 5);
+    const refused = said.filter((s) => s !== '');
+    assert.equal(refused.length, 5);
+    for (const answer of refused)
+      assert.match(answer, /^HTTP\/1\.1 503 Service Unavailable\r\n[^]*retry-after: 1\r\n[^]*connection: close\r\n/);
     assert.equal((await ask(await open(t, port, address(2)), '/apis/truth/3')).status, 200);
+  });
+
+  test('a trusted proxy, which brings every client’s connections, is not held to the share of one address', async (t) => {
+    const app = await build(t, { limits: { ...DEFAULT_LIMITS, maxConnectionsPerAddress: 5 }, trustProxy: [`${address(1)}/32`] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const balancer = await Promise.all(Array.from({ length: 10 }, () => open(t, port, address(1))));
+    for (const socket of balancer) assert.equal((await ask(socket, '/apis/truth/3')).status, 200);
   });
 });
 
@@ -115,7 +129,7 @@ describe('under a flood of connections', { skip }, () => {
   });
 
   test('a client that wants an answer still gets it, and files are still served', async (t) => {
-    // 200 descriptors: room for 136 connections beside the files the server needs
+    // 200 descriptors: room for 104 connections beside the files the server needs and refusals
     const server = await startServer(t, { CONTENT_DB: openTestDb(t).file, APP_DIST: builtWebApp(t) }, { descriptors: 200 });
     await flood(t, server.port, 400, 8);
     await sleep(100); // the flood's connections have sat idle a moment
@@ -145,6 +159,45 @@ describe('under a flood of connections', { skip }, () => {
     }
     assert.equal(health.status, 503);
     assert.match(JSON.parse(health.body).reason, /^file descriptors nearly exhausted: \d+ of 200 in use$/);
+  });
+
+  test('a burst of 5 000 connects past the cap: each client gets an answer, a 503 if no other, never a reset', async (t) => {
+    const server = await startServer(t, { CONTENT_DB: openTestDb(t).file, MAX_CONNECTIONS: '200' });
+    const outcome = (i: number) =>
+      new Promise<string>((resolve) => {
+        const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: address(i % 50) });
+        let said = '';
+        socket.setTimeout(20_000, () => socket.destroy(new Error('no answer in 20 s')));
+        socket.on('connect', () => socket.write('GET /apis/getcategories HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+        socket.on('data', (chunk) => (said += chunk));
+        socket.on('error', (err: NodeJS.ErrnoException) =>
+          resolve(err.code === 'ECONNREFUSED' ? 'refused connect' : `${err.code ?? err.message} after "${said.slice(0, 12)}"`),
+        );
+        socket.on('close', () => resolve(/^HTTP\/1\.1 (\d{3})/.exec(said)?.[1] ?? `closed after "${said.slice(0, 12)}"`));
+      });
+    const outcomes = await Promise.all(Array.from({ length: 5000 }, (_, i) => outcome(i)));
+    const tally: Record<string, number> = {};
+    for (const o of outcomes) tally[o] = (tally[o] ?? 0) + 1;
+    t.diagnostic(JSON.stringify(tally));
+    assert.deepEqual(
+      Object.keys(tally).filter((o) => !['200', '503', 'refused connect'].includes(o)),
+      [],
+      JSON.stringify(tally),
+    );
+    assert.ok(tally['503']! > 0, 'the cap was reached');
+  });
+
+  test('while the event loop is far behind, requests are told 503 at once, and served again once it catches up', async (t) => {
+    const port = await listening(t, { maxEventLoopDelayMs: 100 });
+    const waiting = await Promise.all(Array.from({ length: 5 }, () => open(t, port)));
+    for (const socket of waiting) socket.write('GET /apis/getcategories HTTP/1.1\r\nHost: x\r\n\r\n');
+    // the requests are in; the loop is then held up, as by a long synchronous job
+    const heldUntil = performance.now() + 1500;
+    while (performance.now() < heldUntil);
+    const answers = await Promise.all(waiting.map((socket) => closedBy(socket)));
+    for (const said of answers) assert.match(said, /^HTTP\/1\.1 503 [^]*retry-after: 1\r\n/);
+    await sleep(1200);
+    assert.equal((await ask(await open(t, port), '/apis/getcategories')).status, 200);
   });
 
   test('a burst of 1 000 connects while the server is busy is queued, not dropped', async (t) => {

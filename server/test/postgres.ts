@@ -20,6 +20,8 @@ export const postgresMissing = postgresBin()
 
 interface Cluster {
   dir: string;
+  /** pg_ctl with these arguments, as the cluster's owner */
+  ctl: (...args: string[]) => void;
   /** the address of a database of the cluster */
   url: (database: string) => string;
   admin: pg.Pool;
@@ -65,10 +67,13 @@ function startCluster(): Cluster {
   asOwner(bin, ['initdb', '-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
   // durability is no concern for a cluster that lives for one test run
   const options = `-k ${dir} -c listen_addresses='' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-  asOwner(bin, ['pg_ctl', '-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+  const ctl = (...args: string[]) => asOwner(bin, ['pg_ctl', '-D', data, '-l', join(dir, 'log'), '-o', options, '-w', ...args]);
+  ctl('start');
   const url = (database: string) => `postgresql://postgres@localhost/${database}?host=${encodeURIComponent(dir)}`;
   const admin = new pg.Pool({ connectionString: url('postgres'), max: 2, allowExitOnIdle: true });
-  return { dir, url, admin };
+  // an idle connection cut by a stop must not take the test process with it
+  admin.on('error', () => {});
+  return { dir, ctl, url, admin };
 }
 
 /** A connection to the cluster's own database, to do what a database administrator would. */
@@ -81,4 +86,19 @@ export async function postgresDatabase(): Promise<string> {
   const name = `hot_seat_${++made}`;
   await admin.query(`CREATE DATABASE ${name}`);
   return url(name);
+}
+
+/** Stops the whole cluster, as an outage would (every connection cut, none taken), until startPostgres. */
+export function stopPostgres(): void {
+  (cluster ??= startCluster()).ctl('-m', 'fast', 'stop');
+}
+
+/** Starts the cluster again after stopPostgres; nothing when it runs. */
+export function startPostgres(): void {
+  const { ctl } = (cluster ??= startCluster());
+  try {
+    ctl('status');
+  } catch {
+    ctl('start');
+  }
 }

@@ -111,29 +111,32 @@ describe('GET /apis/<kind>/<id>', () => {
 });
 
 describe('bad requests', () => {
-  const cases: { what: string; method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'; url: string; status: number }[] = [
-    { what: 'unknown kind', url: '/apis/secret/3', status: 404 },
-    { what: 'kind in capitals', url: '/apis/TRUTH/3', status: 404 },
-    { what: 'non-numeric id', url: '/apis/truth/three', status: 400 },
-    { what: 'fractional id', url: '/apis/truth/3.0', status: 400 },
-    { what: 'exponent id', url: '/apis/truth/3e0', status: 400 },
-    { what: 'signed id', url: '/apis/truth/+3', status: 400 },
-    { what: 'negative id', url: '/apis/truth/-3', status: 400 },
-    { what: 'empty id', url: '/apis/truth/', status: 400 },
-    { what: 'id just past 64 bits', url: `/apis/truth/${MAX_INT64 + 1n}`, status: 400 },
-    { what: 'id of 2000 digits', url: `/apis/truth/${'9'.repeat(2000)}`, status: 400 },
-    { what: 'over-long path', url: `/apis/truth/${'9'.repeat(5000)}`, status: 400 },
-    { what: 'unknown category', url: '/apis/truth/4', status: 404 },
-    { what: 'category id 0', url: '/apis/dare/0', status: 404 },
-    { what: 'broken %-escape', url: '/apis/truth/%zz', status: 400 },
-    { what: 'extra path segment', url: '/apis/truth/3/more', status: 404 },
-    { what: 'unknown api', url: '/apis/getquestions', status: 404 },
-    { what: 'api root', url: '/apis', status: 404 },
-    { what: 'trailing slash', url: '/apis/getcategories/', status: 404 },
-    { what: 'POST', method: 'POST', url: '/apis/getcategories', status: 405 },
-    { what: 'PUT', method: 'PUT', url: '/apis/truth/3', status: 405 },
-    { what: 'DELETE', method: 'DELETE', url: '/apis/dare/3', status: 405 },
-    { what: 'PATCH on the web app', method: 'PATCH', url: '/', status: 405 },
+  // the words of each error are part of the wire format: they must not change
+  const ID_FORM = 'category id must be a non-negative decimal integer';
+  const cases: { what: string; method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'; url: string; status: number; error: string }[] = [
+    { what: 'unknown kind', url: '/apis/secret/3', status: 404, error: 'unknown kind "secret"; use truth or dare' },
+    { what: 'kind in capitals', url: '/apis/TRUTH/3', status: 404, error: 'unknown kind "TRUTH"; use truth or dare' },
+    { what: 'non-numeric id', url: '/apis/truth/three', status: 400, error: ID_FORM },
+    { what: 'fractional id', url: '/apis/truth/3.0', status: 400, error: ID_FORM },
+    { what: 'exponent id', url: '/apis/truth/3e0', status: 400, error: ID_FORM },
+    { what: 'signed id', url: '/apis/truth/+3', status: 400, error: ID_FORM },
+    { what: 'negative id', url: '/apis/truth/-3', status: 400, error: ID_FORM },
+    { what: 'empty id', url: '/apis/truth/', status: 400, error: ID_FORM },
+    { what: 'id in other digits', url: '/apis/truth/%D9%A3', status: 400, error: ID_FORM },
+    { what: 'id just past 64 bits', url: `/apis/truth/${MAX_INT64 + 1n}`, status: 400, error: 'category id is out of range' },
+    { what: 'id of 2000 digits', url: `/apis/truth/${'9'.repeat(2000)}`, status: 400, error: 'category id is out of range' },
+    { what: 'over-long path', url: `/apis/truth/${'9'.repeat(5000)}`, status: 400, error: 'malformed or over-long path' },
+    { what: 'unknown category', url: '/apis/truth/4', status: 404, error: 'no category with id 4' },
+    { what: 'category id 0', url: '/apis/dare/0', status: 404, error: 'no category with id 0' },
+    { what: 'broken %-escape', url: '/apis/truth/%zz', status: 400, error: 'malformed or over-long path' },
+    { what: 'extra path segment', url: '/apis/truth/3/more', status: 404, error: 'not found' },
+    { what: 'unknown api', url: '/apis/getquestions', status: 404, error: 'not found' },
+    { what: 'api root', url: '/apis', status: 404, error: 'not found' },
+    { what: 'trailing slash', url: '/apis/getcategories/', status: 404, error: 'unknown kind "getcategories"; use truth or dare' },
+    { what: 'POST', method: 'POST', url: '/apis/getcategories', status: 405, error: 'method POST not allowed' },
+    { what: 'PUT', method: 'PUT', url: '/apis/truth/3', status: 405, error: 'method PUT not allowed' },
+    { what: 'DELETE', method: 'DELETE', url: '/apis/dare/3', status: 405, error: 'method DELETE not allowed' },
+    { what: 'PATCH on the web app', method: 'PATCH', url: '/', status: 405, error: 'method PATCH not allowed' },
   ];
   for (const c of cases) {
     test(`${c.what} → ${c.status} with a JSON error and no data`, async (t) => {
@@ -141,9 +144,7 @@ describe('bad requests', () => {
       const res = await app.inject({ method: c.method ?? 'GET', url: c.url, payload: c.method === 'POST' ? '{}' : undefined });
       assert.equal(res.statusCode, c.status);
       assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
-      const body = parseJson(res.body) as JsonObject;
-      assert.equal(typeof body.error, 'string');
-      assert.ok(!('data' in body));
+      assert.equal(res.body, JSON.stringify({ error: c.error }));
       if (c.status === 405) assert.equal(res.headers.allow, 'GET, HEAD');
     });
   }

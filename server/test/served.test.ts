@@ -93,8 +93,11 @@ eachBackend('tags in the store', (backend) => {
         // a list not yet in memory is read position by position from the database
         const list = store.questions(kind, 1n)!;
         assert.deepEqual(list.pick(served.map((_, i) => i)), served, what);
-        const dealer = createDealer({ maxClients: 10 });
-        const answers = Array.from({ length: 2 * served.length }, () => dealer.deal('a', kind, store.questions(kind, 1n)!, 20));
+        const dealer = createDealer({ key: 'a-key-for-the-switched-off-tags-test', maxClients: 10 });
+        const answers = Array.from(
+          { length: 2 * served.length },
+          () => dealer.deal({ cookie: undefined, address: '10.0.0.1' }, kind, store.questions(kind, 1n)!, 20).questions,
+        );
         for (const answer of answers)
           assert.deepEqual(
             answer.filter((q) => !served.includes(q)),
@@ -114,9 +117,16 @@ eachBackend('tags in the store', (backend) => {
   test('a change of the switched-off set starts afresh the deals through the lists it changes, and no other', async (t) => {
     const { store } = await open(t);
     await store.warmed();
-    const dealer = createDealer({ maxClients: 10 });
-    const turn = (id: bigint, kind: Kind) => dealer.deal('a', kind, store.questions(kind, id)!, 20)[0]!;
-    const version = (id: bigint, kind: Kind) => store.questions(kind, id)!.version;
+    const dealer = createDealer({ key: 'a-key-for-the-switched-off-tags-test', maxClients: 10 });
+    // one phone, keeping the cookie each answer hands back
+    let cookie = dealer.offer(undefined)!;
+    const turn = (id: bigint, kind: Kind) => {
+      const dealt = dealer.deal({ cookie, address: '10.0.0.1' }, kind, store.questions(kind, id)!, 20);
+      cookie = dealt.cookie!;
+      return dealt.questions[0]!;
+    };
+    // what a deal compares to notice a changed list
+    const version = (id: bigint, kind: Kind) => store.questions(kind, id)!.print;
     const before = { plain: version(2n, 'truth'), truths: version(1n, 'truth'), dares: version(1n, 'dare') };
     const plainSeen = [turn(2n, 'truth'), turn(2n, 'truth')];
     turn(1n, 'dare');
@@ -163,11 +173,15 @@ eachBackend('tags switched off as the server starts', (backend) => {
   test('are never dealt over HTTP, and /healthz names them', async (t) => {
     const app = await build(t, { pack: partyPack, backend, switchOff: ['phone', 'touch'] });
     assert.deepEqual(JSON.parse((await app.inject('/healthz')).body).tagsOff, ['touch', 'phone']);
-    const cookie = String((await app.inject('/apis/getcategories')).headers['set-cookie']).split(';', 1)[0]!;
+    // a phone keeps the cookie each answer hands back, which carries its deal on
+    const cookieOf = (res: { headers: Record<string, unknown> }) => String(res.headers['set-cookie']).split(';', 1)[0]!;
+    let cookie = cookieOf(await app.inject('/apis/getcategories'));
     const served = servedOf(TRUTHS, ['touch', 'phone']);
     const firsts: string[] = [];
     for (let turn = 0; turn < served.length; turn++) {
-      const answer = data((await app.inject({ url: '/apis/truth/1', headers: { cookie } })).body).map((q) => q.question as string);
+      const res = await app.inject({ url: '/apis/truth/1', headers: { cookie } });
+      cookie = cookieOf(res);
+      const answer = data(res.body).map((q) => q.question as string);
       assert.deepEqual(answer.toSorted(), served.toSorted(), 'every answer holds all that is left, and nothing else');
       firsts.push(answer[0]!);
     }

@@ -15,10 +15,12 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     logRequests: false,
     logSummaryMs: 60_000,
     hostToken: undefined,
+    hostRequireToken: false,
+    trustProxy: [],
     workers: 1,
     contentDb: join(SERVER_DIR, 'data/content.db'),
     databaseUrl: undefined,
-    sharedDealing: false,
+    dealKey: undefined,
     appDist: join(SERVER_DIR, '../app/dist'),
     limits: DEFAULT_LIMITS,
   });
@@ -37,7 +39,7 @@ test('settings from the environment; relative paths from where the command was t
     CONTENT_DB: 'x/c.db',
     APP_DIST: '/srv/web',
     INIT_CWD: '/home/me',
-    SHARED_DEALING: '1',
+    DEAL_KEY: 'a-deal-key-that-every-server-shares+/=',
     WITHOUT_TAGS: 'phone',
   });
   assert.deepEqual(s, {
@@ -50,10 +52,12 @@ test('settings from the environment; relative paths from where the command was t
     logRequests: true,
     logSummaryMs: 0,
     hostToken: 'Zq3-party_token.2025~',
+    hostRequireToken: false,
+    trustProxy: [],
     workers: 1,
     contentDb: '/home/me/x/c.db',
     databaseUrl: undefined,
-    sharedDealing: true,
+    dealKey: 'a-deal-key-that-every-server-shares+/=',
     appDist: '/srv/web',
     limits: DEFAULT_LIMITS,
   });
@@ -78,6 +82,7 @@ test('every limit can be set', () => {
     MAX_BODY_BYTES: '10',
     LISTEN_BACKLOG: '100',
     SHUTDOWN_GRACE_MS: '0',
+    MAX_EVENT_LOOP_DELAY_MS: '0',
   };
   assert.deepEqual(readSettings(env).limits, {
     maxConnections: 50,
@@ -90,7 +95,28 @@ test('every limit can be set', () => {
     maxBodyBytes: 10,
     listenBacklog: 100,
     shutdownGraceMs: 0,
+    maxEventLoopDelayMs: 0,
   });
+});
+
+test('the host page needs its token from this machine too when asked, behind a proxy, or on a shared database', () => {
+  const cases: [Record<string, string>, boolean][] = [
+    [{}, false],
+    [{ HOST_REQUIRE_TOKEN: '0' }, false],
+    [{ HOST_REQUIRE_TOKEN: '1' }, true],
+    [{ TRUST_PROXY: '127.0.0.1' }, true],
+    [{ DATABASE_URL: 'postgres://db/hotseat' }, true],
+  ];
+  for (const [env, required] of cases) assert.equal(readSettings(env).hostRequireToken, required, JSON.stringify(env));
+});
+
+test('TRUST_PROXY takes addresses and CIDR blocks', () => {
+  const cases: [string, string[]][] = [
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.5, 10.1.0.0/16,::1,fd00::/8', ['10.0.0.5', '10.1.0.0/16', '::1', 'fd00::/8']],
+    ['', []],
+  ];
+  for (const [TRUST_PROXY, list] of cases) assert.deepEqual(readSettings({ TRUST_PROXY }).trustProxy, list, TRUST_PROXY);
 });
 
 test('--rating on the command line wins over MAX_RATING', () => {
@@ -117,7 +143,21 @@ test('bad values are all reported together', () => {
     [{ DEAL_CLIENTS: '1e4' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "1e4"']],
     [{ DEAL_CLIENTS: '10000001' }, ['DEAL_CLIENTS must be a whole number from 0 to 10000000, got "10000001"']],
     [{ LOG_REQUESTS: 'yes' }, ['LOG_REQUESTS must be 0 or 1, got "yes"']],
-    [{ SHARED_DEALING: 'true' }, ['SHARED_DEALING must be 0 or 1, got "true"']],
+    // the deal key is a secret too
+    ...['too-short-for-a-key', 'a key of more than thirty-two characters with spaces', 'k'.repeat(513)].map(
+      (DEAL_KEY): [Record<string, string>, string[]] => [
+        { DEAL_KEY },
+        ['DEAL_KEY must be 32 to 512 printable characters without spaces (openssl rand -base64 32 makes one)'],
+      ],
+    ),
+    [{ HOST_REQUIRE_TOKEN: 'yes' }, ['HOST_REQUIRE_TOKEN must be 0 or 1, got "yes"']],
+    ...['10.0.0.300', '10.0.0.0/33', 'fd00::/129', 'balancer.internal', '10.0.0.1/8/1', '10.0.0.1,'].map(
+      (TRUST_PROXY): [Record<string, string>, string[]] => [
+        { TRUST_PROXY },
+        [`TRUST_PROXY must be addresses or CIDR blocks separated by commas (10.0.0.5,10.1.0.0/16), got "${TRUST_PROXY}"`],
+      ],
+    ),
+
     // the address may hold a password: the message never repeats it
     ...['mysql://root:hunter2@db/hotseat', 'hunter2', 'postgres//missing-colon'].map((DATABASE_URL): [Record<string, string>, string[]] => [
       { DATABASE_URL },

@@ -10,7 +10,8 @@ import { createPool, runPg } from '../src/db/postgres/driver.ts';
 import { migratePostgres, openPostgres, POSTGRES_MIGRATIONS, type PostgresOptions } from '../src/db/postgres/open.ts';
 import { createPostgresStore } from '../src/db/postgres/store.ts';
 import { addCategory, addQuestion } from '../src/db/edits.ts';
-import { ContentReadOnlyError, ContentUnavailableError, createStore } from '../src/db/store.ts';
+import { createStore } from '../src/db/sqlite/store.ts';
+import { ContentReadOnlyError, StoreUnavailableError } from '../src/db/store.ts';
 import { PackError, type ContentPack } from '../src/pack.ts';
 import { eachBackend, openStore, POSTGRES } from './backends.ts';
 import { fixturePack, openTestDb, tempDir } from './helpers.ts';
@@ -87,15 +88,14 @@ eachBackend('question store', (backend) => {
       const { store } = await open(t, { warmStep: 4 });
       if (warm) await store.warmed();
       assert.equal(store.categories()[0]!.rating, 'family');
-      const version = store.questions('truth', 3n)!.version;
+      const { print } = store.questions('truth', 3n)!;
       assert.equal(await store.setRating(3n, 'adult'), true);
       assert.equal(store.categories()[0]!.rating, 'adult', `warm: ${warm}`);
       assert.equal(store.questions('truth', 3n)!.category.rating, 'adult');
-      assert.equal(store.questions('truth', 3n)!.version, version, 'the questions are as they were');
       assert.equal(await store.setRating(999n, 'adult'), false);
       await store.warmed();
       assert.equal(store.categories()[0]!.rating, 'adult');
-      assert.equal(store.questions('truth', 3n)!.version, version);
+      if (warm) assert.equal(store.questions('truth', 3n)!.print, print, 'the questions are as they were');
     }
   });
 
@@ -125,18 +125,20 @@ eachBackend('question store', (backend) => {
     for (const warm of [false, true]) {
       const { store } = await open(t, { warmStep: 4 });
       if (warm) await store.warmed();
-      const truths = store.questions('truth', 3n)!.version;
-      const dares = store.questions('dare', 3n)!.version;
+      const truths = store.questions('truth', 3n)!.print;
+      const dares = store.questions('dare', 3n)!.print;
       await store.write(addQuestion(3n, 'dare', 'A new dare?'));
       const changed = store.questions('dare', 3n)!;
       assert.equal(changed.count, 6, `warm: ${warm}`);
       assert.deepEqual(changed.pick([5]), ['A new dare?']);
-      assert.notEqual(changed.version, dares, 'deals through the changed list start afresh');
       await store.write(addCategory('Fresh', 'family'));
       assert.equal(store.categories().at(-1)!.name, 'Fresh');
       await store.warmed();
       assert.deepEqual(store.sample('dare', 3n)!.toSorted(), [...fixturePack.categories[0]!.dares, 'A new dare?'].toSorted());
-      if (warm) assert.equal(store.questions('truth', 3n)!.version, truths, 'an untouched list keeps its deals');
+      if (warm) {
+        assert.notEqual(store.questions('dare', 3n)!.print, dares, 'deals through the changed list start afresh');
+        assert.equal(store.questions('truth', 3n)!.print, truths, 'an untouched list keeps its deals');
+      }
     }
   });
 
@@ -184,30 +186,30 @@ describe('question store on SQLite', () => {
     assert.equal(served.questions('dare', 3n)!.count, 5);
   });
 
-  test('a list not yet in memory is dealt from the database, and keeps its version once read', async (t) => {
+  test('a list not yet in memory is dealt from the database, and has its print once read', async (t) => {
     const { db } = openTestDb(t);
     const store = createStore(db, { item: question, warmStep: 4 });
     const truths = fixturePack.categories[0]!.truths;
     const cold = store.questions('truth', 3n)!;
     assert.equal(cold.count, truths.length);
     assert.deepEqual(cold.pick([0, truths.length - 1, 5]), [truths[0], truths.at(-1), truths[5]]);
-    const { version } = cold;
+    assert.equal(cold.print, undefined, 'whether it changed is not known yet');
     await store.warmed();
     const warm = store.questions('truth', 3n)!;
     assert.deepEqual(warm.pick([0, truths.length - 1, 5]), [truths[0], truths.at(-1), truths[5]]);
-    assert.equal(warm.version, version);
+    assert.equal(typeof warm.print, 'number');
     assert.equal(store.questions('dare', 999n), null);
   });
 
   test('without a database it answers unavailable, with the reason', (t) => {
     const store = createStore(openTestDb(t).db);
-    store.replaceDatabase(null, 'content database /x/c.db is missing');
+    store.replaceDatabase(null, 'the content database file is missing');
     assert.throws(
       () => store.categories(),
-      (err) => err instanceof ContentUnavailableError && err.message === 'content database /x/c.db is missing',
+      (err) => err instanceof StoreUnavailableError && err.message === 'the content database file is missing',
     );
-    assert.throws(() => store.sample('truth', 3n), ContentUnavailableError);
-    assert.equal(store.problem(), 'content database /x/c.db is missing');
+    assert.throws(() => store.sample('truth', 3n), StoreUnavailableError);
+    assert.equal(store.problem(), 'the content database file is missing');
   });
 });
 
@@ -316,19 +318,29 @@ eachBackend(
       assert.deepEqual(await runPg(again.pool, exportPack(), 'read'), { categories: [] });
     });
 
-    test('a database from before ratings is migrated, its categories read as teen', async (t) => {
+    /** A new database at an older version of the schema, with what that version's server left in it; its address. */
+    const olderDatabase = async (version: number, leftBehind: string) => {
       const url = await postgresDatabase();
       const old = createPool(url, 1);
       const client = await old.connect();
-      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, 1));
-      await client.query("INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)");
+      await migratePostgres(client, loadMigrations(POSTGRES_MIGRATIONS).slice(0, version));
+      await client.query(leftBehind);
       client.release();
       await old.end();
-      const content = await opened(t, url);
+      return url;
+    };
+
+    test('a database from before ratings is migrated, its categories read as teen', async (t) => {
+      const content = await opened(t, await olderDatabase(1, "INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)"));
       assert.deepEqual((await runPg(content.pool, exportPack(), 'read')).categories, [
         { id: 5n, name: 'Old', rating: 'teen', truths: [], dares: [] },
       ]);
       await assert.rejects(content.pool.query("UPDATE categories SET rating = 'spicy'"), /check constraint/);
+    });
+
+    test('the table that kept deals before they went in the cookie is dropped', async (t) => {
+      const content = await opened(t, await olderDatabase(3, 'CREATE TABLE deal_cursors (client TEXT PRIMARY KEY)'));
+      assert.deepEqual((await content.pool.query("SELECT to_regclass('deal_cursors') AS found")).rows, [{ found: null }]);
     });
 
     test('a schema newer than this server is refused, naming the database but not its password', async (t) => {
@@ -372,7 +384,9 @@ eachBackend(
     test('while the database cannot be reached the content in memory is served, and the problem named', async (t) => {
       const url = await postgresDatabase();
       const content = await opened(t, url, { seed: pack });
-      const store = createPostgresStore(content, { item: question });
+      const logged: unknown[] = [];
+      const log = { info() {}, error: (details: { err?: unknown }) => logged.push(details.err) };
+      const store = createPostgresStore(content, { item: question, log });
       await store.firstLoad;
       const name = new URL(url).pathname.slice(1);
       const admin = postgresAdmin();
@@ -383,9 +397,17 @@ eachBackend(
       // the pool's idle connection was cut (told so, or found closed on the next write), or a new one refused
       const refused =
         /terminating connection due to administrator command|write EPIPE|ECONNRESET|Connection terminated|not currently accepting connections/;
-      assert.match(store.problem() ?? '', new RegExp(`^content database unreadable: .*(${refused.source})`));
+      assert.equal(store.problem(), 'the content database cannot be reached');
       assert.deepEqual(store.sample('truth', 1n), ['Seed?']);
-      await assert.rejects(store.write(addCategory('More', 'teen')), refused);
+      // in our words, with no address and no driver's message; those go to the log
+      await assert.rejects(store.write(addCategory('More', 'teen')), (err) => {
+        assert.ok(err instanceof StoreUnavailableError);
+        assert.equal(err.kind, 'StoreUnavailable');
+        assert.equal(err.message, 'the content database cannot be reached');
+        return true;
+      });
+      assert.ok(logged.length >= 2, 'the failed look and the failed write are logged');
+      for (const err of logged) assert.match((err as Error).message, refused);
     });
   },
   POSTGRES,

@@ -24,10 +24,11 @@ test('a database file deleted or replaced under the server is noticed and the ne
 
   for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
   const gone = await until(app, '/apis/getcategories', (status) => status === 503);
-  assert.equal(gone.body, JSON.stringify({ error: `content database ${file} is missing` }));
+  // in our words: where the file lives is for the log, not for whoever asks
+  assert.equal(gone.body, JSON.stringify({ error: 'the content database file is missing' }));
   const health = await app.inject('/healthz');
   assert.equal(health.statusCode, 503);
-  assert.equal(JSON.parse(health.body).reason, `content database ${file} is missing`);
+  assert.equal(JSON.parse(health.body).reason, 'the content database file is missing');
 
   // the next import makes a new file, which is served rather than the deleted one
   const packFile = join(dir, 'second.json');

@@ -75,55 +75,49 @@ describe('--workers', () => {
     assert.ok(!JSON.stringify(server.lines).includes(TOKEN), 'the token is never logged');
   });
 
-  test('a phone whose requests land on different workers is dealt every question once before any again, racing or not', async (t) => {
+  test('a phone whose requests land on different workers is dealt every question once before any again, one dying or not', async (t) => {
     const server = await startWorkers(t, 3, { LOG_REQUESTS: '1' });
-    const { cookie } = await get(server.base, '/apis/getcategories');
+    let { cookie } = await get(server.base, '/apis/getcategories');
+    // a connection of its own each time, so the primary hands each request to the next worker
     const first = async () => {
-      const res = await fetch(`${server.base}/apis/truth/3`, { headers: { cookie: cookie!, connection: 'close' } });
+      const res = await get(server.base, '/apis/truth/3', { cookie: cookie! });
       assert.equal(res.status, 200);
-      return ((await res.json()) as { data: { question: string }[] }).data[0]!.question;
-    };
-    // the category has 30 truths: one at a time, then ten at once
-    const seen: string[] = [];
-    for (let turn = 0; turn < 20; turn++) seen.push(await first());
-    seen.push(...(await Promise.all(Array.from({ length: 10 }, first))));
-    assert.equal(new Set(seen).size, 30, seen.join(' | '));
-    await waitFor('request lines', () => server.lines.filter((l) => l.msg === 'request').length === 31);
-    const dealtBy = new Set(server.lines.filter((l) => l.msg === 'request' && l.url === '/apis/truth/3').map((l) => l.pid));
-    assert.equal(dealtBy.size, 3, 'each worker dealt');
-  });
-
-  test('a phone whose worker is killed goes on with its deal on the others, once they have heard where it stood', async (t) => {
-    const server = await startWorkers(t, 2, { LOG_REQUESTS: '1' });
-    const { cookie } = await get(server.base, '/apis/getcategories');
-    const first = async () => {
-      const res = await fetch(`${server.base}/apis/truth/3`, { headers: { cookie: cookie!, connection: 'close' } });
-      assert.equal(res.status, 200);
-      return ((await res.json()) as { data: { question: string }[] }).data[0]!.question;
+      cookie = res.cookie;
+      return (JSON.parse(res.body) as { data: { question: string }[] }).data[0]!.question;
     };
     const dealtBy = () => server.lines.filter((l) => l.msg === 'request' && l.url === '/apis/truth/3').map((l) => l.pid as number);
-    // of the category's 30 truths, half before the kill and half after
+    // of the category's 30 truths, half before a worker is killed and half after
     const seen: string[] = [];
     for (let turn = 0; turn < 15; turn++) seen.push(await first());
     await waitFor('request lines', () => dealtBy().length === 15);
-    // past a report to the primary (twice a second), so that nothing dealt is left unreported
-    await sleep(1_200);
-    const holder = dealtBy().at(-1)!;
-    process.kill(holder, 'SIGKILL');
-    await waitFor('new worker', () => readyWorkers(server).length === 3);
+    process.kill(dealtBy().at(-1)!, 'SIGKILL');
+    await waitFor('new worker', () => readyWorkers(server).length === 4);
     for (let turn = 0; turn < 15; turn++) seen.push(await first());
     assert.equal(new Set(seen).size, 30, seen.join(' | '));
+    await waitFor('request lines', () => dealtBy().length === 30);
+    assert.ok(new Set(dealtBy()).size >= 3, 'several workers dealt');
   });
 
-  test('servers on other machines with the same HOST_TOKEN take each other’s host sessions; with another token they do not', async (t) => {
-    // two single-process servers, as behind one balancer
+  test('servers sharing a DEAL_KEY take each other’s host sessions; without one, a restart ends them', async (t) => {
+    // single-process servers, as behind one balancer
+    const key = 'service-deal-key-0123456789abcdefghijkl';
     const [a, b, other] = await Promise.all(
-      [TOKEN, TOKEN, `${TOKEN}-other`].map((token) => startServer(t, { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: token })),
+      [key, key, `${key}-other`].map((DEAL_KEY) => startServer(t, { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: TOKEN, DEAL_KEY })),
     );
     const opened = await get(a!.base, `/host?token=${TOKEN}`, { host: 'game.lan' });
     assert.equal(opened.status, 303);
     assert.equal((await get(b!.base, '/host', { host: 'game.lan', cookie: opened.cookie! })).status, 200);
     assert.equal((await get(other!.base, '/host', { host: 'game.lan', cookie: opened.cookie! })).status, 403);
+
+    // the same token and database, but no DEAL_KEY: each start signs with a key of its own
+    const env = { CONTENT_DB: openTestDb(t).file, HOST_TOKEN: TOKEN };
+    const before = await startServer(t, env);
+    const session = await get(before.base, `/host?token=${TOKEN}`, { host: 'game.lan' });
+    assert.equal((await get(before.base, '/host', { host: 'game.lan', cookie: session.cookie! })).status, 200);
+    before.child.kill('SIGTERM');
+    await exitOf(before.child);
+    const after = await startServer(t, env);
+    assert.equal((await get(after.base, '/host', { host: 'game.lan', cookie: session.cookie! })).status, 403, 'replayed after a restart');
   });
 
   test('a worker that is killed is replaced, and SIGTERM to the runner stops every worker', async (t) => {

@@ -1,13 +1,11 @@
 export { ScreenStack, type Route, type RouteKind } from './ScreenStack';
 export {
   isOnStack,
-  isUncovered,
   pop,
   pushReplacementWithoutAnimation,
   pushWithoutAnimation,
   showDialog,
   showModalBottomSheet,
-  whenUncovered,
   type RouteContext,
 } from './moves';
 export { useRouteContext } from './RouteContext';

@@ -9,9 +9,9 @@ import {
   showModalBottomSheet,
   StackView,
   useRouteContext,
-  whenUncovered,
   type RouteContext,
 } from '.';
+import { whenUncovered } from './uncovered';
 import { stubScreens } from '../../test/stubScreens';
 
 /** A screen with a counter (to see that state survives being covered) and handles to its route. */

@@ -14,6 +14,7 @@ import { SpinWheel } from './SpinWheel';
 import { TurnByTurnScreen } from './TurnByTurnScreen';
 import { renderStack } from '../../test/renderStack';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { questionScreen } from '../theme/timing';
 
 // The content server is replaced by answers the test gives; the next screens are only looked at
 // through what they are handed.
@@ -78,8 +79,8 @@ describe('GameScreen', () => {
     expect(screen.queryByText(NEXT)).toBeNull();
     expect(screen.queryByLabelText('Home')).toBeNull();
 
-    // The rebuild at 500 ms does not end the loading.
-    await advance(600);
+    // The rebuild a moment after opening does not end the loading.
+    await advance(questionScreen.rebuildMs + 100);
     expect(loading()).not.toBeNull();
 
     pending[0].answer(['Who was your first crush?', 'What do you hum in the shower?']);

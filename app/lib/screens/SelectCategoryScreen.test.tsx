@@ -10,6 +10,7 @@ import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { TurnSelectionScreen } from './TurnSelectionScreen';
 import { renderStack } from '../../test/renderStack';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { categoryList, showUp } from '../theme/timing';
 
 jest.mock('../content/contentClient', () => ({ fetchCategories: jest.fn() }));
 // The next screen is only looked at through what it is handed.
@@ -92,9 +93,9 @@ describe('SelectCategoryScreen', () => {
     await settle(0, [party, couples]);
     expect(loading()).toBeNull();
     expect(shown()).toEqual(['Party', 'Couples']);
-    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.advanceTimersByTime(categoryList.entryDelayMs - 50));
     expect(opacityOf('Party')).toBe(0);
-    act(() => jest.advanceTimersByTime(300));
+    act(() => jest.advanceTimersByTime(100 + showUp.durationMs / 2));
     expect(opacityOf('Party')).toBeGreaterThan(0);
   });
 

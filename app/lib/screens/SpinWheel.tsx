@@ -3,7 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CircleAvatar } from '../components/CircleAvatar';
 import { FortuneWheel } from '../components/FortuneWheel';
-import { HomeButton, isUncovered, pushReplacementWithoutAnimation, useRouteContext, whenUncovered } from '../navigation';
+import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import { isUncovered, whenUncovered } from '../navigation/uncovered';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
 import { wheelDiameter } from '../components/wheel/geometry';

@@ -10,6 +10,7 @@ import { AddPlayersScreen } from './AddPlayersScreen';
 import { WelcomePage } from './WelcomePage';
 import { renderStack } from '../../test/renderStack';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
+import { welcome, WELCOME_INTRO_MS } from '../theme/timing';
 
 // The roster screen is only looked at as the route that LET'S PLAY opens.
 jest.mock('./AddPlayersScreen', () => {
@@ -21,6 +22,13 @@ jest.mock('./AddPlayersScreen', () => {
 const { width: W, height: H } = Dimensions.get('window');
 const LOGO_SIZE = 0.3 * H;
 const GREETING_WIDTH = 200;
+const { riseMs, greetingMs, hideMs } = welcome;
+/** Every step starts a frame after the last ends, so the intro is done a little after its sum. */
+const INTRO_DONE = WELCOME_INTRO_MS + 100;
+/** The roster opens once the greeting has swung out again after the first accepted tap. */
+const ROSTER_AFTER_TAP = greetingMs;
+/** A little before or after a moment. */
+const NEAR = 50;
 
 let at: (ms: number) => void;
 
@@ -98,12 +106,12 @@ beforeEach(() => {
 function playIntro() {
   const timeline: [number, ReturnType<typeof drawn>][] = [
     [0, AT_START],
-    [300, { ...AT_START, logo: 'moving' }],
-    [560, { ...AT_START, logo: 'raised', button: 'moving' }],
-    [800, { ...AT_START, logo: 'raised', button: 'moving' }],
-    [1100, { ...AFTER_INTRO, greeting: 'moving' }],
-    [2000, { ...AFTER_INTRO, greeting: 'moving' }],
-    [2100, AFTER_INTRO],
+    [0.6 * riseMs, { ...AT_START, logo: 'moving' }],
+    [riseMs + 60, { ...AT_START, logo: 'raised', button: 'moving' }],
+    [1.6 * riseMs, { ...AT_START, logo: 'raised', button: 'moving' }],
+    [2 * riseMs + 100, { ...AFTER_INTRO, greeting: 'moving' }],
+    [WELCOME_INTRO_MS, { ...AFTER_INTRO, greeting: 'moving' }],
+    [INTRO_DONE, AFTER_INTRO],
   ];
   for (const [ms, expected] of timeline) {
     at(ms);
@@ -119,11 +127,11 @@ describe('WelcomePage', () => {
 
   it("ignores LET'S PLAY, silently, until the greeting has come to rest", () => {
     const stack = showWelcome();
-    for (const ms of [0, 700, 1500, 1990]) {
+    for (const ms of [0, riseMs + 200, 2 * riseMs + greetingMs / 2, WELCOME_INTRO_MS - 10]) {
       at(ms);
       tapLetsPlay();
     }
-    at(4000);
+    at(2 * WELCOME_INTRO_MS);
     expect(click).not.toHaveBeenCalled();
     expect(drawn()).toEqual(AFTER_INTRO);
     expect(rosters(stack)).toBe(0);
@@ -132,62 +140,65 @@ describe('WelcomePage', () => {
   it.each([
     ['on', true, 3],
     ['off', false, 0],
-  ])('with sound %s, sends all away and opens the roster once, 1 s after the first accepted tap', (_name, sound, clicks) => {
-    MyApp.sound = sound;
-    const stack = showWelcome();
-    at(2100);
-    tapLetsPlay();
-    at(2400);
-    tapLetsPlay();
-    // An elastic ease-in winds up in place for most of its course.
-    at(2850);
-    expect(drawn()).toMatchObject({ logoLeft: 'moving', buttonLeft: 'moving', greeting: 'moving' });
-    tapLetsPlay();
-    at(3050);
-    expect(rosters(stack)).toBe(0);
+  ])(
+    'with sound %s, sends all away and opens the roster once, after the hide that the first accepted tap starts',
+    (_name, sound, clicks) => {
+      MyApp.sound = sound;
+      const stack = showWelcome();
+      at(INTRO_DONE);
+      tapLetsPlay();
+      at(INTRO_DONE + 0.3 * Math.min(hideMs, greetingMs));
+      tapLetsPlay();
+      // An elastic ease-in winds up in place for most of its course.
+      at(INTRO_DONE + 0.75 * Math.min(hideMs, greetingMs));
+      expect(drawn()).toMatchObject({ logoLeft: 'moving', buttonLeft: 'moving', greeting: 'moving' });
+      tapLetsPlay();
+      at(INTRO_DONE + ROSTER_AFTER_TAP - NEAR);
+      expect(rosters(stack)).toBe(0);
 
-    at(3150);
-    expect(screen.getByText('Add Players')).toBeTruthy();
-    expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage, AddPlayersScreen]);
-    expect(click).toHaveBeenCalledTimes(clicks);
-    at(6000);
-    expect(rosters(stack)).toBe(1);
-  });
+      at(INTRO_DONE + ROSTER_AFTER_TAP + NEAR);
+      expect(screen.getByText('Add Players')).toBeTruthy();
+      expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage, AddPlayersScreen]);
+      expect(click).toHaveBeenCalledTimes(clicks);
+      at(3 * WELCOME_INTRO_MS);
+      expect(rosters(stack)).toBe(1);
+    },
+  );
 
   it('switches the music off and on in every state, and later clicks follow it', () => {
     const stack = showWelcome();
     const soundSwitch = () => screen.getByLabelText('Sound');
     expect(soundSwitch().props.value).toBe(true);
 
-    at(600);
+    at(riseMs + 100);
     setSound(false);
     expect(stopMusic).toHaveBeenCalledTimes(1);
     expect(MyApp.sound).toBe(false);
     expect(soundSwitch().props.value).toBe(false);
 
-    at(2100);
+    at(INTRO_DONE);
     expect(drawn()).toEqual(AFTER_INTRO);
     tapLetsPlay();
     expect(click).not.toHaveBeenCalled();
 
-    at(2500);
+    at(INTRO_DONE + 0.4 * Math.min(hideMs, greetingMs));
     setSound(true);
     expect(playMusic).toHaveBeenCalledTimes(1);
     expect(soundSwitch().props.value).toBe(true);
     tapLetsPlay();
     expect(click).toHaveBeenCalledTimes(1);
 
-    // The hide keeps its course: the roster opens 1 s after the first accepted tap.
-    at(3150);
+    // The hide keeps its course: the roster opens as long after the first accepted tap as ever.
+    at(INTRO_DONE + ROSTER_AFTER_TAP + NEAR);
     expect(rosters(stack)).toBe(1);
     expect(stopMusic).toHaveBeenCalledTimes(1);
   });
 
   it('plays the intro again when the roster is closed, and opens a new roster after it', async () => {
     const stack = showWelcome();
-    at(2100);
+    at(INTRO_DONE);
     tapLetsPlay();
-    at(3150);
+    at(INTRO_DONE + ROSTER_AFTER_TAP + NEAR);
     expect(rosters(stack)).toBe(1);
 
     await act(async () => void stack.pop());
@@ -201,7 +212,7 @@ describe('WelcomePage', () => {
 
     tapLetsPlay();
     expect(click).toHaveBeenCalledTimes(2);
-    at(3200);
+    at(INTRO_DONE + ROSTER_AFTER_TAP + 2 * NEAR);
     expect(stack.routes.map((route) => route.element.type)).toEqual([WelcomePage, AddPlayersScreen]);
   });
 });

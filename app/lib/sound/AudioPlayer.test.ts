@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { expoAudioFake, type FakeAudioPlayer, type LoadOutcome } from '../../test/mockExpoAudio';
 import type { AudioPlayer as AudioPlayerType } from './AudioPlayer';
+import { audio } from '../theme/timing';
 
 // Asset requires are all the same stub under Jest; name them so a test can tell the files apart.
 jest.mock('../assets/audios/button_click.wav', () => 'button_click.wav');
@@ -93,7 +94,7 @@ describe('effects', () => {
   it('frees a player that never reports its file loaded after a bounded wait', async () => {
     expoAudioFake.loadOutcome = 'hangs';
     AudioPlayer.playButtonSound();
-    await jest.advanceTimersByTimeAsync(1900);
+    await jest.advanceTimersByTimeAsync(audio.openBoundMs - 100);
     const [effects] = expoAudioFake.players;
 
     AudioPlayer.playButtonSound();

@@ -27,8 +27,9 @@ export const SPLASH_MS = splash.firstStepMs + splash.colourTimerMs + splash.move
 export const welcome = {
   /** The logo's rise, and then LET'S PLAY's. */
   riseMs: 500,
+  /** The greeting's swing in, and after LET'S PLAY its swing out, at whose end the roster opens. */
   greetingMs: 1000,
-  /** Everything leaving after LET'S PLAY, before the roster opens. */
+  /** The logo and LET'S PLAY leaving after the tap. */
   hideMs: 1000,
 } as const;
 

@@ -38,6 +38,7 @@ type SeedQuestion = string | { text: string };
 
 interface SeedCategory {
   name: string;
+  rating?: 'family' | 'teen' | 'adult';
   truths: SeedQuestion[];
   dares: SeedQuestion[];
 }
@@ -46,6 +47,9 @@ interface SeedCategory {
 const seed: { categories: SeedCategory[] } = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../../server/content/seed.json', import.meta.url)), 'utf8'),
 );
+
+/** The names of the shipped categories that the server lists by default (all but the adult ones), in order. */
+export const seedListedNames = (): string[] => seed.categories.filter((c) => c.rating !== 'adult').map((c) => c.name);
 
 export function seedQuestions(categoryName: string, kind: Kind): string[] {
   const category = seed.categories.find((c) => c.name === categoryName);

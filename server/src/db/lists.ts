@@ -13,8 +13,6 @@ export class List<Q> implements QuestionList<Q> {
   count = -1;
   /** the ordinal the last sample began with, so the next turn opens on another question */
   lastFirst = 0;
-  /** 0 until settled: when first asked for, or once read in full */
-  version = 0;
   /** a hash of the questions, once read in full */
   print: number | undefined = undefined;
   /** until read in full, where each position is in the database when some questions are not served; else position + 1 */
@@ -63,31 +61,9 @@ export function rerate(categories: Category[], lists: Lists<unknown>, id: bigint
   return categories.map((c) => (c.id === id ? category : c));
 }
 
-/**
- * The versions the dealer is given for lists. A list read in full keeps the version it had
- * in the last content read in full when its questions hash the same; any other takes a new one.
- */
-export class ListVersions {
-  /** what each list of the last content read in full was: its hash and its version */
-  private known = new Map<bigint, Record<Kind, { print: number; version: number }>>();
-  private last = 0;
-
-  next(): number {
-    return ++this.last;
-  }
-
-  settle<Q>(list: List<Q>, items: Q[], print: number): void {
-    list.items = items;
-    list.count = items.length;
-    list.print = print;
-    if (list.version !== 0) return;
-    const before = this.known.get(list.category.id)?.[list.kind];
-    list.version = before?.print === print ? before.version : this.next();
-  }
-
-  /** Every list is read in full: these are what the next content is compared with. */
-  remember(lists: Lists<unknown>): void {
-    const entry = (list: List<unknown>) => ({ print: list.print!, version: list.version });
-    this.known = new Map([...lists].map(([id, { truth, dare }]) => [id, { truth: entry(truth), dare: entry(dare) }]));
-  }
+/** A list read in full: its questions, their count and their hash. */
+export function settle<Q>(list: List<Q>, items: Q[], print: number): void {
+  list.items = items;
+  list.count = items.length;
+  list.print = print;
 }

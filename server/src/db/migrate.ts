@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
+import { SERVER_DIR } from '../settings.ts';
 
-const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
+// From the package's folder rather than this module's: the compiled server is one file in dist/.
+export const MIGRATIONS_DIR = new URL('src/db/migrations/', pathToFileURL(SERVER_DIR));
+export const POSTGRES_MIGRATIONS = new URL('postgres/', MIGRATIONS_DIR);
 
 export interface Migration {
   version: number;

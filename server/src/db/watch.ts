@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import type { SqliteStore } from './store.ts';
+import type { SqliteStore } from './sqlite/store.ts';
 
 export interface WatchLog {
   warn(details: object, message: string): void;
@@ -42,23 +42,22 @@ export function watchDatabaseFile(file: string, store: SqliteStore<unknown>, { o
     if (now === null) {
       missing = true;
       log.error({ db: file }, 'content database deleted; answering 503 until a new one is there');
-      store.replaceDatabase(null, `content database ${file} is missing`);
+      store.replaceDatabase(null, 'the content database file is missing');
       return;
     }
     log.warn({ db: file }, missing ? 'content database is back' : 'content database replaced; serving the new file');
     missing = false;
     // The old connection goes first: closing it removes the -wal and -shm files it kept at
     // this path, which the new file must not be read through.
-    store.replaceDatabase(null, `content database ${file} is being reopened`);
+    store.replaceDatabase(null, 'the content database is being reopened');
     try {
       const db = open(file);
       copied = db.memory;
       known = identity(file, copied);
       store.replaceDatabase(db);
     } catch (err) {
-      const message = (err as Error).message;
       log.error({ db: file, err }, 'cannot open the new content database');
-      store.replaceDatabase(null, `content database cannot be opened: ${message}`);
+      store.replaceDatabase(null, 'the content database cannot be opened');
     }
   };
 }

@@ -11,8 +11,9 @@ const STYLE = `
 :root { color-scheme: light; --ink: #1d1b26; --muted: #5b5868; --line: #d9d6e3; --accent: #5b2bb5; --danger: #a3182b; --warning: #8a4b00; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: #f6f5fa; }
-header { background: var(--accent); color: #fff; padding: .75rem 1rem; }
+header { background: var(--accent); color: #fff; padding: .75rem 1rem; display: flex; gap: 1rem; align-items: center; justify-content: space-between; }
 header a { color: #fff; text-decoration: none; font-weight: 600; }
+header button { background: #fff; color: var(--accent); border-color: #fff; min-height: 2.2rem; padding: .25rem .75rem; }
 main { max-width: 52rem; margin: 0 auto; padding: 1rem; }
 h1 { font-size: 1.5rem; margin: .25rem 0 1rem; overflow-wrap: anywhere; }
 h2 { font-size: 1.15rem; margin: 0 0 .75rem; }
@@ -95,7 +96,17 @@ interface CategoryContext extends PageContext {
   off: readonly Tag[];
 }
 
-function layout(nonce: string, heading: Fragment, body: Fragment): string {
+/**
+ * Where a form posts: its address with the session's form token, which the server checks
+ * before it reads a byte of the body (a field inside the body could only be read after it).
+ */
+const action = (path: string, csrf: string) => `${path}?csrf=${csrf}`;
+
+/** Ends this session, and every other: the one way to be sure a lost phone is out. */
+const signOutForm = (csrf: string) =>
+  html`<form method="post" action="${action('/host/sign-out', csrf)}"><button type="submit">Sign out</button></form>`;
+
+function layout(nonce: string, heading: Fragment, body: Fragment, csrf?: string): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
@@ -106,7 +117,7 @@ function layout(nonce: string, heading: Fragment, body: Fragment): string {
 <style nonce="${nonce}">${new Html(STYLE)}</style>
 </head>
 <body>
-<header><a href="/host">${TITLE}</a></header>
+<header><a href="/host">${TITLE}</a>${csrf === undefined ? '' : signOutForm(csrf)}</header>
 <main>
 ${heading}
 ${body}
@@ -122,8 +133,6 @@ function feedbackBox({ notice, problems }: Feedback): Html {
   }
   return notice ? html`<div class="notice" role="status">${notice}</div>` : html``;
 }
-
-const csrfField = (csrf: string) => html`<input type="hidden" name="csrf" value="${csrf}">`;
 
 function ratingSelect(id: string, selected: string): Html {
   return html`<select id="${id}" name="rating">${RATINGS.map(
@@ -166,8 +175,7 @@ function tagSwitches(off: readonly Tag[], csrf: string): Html {
     const on = !off.includes(tag);
     return html`<button type="submit" name="${on ? 'off' : 'on'}" value="${tag}" aria-pressed="${on ? 'true' : 'false'}"><span class="word">${tag}</span><small>${TAG_MEANINGS[tag]} · ${on ? 'on' : 'off'}</small></button>`;
   });
-  return html`<form method="post" action="/host/tags">
-${csrfField(csrf)}
+  return html`<form method="post" action="${action('/host/tags', csrf)}">
 <div class="switches">${buttons}</div>
 </form>`;
 }
@@ -206,8 +214,7 @@ ${table}
 </section>
 <section aria-labelledby="add-title">
 <h2 id="add-title">Add a category</h2>
-<form method="post" action="/host/categories">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action('/host/categories', ctx.csrf)}">
 <div class="row">
 <div class="grow"><label for="new-name">Name</label><input type="text" id="new-name" name="name" required value="${draft?.name ?? ''}"></div>
 <div class="fixed"><label for="new-rating">Rating</label>${ratingSelect('new-rating', draft?.rating ?? PACK_DEFAULT_RATING)}</div>
@@ -221,8 +228,7 @@ ${csrfField(ctx.csrf)}
 <section aria-labelledby="pack-title">
 <h2 id="pack-title">Packs</h2>
 <p><a href="/host/export">Download all content as a pack</a> <span class="muted">(the file that <code>npm run content -- export</code> writes)</span></p>
-<form method="post" action="/host/import" enctype="multipart/form-data">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action('/host/import', ctx.csrf)}" enctype="multipart/form-data">
 <label for="pack-file">Import a pack</label>
 <p class="muted">Importing replaces every category and question with the ones in the file.</p>
 <div class="row">
@@ -231,6 +237,7 @@ ${csrfField(ctx.csrf)}
 </div>
 </form>
 </section>`,
+    ctx.csrf,
   );
 }
 
@@ -249,8 +256,7 @@ function questionItem(q: EditableQuestion, kind: Kind, index: number, ctx: Categ
   return html`<li>
 <span class="index" aria-hidden="true">${index + 1}</span>
 <div class="item">
-<form class="edit" id="edit-${q.id}" method="post" action="/host/questions/${q.id}">
-${csrfField(ctx.csrf)}
+<form class="edit" id="edit-${q.id}" method="post" action="${action(`/host/questions/${q.id}`, ctx.csrf)}">
 <label class="visually-hidden" for="question-${q.id}">${label[0]!.toUpperCase() + label.slice(1)}</label>
 <textarea id="question-${q.id}" name="question" rows="2" required>${draft?.question ?? q.question}</textarea>
 ${tagBoxes(draft?.tags ?? q.tags, label)}
@@ -258,8 +264,7 @@ ${offTags.length > 0 ? html`<p class="not-dealt">Not dealt while ${offTags.join(
 </form>
 <div class="actions">
 <button type="submit" form="edit-${q.id}" class="quiet" aria-label="Save ${label}">Save</button>
-<form method="post" action="/host/questions/${q.id}/delete">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/questions/${q.id}/delete`, ctx.csrf)}">
 <button type="submit" class="danger" aria-label="Delete ${label}">Delete</button>
 </form>
 </div>
@@ -274,8 +279,7 @@ function questionSection(category: EditableCategory, kind: Kind, ctx: CategoryCo
   return html`<section aria-labelledby="${kind}-title">
 <h2 id="${kind}-title">${words.many} (${list.length})</h2>
 ${list.length === 0 ? html`<p class="muted">No ${words.one}s yet.</p>` : html`<ol class="questions">${list.map((q, i) => questionItem(q, kind, i, ctx))}</ol>`}
-<form method="post" action="/host/categories/${category.id}/questions">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/categories/${category.id}/questions`, ctx.csrf)}">
 <input type="hidden" name="kind" value="${kind}">
 <label for="new-${kind}">New ${words.one}</label>
 <div class="row">
@@ -308,8 +312,7 @@ ${feedbackBox(ctx.feedback)}
 ${allows(maxRating, category.rating) ? notOfferedLine(held, served, 'p') : html`<p class="notice">Players do not see this category: it is rated ${category.rating}, above what this game shows (${maxRating}).</p>`}`,
     html`<section aria-labelledby="details-title">
 <h2 id="details-title">Name, rating and description</h2>
-<form method="post" action="/host/categories/${category.id}">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/categories/${category.id}`, ctx.csrf)}">
 <div class="row">
 <div class="grow"><label for="name">Name</label><input type="text" id="name" name="name" required value="${draft?.name ?? category.name}"></div>
 <div class="fixed"><label for="rating">Rating</label>${ratingSelect('rating', draft?.rating ?? category.rating)}</div>
@@ -324,13 +327,42 @@ ${questionSection(category, 'truth', ctx)}
 ${questionSection(category, 'dare', ctx)}
 <section aria-labelledby="delete-title">
 <h2 id="delete-title">Delete this category</h2>
-<form method="post" action="/host/categories/${category.id}/delete">
-${csrfField(ctx.csrf)}
+<form method="post" action="${action(`/host/categories/${category.id}/delete`, ctx.csrf)}">
 <label class="check"><input type="checkbox" name="confirm" value="yes" required> Delete “${category.name}” and its ${total} ${total === 1 ? 'question' : 'questions'}</label>
 <p></p>
 <button type="submit" class="danger">Delete category</button>
 </form>
 </section>`,
+    ctx.csrf,
+  );
+}
+
+/**
+ * A form that could not be saved, when its own page cannot be shown either (the database is
+ * out of reach): the problem, and what was typed, to send again from here.
+ */
+export function retryPage(
+  nonce: string,
+  { problems, path, csrf, draft }: { problems: readonly string[]; path: string; csrf: string; draft: Draft },
+): string {
+  const kind = /^add-(truth|dare)$/.exec(draft.form)?.[1];
+  return layout(
+    nonce,
+    html`<h1>Nothing was changed</h1>${feedbackBox({ problems })}`,
+    html`<section aria-labelledby="retry-title">
+<h2 id="retry-title">What you sent</h2>
+<form method="post" action="${action(path, csrf)}">
+${kind ? html`<input type="hidden" name="kind" value="${kind}">` : ''}
+${draft.name === undefined ? '' : html`<p><label for="retry-name">Name</label><input type="text" id="retry-name" name="name" value="${draft.name}"></p>`}
+${draft.rating === undefined ? '' : html`<p><label for="retry-rating">Rating</label>${ratingSelect('retry-rating', draft.rating)}</p>`}
+${draft.description === undefined ? '' : html`<p>${descriptionField('retry-description', draft.description)}</p>`}
+${draft.question === undefined ? '' : html`<p><label for="retry-question">Question</label><textarea id="retry-question" name="question" rows="2">${draft.question}</textarea></p>`}
+${draft.tags === undefined ? '' : tagBoxes(draft.tags, 'the question')}
+<button type="submit">Try again</button>
+</form>
+<p><a href="/host">Back to the host page</a></p>
+</section>`,
+    csrf,
   );
 }
 

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { exportPack, importPack } from '../db/content.ts';
+import { exportPack } from '../db/content.ts';
+import type { Plan } from '../db/sql.ts';
 import type { ContentStore } from '../db/store.ts';
 import {
   addCategory,
@@ -15,15 +18,20 @@ import {
 } from '../db/edits.ts';
 import { switchTag, withTagsOff } from '../db/tagged.ts';
 import { isKind } from '../kinds.ts';
-import { decodePack, formatPack, packTotals, PackError } from '../pack.ts';
+import { formatPack, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
 import { isTag } from '../tags.ts';
-import { createSessions, fromThisMachine, tokenMatches, type Session } from './access.ts';
-import { forgeryProblem } from './csrf.ts';
-import { parseMultipart } from './multipart.ts';
-import { categoryPage, indexPage, messagePage, type Draft, type Feedback } from './pages.ts';
+import { closeUnread, HELMET, sendMessage, sendPage } from './answers.ts';
+import type { Epochs } from './epochs.ts';
+import { gate } from './gate.ts';
+import { createGuesses } from './guesses.ts';
+import type { Importer } from './importer.ts';
+import { failureOf } from './failures.ts';
+import { categoryPage, indexPage, retryPage, type Draft, type Feedback } from './pages.ts';
 import { describeProblem } from './problems.ts';
+import { createSessions, tokenPrint, type Session } from './sessions.ts';
+import { MAX_FORM_BYTES, receivePack } from './uploads.ts';
 
 export interface HostOptions {
   /** every change goes through write(), so the game's next request has it */
@@ -31,18 +39,26 @@ export interface HostOptions {
   maxRating: Rating;
   /** lets other machines in with ?token=; without one the page is for this machine only */
   hostToken?: string | undefined;
+  /** this machine needs the token too */
+  requireToken?: boolean;
   /** signs the session cookies; processes given the same key share their sessions, a random one when absent */
   sessionKey?: Buffer | undefined;
+  /** where the session epoch is kept, for every process that serves the content; this process's own when absent */
+  epochs?: Epochs;
+  /** imports packs off the server's thread */
+  importer: Importer;
   now?: () => number;
 }
 
-/** A pack uploaded through the page; bigger ones go through the content CLI. */
-export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 // as many as the CLI prints; a pack with more has other troubles
 const SHOWN_PROBLEMS = 20;
 
 /** A posted form: a name sent more than once (the tags' checkboxes) holds all its values. */
 type Form = Record<string, string | string[]>;
+/** Why a change was not made, worded for the page, with the answer's status. */
+type Problems = { problems: string[]; status: number };
+/** A refused form: why, what was typed, and where it was sent. */
+type Refused = Problems & { draft?: Draft | undefined; path: string };
 type IdParams = { Params: { id: string } };
 
 const valueOf = (body: unknown, name: string): string | string[] | undefined =>
@@ -69,116 +85,50 @@ function parseForm(text: string): Form {
   return form;
 }
 
-/** On every answer of the host page: never cached, never framed, no address passed to another site. */
-const HEADERS = {
-  'x-content-type-options': 'nosniff',
-  // not no-referrer: with it the browser posts our own forms with "Origin: null"
-  'referrer-policy': 'same-origin',
-  'x-frame-options': 'DENY',
-  'cache-control': 'no-store',
-} as const;
-
-/** No script at all; the page's one style element carries the nonce. */
-const pagePolicy = (nonce: string) =>
-  `default-src 'none'; style-src 'nonce-${nonce}'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
-
-function sendPage(reply: FastifyReply, status: number, render: (nonce: string) => string): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
-  return reply
-    .code(status)
-    .headers(HEADERS)
-    .header('content-security-policy', pagePolicy(nonce))
-    .type('text/html; charset=utf-8')
-    .send(render(nonce));
-}
-
-function sendMessage(reply: FastifyReply, status: number, heading: string, lines: string[]): FastifyReply {
-  return sendPage(reply, status, (nonce) => messagePage(nonce, heading, lines));
-}
-
-function noAccess(reply: FastifyReply, hostToken: string | undefined, wrongToken: boolean): FastifyReply {
-  const how = hostToken
-    ? 'From a phone or another computer, open the host address with its token that npm start prints next to the game’s address and QR code.'
-    : 'It opens on the computer running the game. To open it from other devices, start the server with a HOST_TOKEN and add ?token=… to the address.';
-  return sendMessage(reply, 403, 'No access to the host page', [
-    ...(wrongToken ? ['The token in the address is not this game’s token; it changes every time the game starts.'] : []),
-    how,
-  ]);
-}
-
 /** Which problems to show, worded for a form, or as the CLI words them for a pack file. */
 const shownProblems = (err: PackError, wording: (p: string) => string) => [
   ...err.problems.slice(0, SHOWN_PROBLEMS).map(wording),
   ...(err.problems.length > SHOWN_PROBLEMS ? [`… and ${err.problems.length - SHOWN_PROBLEMS} more problems.`] : []),
 ];
 
+/**
+ * A write of nothing, after an import committed on the import thread's connection: the store
+ * serves what is committed from the next request on, as it does after its own writes,
+ * rather than at its next look.
+ */
+function* committedElsewhere(): Plan<void> {}
+
 /** The host's own pages: the categories and questions, to change one at a time, and packs. */
-export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostOptions) {
+export function hostPage({
+  store,
+  maxRating,
+  hostToken,
+  requireToken = false,
+  sessionKey = randomBytes(32),
+  epochs,
+  importer,
+  now,
+}: HostOptions) {
   return async function host(app: FastifyInstance) {
-    const sessions = createSessions(sessionKey, now);
-    // The session a request was let in with goes back to the browser as it stands at the
-    // end (seen now, its notice set or taken), since the browser is where it is kept.
-    const admitted = new WeakMap<FastifyRequest, Session>();
-    const keep = (request: FastifyRequest, session: Session) => {
-      admitted.set(request, session);
-      return session;
-    };
-    app.addHook('onSend', (request, reply, payload, next) => {
-      const session = admitted.get(request);
-      if (session) reply.header('set-cookie', sessions.cookie(session));
-      next(null, payload);
-    });
+    await app.register(helmet, HELMET);
+    // the import streams its file to disk with its own limits (receivePack)
+    await app.register(multipart);
+    const sessions = createSessions({ key: sessionKey, epochs, now });
+    app.addHook('onReady', () => sessions.start(tokenPrint(sessionKey, hostToken)));
+    app.addHook('onClose', () => sessions.close());
+    const { sessionOf, signedOut } = await gate(app, { sessions, guesses: createGuesses(now), hostToken, requireToken });
 
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, parseForm(body as string));
-    });
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => {
-      done(null, body);
-    });
-
-    /**
-     * The session of a page request, or null once it has been answered: a token in the
-     * address opens a session and is taken off the address at once, so it stays out of the
-     * history; this machine gets one without a token.
-     */
-    function admit(request: FastifyRequest, reply: FastifyReply): Session | null {
-      const { token } = request.query as { token?: unknown };
-      if (token !== undefined) {
-        if (!hostToken || typeof token !== 'string' || !tokenMatches(token, hostToken)) {
-          noAccess(reply, hostToken, true);
-          return null;
-        }
-        const url = new URL(request.url, 'http://host');
-        url.searchParams.delete('token');
-        keep(request, sessions.open());
-        reply.headers(HEADERS).redirect(url.pathname + url.search, 303);
-        return null;
-      }
-      const session = sessions.find(request.headers.cookie);
-      if (session) return keep(request, session);
-      if (fromThisMachine(request)) return keep(request, sessions.open());
-      noAccess(reply, hostToken, false);
-      return null;
-    }
-
-    /** The session of a posted form, or null once it has been refused. */
-    function admitForm(request: FastifyRequest, reply: FastifyReply, csrf: string | undefined): Session | null {
-      const session = sessions.find(request.headers.cookie);
-      if (!session && !fromThisMachine(request)) {
-        noAccess(reply, hostToken, false);
-        return null;
-      }
-      const problem = forgeryProblem(request, session, csrf);
-      if (problem) {
-        sendMessage(reply, 403, 'Nothing was changed', [problem, 'Open the host page again and make the change there.']);
-        return null;
-      }
-      return keep(request, session!);
-    }
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => {
+        done(null, parseForm(body as string));
+      },
+    );
 
     const done = (reply: FastifyReply, session: Session, notice: string, to: string) => {
       session.notice = notice;
-      return reply.headers(HEADERS).redirect(to, 303);
+      return reply.redirect(to, 303);
     };
     const takeNotice = (session: Session): Feedback => {
       const notice = session.notice;
@@ -186,15 +136,54 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       return { notice };
     };
 
-    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, draft?: Draft) => {
-      const [categories, off] = await store.read(withTagsOff(listCategories()));
+    /**
+     * Reads what a page shows. When it cannot be read (the database is out of reach) after a
+     * form was refused, what was typed is shown on a page of its own, to be sent again.
+     */
+    const reading = async <T>(reply: FastifyReply, session: Session, refused: Refused | undefined, read: () => Promise<T>) => {
+      try {
+        return await read();
+      } catch (err) {
+        const failure = failureOf(err);
+        if (!refused?.draft || !failure) throw err;
+        const problems = refused.problems.includes(failure.cause) ? refused.problems : [...refused.problems, failure.cause];
+        sendPage(reply, refused.status, (nonce) =>
+          retryPage(nonce, { problems, path: refused.path, csrf: session.csrf, draft: refused.draft! }),
+        );
+        return null;
+      }
+    };
+
+    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, refused?: Refused) => {
+      const read = await reading(reply, session, refused, () => store.read(withTagsOff(listCategories())));
+      if (!read) return reply;
+      const [categories, off] = read;
+      const draft = refused?.draft;
       return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft }));
     };
 
-    const showCategory = async (reply: FastifyReply, status: number, session: Session, id: bigint, feedback: Feedback, draft?: Draft) => {
-      const [category, off] = await store.read(withTagsOff(readCategory(id)));
+    const showCategory = async (
+      reply: FastifyReply,
+      status: number,
+      session: Session,
+      id: bigint,
+      feedback: Feedback,
+      refused?: Refused,
+    ) => {
+      const read = await reading(reply, session, refused, () => store.read(withTagsOff(readCategory(id))));
+      if (!read) return reply;
+      const [category, off] = read;
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
+      const draft = refused?.draft;
       return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off }));
+    };
+
+    /** The page of a refused form again, with the problems and what was typed. */
+    const again = (request: FastifyRequest, reply: FastifyReply, session: Session, result: Problems, draft?: Draft, category?: bigint) => {
+      const refused = { ...result, draft, path: request.url.split('?', 1)[0]! };
+      return category === undefined
+        ? showIndex(reply, result.status, session, result, refused)
+        : showCategory(reply, result.status, session, category, result, refused);
     };
 
     const noQuestion = (reply: FastifyReply) =>
@@ -208,144 +197,154 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       return null;
     };
 
-    /** Runs a change; a refusal by the pack rules comes back as the problems to show. */
-    const attempt = async <T>(change: () => Promise<T>, wording = describeProblem): Promise<{ value: T } | { problems: string[] }> => {
+    /** Runs a change; a refusal by the pack rules, or a failure of the server's, comes back as the problems to show. */
+    const attempt = async <T>(change: () => Promise<T>, wording = describeProblem): Promise<{ value: T } | Problems> => {
       try {
         return { value: await change() };
       } catch (err) {
-        if (err instanceof PackError) return { problems: shownProblems(err, wording) };
+        if (err instanceof PackError) return { problems: shownProblems(err, wording), status: 422 };
+        const failure = failureOf(err);
+        if (failure) return { problems: [failure.cause], status: failure.status };
         throw err;
       }
     };
 
     app.get('/host', async (request, reply) => {
-      const session = admit(request, reply);
-      if (session) await showIndex(reply, 200, session, takeNotice(session));
-      return reply;
+      const session = sessionOf(request);
+      return showIndex(reply, 200, session, takeNotice(session));
     });
 
     app.get<IdParams>('/host/categories/:id', async (request, reply) => {
-      const session = admit(request, reply);
-      const id = session && pathId(request, reply, 'category');
-      if (session && id !== null) await showCategory(reply, 200, session, id, takeNotice(session));
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id !== null) await showCategory(reply, 200, session, id, takeNotice(session));
       return reply;
     });
 
-    app.get('/host/export', async (request, reply) => {
-      if (!admit(request, reply)) return reply;
+    app.get('/host/export', async (_request, reply) => {
       const pack = await store.read(exportPack());
       return reply
-        .headers(HEADERS)
         .header('content-disposition', 'attachment; filename="hot-seat-pack.json"')
         .type('application/json; charset=utf-8')
         .send(formatPack(pack));
     });
 
     app.post('/host/categories', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      if (!session) return reply;
+      const session = sessionOf(request);
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const description = field(request.body, 'description') ?? '';
       const result = await attempt(() => store.write(addCategory(name, rating, description)));
-      if ('problems' in result) return showIndex(reply, 422, session, result, { form: 'add-category', name, rating, description });
+      if ('problems' in result) return again(request, reply, session, result, { form: 'add-category', name, rating, description });
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
     app.post<IdParams>('/host/categories/:id', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'category');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id === null) return reply;
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const description = field(request.body, 'description') ?? '';
       const result = await attempt(() => store.write(updateCategory(id, { name, rating, description })));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: 'category', name, rating, description });
+      if ('problems' in result) return again(request, reply, session, result, { form: 'category', name, rating, description }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, 'Saved the name, rating and description.', `/host/categories/${id}`);
     });
 
     app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'category');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id === null) return reply;
       if (field(request.body, 'confirm') !== 'yes') {
         return showCategory(reply, 422, session, id, { problems: ['Tick the box to confirm that the category goes, with its questions.'] });
       }
       const category = await store.read(readCategory(id));
-      if (!category || !(await store.write(deleteCategory(id)))) return showCategory(reply, 404, session, id, {});
+      const result = await attempt(async () => (category ? store.write(deleteCategory(id)) : false));
+      if ('problems' in result) return again(request, reply, session, result, undefined, id);
+      if (!category || !result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Deleted the category “${category.name}”.`, '/host');
     });
 
     app.post<IdParams>('/host/categories/:id/questions', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'category');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'category');
+      if (id === null) return reply;
       const kind = field(request.body, 'kind') ?? '';
       const question = field(request.body, 'question') ?? '';
       const tags = fields(request.body, 'tags');
       if (!isKind(kind)) return sendMessage(reply, 400, 'Nothing was changed', ['A question is a truth or a dare.']);
       const result = await attempt(() => store.write(addQuestion(id, kind, { text: question, tags })));
-      if ('problems' in result) return showCategory(reply, 422, session, id, result, { form: `add-${kind}`, question, tags });
+      if ('problems' in result) return again(request, reply, session, result, { form: `add-${kind}`, question, tags }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
       return done(reply, session, `Added a ${kind}.`, `/host/categories/${id}`);
     });
 
     app.post<IdParams>('/host/questions/:id', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'question');
-      if (!session || id === null) return reply;
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'question');
+      if (id === null) return reply;
       const question = field(request.body, 'question') ?? '';
       const tags = fields(request.body, 'tags');
       const result = await attempt(() => store.write(editQuestion(id, { text: question, tags })));
       if ('problems' in result) {
-        const place = await store.read(placeOf(id));
+        const draft = { form: `question-${id}`, question, tags };
+        const place = await reading(reply, session, { ...result, draft, path: request.url.split('?', 1)[0]! }, () =>
+          store.read(placeOf(id)),
+        );
+        if (reply.sent) return reply;
         if (!place) return noQuestion(reply);
-        return showCategory(reply, 422, session, place.categoryId, result, { form: `question-${id}`, question, tags });
+        return again(request, reply, session, result, draft, place.categoryId);
       }
       if (result.value === null) return noQuestion(reply);
       return done(reply, session, 'Saved the question.', `/host/categories/${result.value}`);
     });
 
     app.post<IdParams>('/host/questions/:id/delete', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      const id = session && pathId(request, reply, 'question');
-      if (!session || id === null) return reply;
-      const categoryId = await store.write(deleteQuestion(id));
-      if (categoryId === null) return noQuestion(reply);
-      return done(reply, session, 'Deleted the question.', `/host/categories/${categoryId}`);
+      const session = sessionOf(request);
+      const id = pathId(request, reply, 'question');
+      if (id === null) return reply;
+      const result = await attempt(() => store.write(deleteQuestion(id)));
+      if ('problems' in result) return again(request, reply, session, result);
+      if (result.value === null) return noQuestion(reply);
+      return done(reply, session, 'Deleted the question.', `/host/categories/${result.value}`);
     });
 
     app.post('/host/tags', async (request, reply) => {
-      const session = admitForm(request, reply, field(request.body, 'csrf'));
-      if (!session) return reply;
+      const session = sessionOf(request);
       const [on, off] = [field(request.body, 'on'), field(request.body, 'off')];
       const tag = on ?? off;
       if ((on === undefined) === (off === undefined) || !isTag(tag)) {
         return sendMessage(reply, 400, 'Nothing was changed', ['Switch a tag on or off with its button on the host page.']);
       }
-      await store.write(switchTag(tag, on !== undefined));
+      const result = await attempt(() => store.write(switchTag(tag, on !== undefined)));
+      if ('problems' in result) return again(request, reply, session, result);
       const notice =
         on !== undefined ? `Switched ${tag} on: its questions are dealt again.` : `Switched ${tag} off: its questions are not dealt.`;
       return done(reply, session, notice, '/host');
     });
 
-    app.post('/host/import', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
-      const parts = Buffer.isBuffer(request.body) ? parseMultipart(request.body, request.headers['content-type'] ?? '') : null;
-      const session = admitForm(request, reply, parts?.get('csrf')?.data.toString('utf8'));
-      if (!session) return reply;
-      const file = parts?.get('pack');
-      if (!file || file.data.length === 0) return showIndex(reply, 422, session, { problems: ['Choose a pack file to import.'] });
+    app.post('/host/import', async (request, reply) => {
+      const session = sessionOf(request);
+      const upload = await receivePack(request);
+      if ('problem' in upload) {
+        return again(request, closeUnread(request, reply), session, { problems: [upload.problem], status: upload.status });
+      }
       // a pack's problems name their place in the file, as the CLI's do
       const result = await attempt(
         async () => {
-          const pack = decodePack(file.data, file.filename || 'the file');
-          await store.write(importPack(pack));
-          return packTotals(pack);
+          try {
+            const totals = await importer.run(upload.path, upload.filename || 'the file');
+            // committed by another connection; the next question has it all the same
+            await store.write(committedElsewhere());
+            return totals;
+          } finally {
+            await upload.dispose();
+          }
         },
         (problem) => problem,
       );
-      if ('problems' in result) return showIndex(reply, 422, session, result);
+      if ('problems' in result) return again(request, reply, session, result);
       const t = result.value;
       return done(
         reply,
@@ -355,11 +354,22 @@ export function hostPage({ store, maxRating, hostToken, sessionKey, now }: HostO
       );
     });
 
+    app.post('/host/sign-out', async (request, reply) => {
+      await sessions.endAll();
+      signedOut(request);
+      return sendMessage(reply, 200, 'Signed out', [
+        'Every host session has ended, on this device and on every other one. Open the host address with its token to sign in again.',
+      ]);
+    });
+
     app.get('/host/*', (_request, reply) => sendMessage(reply, 404, 'No such page', ['The host page has no page at this address.']));
 
     app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+      const failure = failureOf(error);
+      const heading = request.method === 'GET' || request.method === 'HEAD' ? 'The host page cannot be shown now' : 'Nothing was changed';
+      if (failure) return sendMessage(closeUnread(request, reply), failure.status, heading, [failure.cause]);
       const status = error.statusCode ?? 500;
-      if (status >= 400 && status < 500) return sendMessage(reply, status, 'Nothing was changed', [error.message]);
+      if (status >= 400 && status < 500) return sendMessage(closeUnread(request, reply), status, 'Nothing was changed', [error.message]);
       request.log.error({ err: error }, 'host page request failed');
       return sendMessage(reply, 500, 'Nothing was changed', ['Something went wrong on the server; its log says what.']);
     });

@@ -7,6 +7,8 @@ export interface DescriptorUse {
 
 /** Below this many free descriptors, opening a file to serve it may fail. */
 export const FREE_DESCRIPTORS_NEEDED = 32;
+/** Kept out of the connection cap for the connections refused past it, each open a moment to be told 503. */
+export const REFUSALS_KEPT = 32;
 
 let limit: number | null | undefined;
 

@@ -1,15 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerResponse } from 'node:http';
-import { SAMPLE_SIZE, type Category, type ContentStore, type Question, type QuestionList } from '../db/store.ts';
-import { clientKey, offerCookie, type Client } from '../dealing/client.ts';
-import type { Dealer } from '../dealing/dealer.ts';
-import type { SharedDealer } from '../dealing/sharedDealer.ts';
-import { isKind, type Kind } from '../kinds.ts';
-import type { FirstAnswer } from '../net/httpServer.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SAMPLE_SIZE, type Category, type Question } from '../db/store.ts';
+import { dealCookieOf, sendDeal } from '../dealing/plugin.ts';
+import { isKind, KINDS, type Kind } from '../kinds.ts';
 import { offeredCategories } from '../offered.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
-import { JSON_TYPE, sendError, sendJson } from './reply.ts';
+import { JSON_TYPE, sendError } from './reply.ts';
 
 type IdResult = { id: bigint } | { problem: string };
 
@@ -35,13 +31,6 @@ function envelope(items: readonly string[]): string {
 }
 const categoriesJson = (list: readonly Category[]) =>
   envelope(list.map((c) => `{"id":${c.id},"name":${JSON.stringify(shownName(c.name, c.rating))}}`));
-
-export interface ContentOptions {
-  /** categories rated above this are neither listed nor answered */
-  maxRating: Rating;
-  /** null: each answer is a random sample */
-  dealer: Dealer | SharedDealer | null;
-}
 
 /**
  * join() reads the questions one after another, and in a large category each of them waits
@@ -69,149 +58,90 @@ export const questionJson = (q: Question) =>
     'latin1',
   );
 
-function sendContent(reply: FastifyReply, body: string) {
-  // every answer opens on a new question; a cached one would repeat it
-  reply.header('cache-control', 'no-store');
-  return sendJson(reply, 200, body);
+// Every content answer opens on a new question, so none is cached; any origin may read it.
+const CONTENT_HEADERS = {
+  'content-type': JSON_TYPE,
+  'access-control-allow-origin': '*',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+} as const;
+
+/** The questions of an answer, as the store keeps them (byte strings, see questionJson), sent as their bytes. */
+function sendQuestions(reply: FastifyReply, questions: readonly string[]): void {
+  void reply
+    .code(200)
+    .headers(CONTENT_HEADERS)
+    .send(Buffer.from(sampleJson(questions), 'latin1'));
 }
 
-// One array for every answer, its length filled in per answer: Node reads headers given as
-// a flat list without walking an object's keys, and writeHead reads it before returning.
-const QUESTION_HEADERS: (string | number)[] = [
-  'content-type',
-  JSON_TYPE,
-  'access-control-allow-origin',
-  '*',
-  'cache-control',
-  'no-store',
-  'content-length',
-  0,
-];
-const LENGTH_AT = QUESTION_HEADERS.length - 1;
-
-/**
- * The questions' answer goes to Node's response itself, with the headers sendContent gives:
- * Fastify's reply pipeline (its header bookkeeping, onSend, the length and writeHead) is a
- * good part of what this route costs beyond Node's. The body is a byte string (see
- * questionJson), written as such.
- */
-function writeQuestions(response: ServerResponse, questions: readonly string[]): void {
-  const body = sampleJson(questions);
-  QUESTION_HEADERS[LENGTH_AT] = body.length;
-  response.writeHead(200, QUESTION_HEADERS);
-  response.end(body, 'latin1');
+interface QuestionParams {
+  kind: string;
+  id: string;
 }
 
-type Found = { list: QuestionList<string> } | { status: 400 | 404; error: string };
+// Checked by the route's schema; a request that fails it is answered with the words it always
+// had (an unknown kind is a 404, a bad id a 400), so no answer tells it went through a schema.
+const QUESTION_SCHEMA = {
+  params: {
+    type: 'object',
+    properties: { kind: { type: 'string', enum: KINDS }, id: { type: 'string', pattern: '^[0-9]+$' } },
+    required: ['kind', 'id'],
+  },
+  // the app sends no query; one is ignored, as it always was
+  querystring: { type: 'object' },
+} as const;
+const CATEGORIES_SCHEMA = { querystring: QUESTION_SCHEMA.querystring } as const;
 
-/** The list a question request names, or the error it is answered with. */
-function requestedList(store: ContentStore<string>, maxRating: Rating, kind: Kind, idText: string): Found {
-  const parsed = parseCategoryId(idText);
-  if ('problem' in parsed) return { status: 400, error: parsed.problem };
-  const list = store.questions(kind, parsed.id);
-  if (list === null || !allows(maxRating, list.category.rating)) return { status: 404, error: `no category with id ${parsed.id}` };
-  return { list };
+/** The error a request the schema refused is answered with. */
+function refused(reply: FastifyReply, { kind, id }: QuestionParams): void {
+  if (!isKind(kind)) sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
+  else sendError(reply, 400, (parseCategoryId(id) as { problem: string }).problem);
 }
 
 /**
- * This client's questions if they can be had at once: sampled, dealt in this process, or dealt
- * by the cluster worker that holds the client; else null.
+ * The content routes: the category list, which hands a client without a deal cookie one, and
+ * each category's questions, dealt to the client or, with dealing off, sampled at random.
+ * Synchronous handlers that send and return nothing: no promise per request.
  */
-function questionsAtOnce(
-  store: ContentStore<string>,
-  dealer: ContentOptions['dealer'],
-  list: QuestionList<string>,
-  kind: Kind,
-  client: Client,
-): string[] | null {
-  if (!dealer) return store.sample(kind, list.category.id)!;
-  const key = clientKey(client);
-  return dealer.shared ? (dealer.dealHeld?.(key, kind, list, SAMPLE_SIZE) ?? null) : dealer.deal(key, kind, list, SAMPLE_SIZE);
-}
+export function contentRoutes(app: FastifyInstance, { maxRating }: { maxRating: Rating }, done: () => void) {
+  const { store, dealer } = app;
 
-/** What a list's answer holds for this client: its next questions when dealing, else a sample. */
-function questionsFrom(
-  store: ContentStore<string>,
-  dealer: ContentOptions['dealer'],
-  list: QuestionList<string>,
-  kind: Kind,
-  client: Client,
-): string[] | Promise<string[]> {
-  // only a shared dealer may have none at once, and then it waits
-  return questionsAtOnce(store, dealer, list, kind, client) ?? (dealer as SharedDealer).deal(clientKey(client), kind, list, SAMPLE_SIZE);
-}
+  app.get('/apis/getcategories', { schema: CATEGORIES_SCHEMA }, (request, reply) => {
+    const offered = dealer?.offer(dealCookieOf(request.headers.cookie));
+    if (offered) sendDeal(request, reply, offered);
+    void reply
+      .code(200)
+      .headers(CONTENT_HEADERS)
+      .send(categoriesJson(offeredCategories(store, maxRating)));
+  });
 
-function answerQuestions(
-  store: ContentStore<string>,
-  { maxRating, dealer }: ContentOptions,
-  request: FastifyRequest<{ Params: { kind: string; id: string } }>,
-  reply: FastifyReply,
-): void | Promise<void> {
-  const { kind, id: idText } = request.params;
-  if (!isKind(kind)) {
-    sendError(reply, 404, `unknown kind "${kind.slice(0, 40)}"; use truth or dare`);
-    return;
-  }
-  const found = requestedList(store, maxRating, kind, idText);
-  if ('error' in found) {
-    sendError(reply, found.status, found.error);
-    return;
-  }
-  const send = (questions: readonly string[]) => {
-    reply.hijack(); // onResponse hooks still run
-    writeQuestions(reply.raw, questions);
-  };
-  const questions = questionsFrom(store, dealer, found.list, kind, request);
-  // a dealer that must wait (on a database, on the primary) gives a promise; else the answer comes at once
-  if (questions instanceof Promise) return questions.then(send);
-  send(questions);
-}
+  app.get<{ Params: QuestionParams }>('/apis/:kind/:id', { schema: QUESTION_SCHEMA, attachValidation: true }, (request, reply) => {
+    if (request.validationError) return refused(reply, request.params);
+    const kind = request.params.kind as Kind;
+    const parsed = parseCategoryId(request.params.id);
+    if ('problem' in parsed) return void sendError(reply, 400, parsed.problem);
+    const list = store.questions(kind, parsed.id);
+    if (list === null || !allows(maxRating, list.category.rating)) return void sendError(reply, 404, `no category with id ${parsed.id}`);
+    if (!dealer) return sendQuestions(reply, store.sample(kind, parsed.id)!);
+    // the address is the socket's, or the one a trusted proxy forwards (request.ip)
+    const dealt = dealer.deal({ cookie: dealCookieOf(request.headers.cookie), address: request.ip }, kind, list, SAMPLE_SIZE);
+    if (dealt.cookie !== null) sendDeal(request, reply, dealt.cookie);
+    sendQuestions(reply, dealt.questions);
+  });
 
-// The question route as the router matches it with nothing to decode: no escapes, no query.
-const PLAIN_QUESTIONS_PATH = /^\/apis\/(truth|dare)\/(\d+)$/;
-
-/**
- * The question route answered from Node's request, before Fastify builds its request and
- * reply and routes them: a third of what the route costs beyond Node's own server. It takes
- * only what it can answer at once and without fail: a plain path to a category whose list is
- * in memory, sampled or dealt without waiting (see questionsAtOnce). Anything else, errors
- * included, is left to the route above, which answers as it always does. Null when every
- * deal waits on a database.
- */
-export function directQuestions(store: ContentStore<string>, { maxRating, dealer }: ContentOptions): FirstAnswer | null {
-  if (dealer?.shared && !dealer.dealHeld) return null;
-  return (request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const path = PLAIN_QUESTIONS_PATH.exec(request.url!);
-    if (!path) return false;
-    const kind = path[1] as Kind;
-    let found: Found;
-    try {
-      found = requestedList(store, maxRating, kind, path[2]!);
-    } catch {
-      return false; // the route meets the same error and answers it
-    }
-    // a list not read in full yet is read from the database, which may fail
-    if ('error' in found || found.list.print === undefined) return false;
-    // a client another worker holds waits for the primary to hand it over, on the route
-    const questions = questionsAtOnce(store, dealer, found.list, kind, request);
-    if (questions === null) return false;
-    writeQuestions(response, questions);
-    return true;
-  };
-}
-
-export function contentRoutes(store: ContentStore<string>, options: ContentOptions) {
-  return async function routes(app: FastifyInstance) {
-    // Synchronous handlers that send and return nothing: no promise per request, but for
-    // dealing that waits on a shared database.
-    app.get('/apis/getcategories', (request, reply) => {
-      if (options.dealer) offerCookie(request, reply);
-      sendContent(reply, categoriesJson(offeredCategories(store, options.maxRating)));
-    });
-
-    app.get<{ Params: { kind: string; id: string } }>('/apis/:kind/:id', (request, reply) =>
-      answerQuestions(store, options, request, reply),
-    );
-  };
+  // Any origin may read the content; this is the preflight.
+  app.options('/apis/*', (request, reply) => {
+    const asked = request.headers['access-control-request-headers'];
+    if (asked) reply.header('access-control-allow-headers', asked);
+    return reply
+      .code(204)
+      .headers({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-max-age': '86400',
+        'x-content-type-options': 'nosniff',
+      })
+      .send();
+  });
+  done();
 }

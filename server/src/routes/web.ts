@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { acceptedCodings, type Coding } from './acceptEncoding.ts';
 import { sendError } from './reply.ts';
 import { cacheControlFor, SECURITY_HEADERS } from './webHeaders.ts';
@@ -13,8 +14,6 @@ const NOT_BUILT =
 
 /** Where the build's compression step leaves each coding's copy of a file. */
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz', identity: '' };
-
-export type Fallback = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 
 async function fileStats(path: string): Promise<Stats | null> {
   try {
@@ -66,7 +65,7 @@ async function sendBuildFile(request: FastifyRequest, reply: FastifyReply, appDi
   });
   if (type !== 'file') {
     if (statusCode === 404) return false; // gone since the look above
-    await reply.code(statusCode).headers(headers).send(stream);
+    await reply.code(statusCode).headers(SECURITY_HEADERS).headers(headers).send(stream);
     return true;
   }
   reply
@@ -83,31 +82,52 @@ async function sendBuildFile(request: FastifyRequest, reply: FastifyReply, appDi
   return true;
 }
 
-/**
- * Serves the exported web app from appDist and returns the answer for a GET that matched no
- * file or route: index.html for the app's own routes (the single-page fallback). The build is
- * looked for on every request, so one made while the server runs is served at once.
- */
-export function registerWebApp(app: FastifyInstance, appDist: string): Fallback {
-  app.route<{ Params: { '*': string } }>({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: async (request, reply) => {
-      const urlPath = request.params['*'];
-      // everything under /apis/ is the content server's, whatever the build holds
-      if (urlPath === 'apis' || urlPath.startsWith('apis/')) return reply.callNotFound();
-      const path = buildPath(urlPath);
-      if (path === null) return sendError(reply, 404, 'not found');
-      if (await sendBuildFile(request, reply, appDist, path)) return reply;
-      return reply.callNotFound();
-    },
-  });
+/** Past this many characters a path segment is refused by the router, or passed to the not-found handler by the catch-all route. */
+export const MAX_PARAM_LENGTH = 2048;
 
-  return async (request, reply) => {
-    const path = request.url.split('?')[0]!;
-    // a missing file (say /favicon.png) is a 404; only route-like paths get the app
-    if (/\.[^/]*$/.test(path)) return sendError(reply, 404, 'not found');
-    if (await sendBuildFile(request, reply, appDist, 'index.html')) return reply;
-    return reply.code(200).headers(SECURITY_HEADERS).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(NOT_BUILT);
-  };
-}
+/**
+ * Serves the exported web app from appDist, and answers every GET that matches no file or
+ * route: index.html for the app's own routes (the single-page fallback), a JSON 404 under
+ * /apis/. The build is looked for on every request, so one made while the server runs is
+ * served at once.
+ */
+export const webApp = fp(
+  async function web(app: FastifyInstance, { appDist }: { appDist: string }) {
+    app.route<{ Params: { '*': string } }>({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler: async (request, reply) => {
+        const urlPath = request.params['*'];
+        // everything under /apis/ is the content server's, whatever the build holds
+        if (urlPath === 'apis' || urlPath.startsWith('apis/')) return reply.callNotFound();
+        const path = buildPath(urlPath);
+        if (path === null) return sendError(reply, 404, 'not found');
+        if (await sendBuildFile(request, reply, appDist, path)) return reply;
+        return reply.callNotFound();
+      },
+    });
+
+    app.setNotFoundHandler(async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        return sendError(reply.header('allow', 'GET, HEAD'), 405, `method ${request.method} not allowed`);
+      }
+      const path = request.url.split('?')[0]!;
+      if (request.url === '/apis' || request.url.startsWith('/apis/')) {
+        // the router passes an over-long segment on to the catch-all route, which sends it here
+        if (path.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH))
+          return sendError(reply, 400, 'malformed or over-long path');
+        return sendError(reply, 404, 'not found');
+      }
+      // a missing file (say /favicon.png) is a 404; only route-like paths get the app
+      if (/\.[^/]*$/.test(path)) return sendError(reply, 404, 'not found');
+      if (await sendBuildFile(request, reply, appDist, 'index.html')) return reply;
+      return reply
+        .code(200)
+        .headers(SECURITY_HEADERS)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send(NOT_BUILT);
+    });
+  },
+  { name: 'web-app' },
+);

@@ -34,6 +34,8 @@ export const CONTENT_SECURITY_POLICY = [
 export const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
+  // frame-ancestors says the same to browsers that read the policy; this, to those that do not
+  'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
 } as const;

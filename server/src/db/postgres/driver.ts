@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Mode, Plan, Query, Result, Row } from '../sql.ts';
+import { StoreUnavailableError, UNREACHABLE } from '../store.ts';
 
 const INT8 = 20;
 
@@ -63,14 +64,50 @@ export async function drivePg<T>(client: pg.ClientBase, plan: Plan<T>): Promise<
   return step.value;
 }
 
+/** System and PostgreSQL codes of a database that cannot be reached, or has gone away mid-way. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  // a unix socket that is not there: the server is stopped
+  'ENOENT',
+  // shut down by an administrator, crashed, starting up or shutting down
+  '57P01',
+  '57P02',
+  '57P03',
+]);
+
+/** Whether a driver's error says the database could not be reached (rather than refused what was asked). */
+export function isUnreachable(err: unknown): boolean {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (UNREACHABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  return typeof message === 'string' && /^Connection terminated|timeout exceeded when trying to connect/.test(message);
+}
+
+/** The error a caller sees: in our words when the database cannot be reached, the driver's as its cause. */
+const asStoreError = (err: unknown) => (isUnreachable(err) ? new StoreUnavailableError(UNREACHABLE, { cause: err }) : err);
+
 /**
  * Runs a plan in one transaction on a connection of its own: a snapshot for reading, or
  * behind the content's write lock, so that no other writer, on any machine, slips in between
- * a plan's checks and its writes.
+ * a plan's checks and its writes. A database out of reach is a StoreUnavailableError.
  */
 export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promise<T> {
-  const client = await pool.connect();
+  // whatever keeps a connection from being made (refused, or the database closed to connections)
+  const client = await pool.connect().catch((err: unknown) => {
+    throw new StoreUnavailableError(UNREACHABLE, { cause: err });
+  });
   let broken: Error | undefined;
+  // A connection the database drops while it is out of the pool fails its query and also
+  // emits 'error', which the pool listens for only while it is idle: unheard, it would end
+  // the process.
+  const dropped = (err: Error) => (broken = err);
+  client.on('error', dropped);
   try {
     if (mode === 'write') {
       await client.query('BEGIN');
@@ -83,8 +120,9 @@ export async function runPg<T>(pool: pg.Pool, plan: Plan<T>, mode: Mode): Promis
     return result;
   } catch (err) {
     await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
-    throw err;
+    throw asStoreError(err);
   } finally {
+    client.off('error', dropped);
     client.release(broken);
   }
 }

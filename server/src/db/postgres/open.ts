@@ -1,11 +1,11 @@
 import type pg from 'pg';
 import type { ContentPack } from '../../pack.ts';
 import { importPack } from '../content.ts';
-import { loadMigrations, type Migration } from '../migrate.ts';
+import { loadMigrations, POSTGRES_MIGRATIONS, type Migration } from '../migrate.ts';
 import { ContentDbError } from '../open.ts';
 import { createPool, drivePg } from './driver.ts';
 
-export const POSTGRES_MIGRATIONS = new URL('../migrations/postgres/', import.meta.url);
+export { POSTGRES_MIGRATIONS };
 
 /** Key of the advisory lock that lets one process at a time migrate and seed. */
 const MIGRATE_LOCK = 0x486f744d;
@@ -22,6 +22,11 @@ export class PostgresContent {
     readonly name = shownUrl(url),
   ) {
     this.#url = url;
+  }
+
+  /** The address, password and all, for a connection another thread opens (the host page's import); never for a message. */
+  get address(): string {
+    return this.#url;
   }
 
   /** Another pool on the same database, its sessions set as given. */

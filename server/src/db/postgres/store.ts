@@ -2,10 +2,11 @@ import { KINDS } from '../../kinds.ts';
 import type { Tag } from '../../tags.ts';
 import { rateCategory } from '../content.ts';
 import { EMPTY_PRINT, withText } from '../fingerprint.ts';
-import { listsOf, ListVersions, type Lists } from '../lists.ts';
+import { listsOf, settle, type Lists } from '../lists.ts';
 import { isServed } from '../served.ts';
 import {
-  ContentUnavailableError,
+  StoreUnavailableError,
+  UNREACHABLE,
   RETRY_MS,
   SAMPLE_SIZE,
   silent,
@@ -32,8 +33,6 @@ export interface PostgresStore<Q> extends ContentStore<Q> {
   readonly firstLoad: Promise<void>;
 }
 
-const reasonOf = (err: unknown) => `content database unreadable: ${(err as Error).message}`;
-
 const unread = () => {
   throw new Error('a list is served only once it is in memory');
 };
@@ -56,12 +55,17 @@ export function createPostgresStore<Q>(
   /** the look refresh() is taking, if any */
   let looking: Promise<void> | null = null;
   let closed = false;
-  const versions = new ListVersions();
   let waiting: (() => void)[] = [];
+
+  /** The log has what the driver said of a database out of reach; the caller gets our words. */
+  const noted = (err: unknown): never => {
+    if (err instanceof StoreUnavailableError) log.error({ err: err.cause }, 'cannot reach the content database');
+    throw err;
+  };
 
   const failed = (err: unknown) => {
     failedAt = performance.now();
-    problem = reasonOf(err);
+    problem = UNREACHABLE;
     log.error({ err }, 'cannot read the content database');
   };
 
@@ -100,14 +104,13 @@ export function createPostgresStore<Q>(
             if (rows.length < warmStep) break;
             after = rows[rows.length - 1]![0];
           }
-          versions.settle(lists.get(category.id)![kind], items, print);
+          settle(lists.get(category.id)![kind], items, print);
           questions += items.length;
         }
       }
       await client.query('COMMIT');
       if (closed) return;
       current = { version, categories, lists, off };
-      versions.remember(lists);
       problem = null;
       failedAt = null;
       log.info({ categories: categories.length, questions, ms: Math.round(performance.now() - startedAt) }, 'content in memory');
@@ -137,7 +140,7 @@ export function createPostgresStore<Q>(
   };
 
   const live = (): Generation<Q> => {
-    if (!current) throw new ContentUnavailableError(problem ?? 'content is still being read into memory');
+    if (!current) throw new StoreUnavailableError(problem ?? 'the content is still being read into memory');
     return current;
   };
 
@@ -181,9 +184,9 @@ export function createPostgresStore<Q>(
     isWarm: () => current !== null,
     warmed: () => (current ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
     problem: () => problem,
-    read: (plan) => runPg(pool, plan, 'read'),
+    read: (plan) => runPg(pool, plan, 'read').catch(noted),
     async write(plan) {
-      const result = await runPg(pool, plan, 'write');
+      const result = await runPg(pool, plan, 'write').catch(noted);
       // committed whatever comes: a failure to read it back is the health check's to report,
       // and the next look tries again
       await reload().catch(() => {});
