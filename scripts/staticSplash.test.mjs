@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { tempFolder } from './tempFolder.mjs';
 import { PICTURES_DIR, staticSplash } from './staticSplash.mjs';
-
-function tempBuild(t, files) {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-splash-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  for (const [path, body] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), body);
-  }
-  return dir;
-}
 
 const SCRIPT = '<script src="/_expo/static/js/web/index-0bf2951d.js" defer></script>';
 const PAGE = `<!DOCTYPE html><html lang="en"><head><title>Hot Seat</title></head><body class="x"><div id="root"></div>${SCRIPT}</body></html>`;
@@ -27,7 +17,7 @@ const PICTURES = {
 };
 
 test("the splash's four pictures, back to front, come before the page's scripts, WebP where there is one, once", (t) => {
-  const dir = tempBuild(t, { 'index.html': PAGE, ...PICTURES });
+  const dir = tempFolder(t, { 'index.html': PAGE, ...PICTURES });
   const expected = [
     `/${PICTURES_DIR}/truth.1cc8f30c.webp`,
     `/${PICTURES_DIR}/dare.ecaa39f2.webp`,
@@ -52,6 +42,6 @@ test("the splash's four pictures, back to front, come before the page's scripts,
 
 test('a build without one of the pictures, or without a body, fails with what is missing', (t) => {
   const { [`${PICTURES_DIR}/logo.601382f6.webp`]: _logo, ...withoutLogo } = PICTURES;
-  assert.throws(() => staticSplash(tempBuild(t, { 'index.html': PAGE, ...withoutLogo })), /no picture logo/);
-  assert.throws(() => staticSplash(tempBuild(t, { 'index.html': '<html><head></head></html>', ...PICTURES })), /no <head> and <body>/);
+  assert.throws(() => staticSplash(tempFolder(t, { 'index.html': PAGE, ...withoutLogo })), /no picture logo/);
+  assert.throws(() => staticSplash(tempFolder(t, { 'index.html': '<html><head></head></html>', ...PICTURES })), /no <head> and <body>/);
 });
