@@ -2,14 +2,17 @@
 // Writes the splash's first frame into the web build's page as plain HTML and CSS, so that a
 // browser shows it once the page and the four pictures are in, without waiting for the app's
 // scripts to arrive and run (over slow 3G those take seconds more than the pictures). The page's
-// splash.js shows it when its pictures are decoded; the app's splash, which draws the same frame,
-// takes it off once its own first frame is on screen (app/lib/shell/firstFrame/pageSplash.web.ts).
+// splash.js shows it when its pictures are decoded, and only then asks for the app's scripts: a
+// slow link shared with them brought the pictures a second later. The app's splash, which draws
+// the same frame, takes it off once its own first frame is on screen
+// (app/lib/shell/firstFrame/pageSplash.web.ts).
 // Its layout follows app/lib/screens/EntryPage.tsx at the start of the timeline, in the phone's
 // column of app/lib/components/screenSize.tsx; e2e/tests/pageSplash.test.ts holds the two frames alike.
-// Usage: node scripts/staticSplash.mjs <build folder>
+// Usage: node --import tsx scripts/staticSplash.mjs <build folder>
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { startUp } from '../app/lib/theme/timing.ts';
 
 /** Where the export puts the splash's pictures. */
 export const PICTURES_DIR = 'assets/lib/assets/images';
@@ -30,6 +33,8 @@ const FIRST_FRAME = {
   wideAspect: 0.75,
 };
 const MARKER = '<div id="splash"';
+/** The page's own script tags, as the export writes them. */
+const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /** The picture the web draws for `name`: its WebP copy where the export has one. */
 function pictureHref(dir, name) {
@@ -67,17 +72,25 @@ export function staticSplash(dir) {
   if (!body || !html.includes('</head>')) throw new Error(`${page} has no <head> and <body> to put the splash in`);
   const hrefs = LAYERS.map(([, name]) => pictureHref(dir, name));
   if (html.includes(MARKER)) return hrefs;
-  const pictures = LAYERS.map(([layer], i) => `<img class="${layer}" src="${hrefs[i]}" alt="" fetchpriority="high">`);
+  const scripts = [...html.matchAll(PAGE_SCRIPT)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error(`${page} names no scripts of its own`);
+  const pictures = LAYERS.map(([layer], i) => `<img class="${layer}" src="${hrefs[i]}" alt="">`);
+  // splash.js asks for the scripts in this order once the pictures are in, or the bound has passed.
   const markup =
-    `${MARKER} aria-hidden="true"><div class="frame">${pictures.join('')}</div></div>\n` + '    <script src="/splash.js" async></script>';
-  writeFileSync(page, html.replace('</head>', `  ${css()}\n  </head>`).replace(body[0], `${body[0]}\n    ${markup}`));
+    `${MARKER} aria-hidden="true" data-scripts="${scripts.join(' ')}" data-wait-ms="${startUp.pictureWaitMs}">` +
+    `<div class="frame">${pictures.join('')}</div></div>\n` +
+    '    <script src="/splash.js" async></script>';
+  writeFileSync(
+    page,
+    html.replace(PAGE_SCRIPT, '').replace('</head>', `  ${css()}\n  </head>`).replace(body[0], `${body[0]}\n    ${markup}`),
+  );
   return hrefs;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = process.argv[2];
   if (!dir || !statSync(join(dir, 'index.html'), { throwIfNoEntry: false })?.isFile()) {
-    console.error('Usage: node scripts/staticSplash.mjs <build folder with index.html>');
+    console.error('Usage: node --import tsx scripts/staticSplash.mjs <build folder with index.html>');
     process.exit(2);
   }
   staticSplash(resolve(dir));

@@ -147,6 +147,12 @@ async function slowLoad(browser, url) {
     await page.waitForFunction(() => typeof window.__startup.splash === 'number', null, { timeout: LOAD_CAP_MS });
     const splashMs = await page.evaluate(() => window.__startup.splash);
     const splashBytes = bytes;
+    // The same list asked for a second into the music's download, if it is still under way then.
+    const musicCategoriesMs = (async () => {
+      while (Number.isNaN(music.startMs) && Date.now() - started < LOAD_CAP_MS) await page.waitForTimeout(50);
+      await page.waitForTimeout(1000);
+      return Number.isNaN(music.endMs) ? page.evaluate(timedCategoryList) : NaN;
+    })();
     await page.waitForFunction(() => typeof window.__startup.welcome === 'number', null, { timeout: LOAD_CAP_MS });
     const welcomeMs = await page.evaluate(() => window.__startup.welcome);
     await page.waitForTimeout(Math.max(0, welcomeMs + WELCOME_INTRO_MS - (await page.evaluate(() => performance.now()))));
@@ -159,7 +165,17 @@ async function slowLoad(browser, url) {
     const totalBytes = bytes;
     const settled = inFlight.size === 0;
     const quietCategoriesMs = await page.evaluate(timedCategoryList);
-    return { splashMs, splashBytes, tapBytes, totalBytes, settled, music, tapCategoriesMs, quietCategoriesMs };
+    return {
+      splashMs,
+      splashBytes,
+      tapBytes,
+      totalBytes,
+      settled,
+      music,
+      tapCategoriesMs,
+      quietCategoriesMs,
+      musicCategoriesMs: await musicCategoriesMs,
+    };
   } finally {
     await context.close();
   }
@@ -170,10 +186,15 @@ const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
 const gzipKbOf = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
 
-/** The scripts the page itself names: what must arrive before the first frame; split chunks come later. */
+/**
+ * The scripts the page itself names, as tags or as the list its splash asks for
+ * (scripts/staticSplash.mjs): what must arrive before the first frame; split chunks come later.
+ */
 function startFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  const listed = [...html.matchAll(/\sdata-scripts="([^"]+)"/g)].flatMap((match) => match[1].split(' '));
+  return [...tags, ...listed].map((src) => join(dir, src.replace(/^\//, '')));
 }
 
 ensureWebBuild();
@@ -242,8 +263,10 @@ try {
   );
   const musicAt = (r) => (Number.isNaN(r.music.startMs) ? 'not fetched' : `${r.music.startMs.toFixed(0)}-${r.music.endMs.toFixed(0)} ms`);
   console.log(`music's download over slow 3G: ${slow.map(musicAt).join(', ')}`);
+  const during = slow.map((r) => r.musicCategoriesMs).filter((ms) => !Number.isNaN(ms));
   console.log(
-    `category list asked for at the first tap: ${median(slow.map((r) => r.tapCategoriesMs)).toFixed(0)} ms ` +
+    `category list asked for at the first tap: ${median(slow.map((r) => r.tapCategoriesMs)).toFixed(0)} ms, ` +
+      `a second into the music's download: ${during.length > 0 ? `${median(during).toFixed(0)} ms` : 'no download under way'} ` +
       `(${median(slow.map((r) => r.quietCategoriesMs)).toFixed(0)} ms on the quiet link)`,
   );
 
