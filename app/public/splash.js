@@ -21,11 +21,12 @@
         document.body.appendChild(script);
       });
   }
+  // Set first, so that nothing below can leave the app unstarted.
+  setTimeout(start, Number(splash.getAttribute('data-wait-ms')));
   var pictures = Array.prototype.slice.call(splash.getElementsByTagName('img'));
   Promise.all(
     pictures.map(function (picture) {
       return picture.decode().catch(function () {});
     }),
   ).then(start);
-  setTimeout(start, Number(splash.getAttribute('data-wait-ms')));
 })();
