@@ -27,6 +27,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      // the server's production bundle, built from src/ at each start
+      'server/dist/**',
       'app/dist-android/**',
       'app/.expo/**',
       'e2e/test-results/**',

@@ -7,11 +7,19 @@ import { join } from 'node:path';
  * options (`--rating adult`), which it checks itself.
  */
 export function spawnServer(root, options = {}, args = []) {
-  const cwd = join(root, 'server');
-  const built = spawnSync(process.execPath, ['build.mjs'], { cwd, stdio: 'inherit' });
+  const built = spawnSync(process.execPath, ['build.mjs'], { cwd: join(root, 'server'), stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the content server did not compile (node server/build.mjs says why)');
+  return spawnBuiltServer(root, options, args);
+}
+
+/**
+ * Runs the server as compiled last, without compiling it again: a build empties server/dist
+ * first, and a server started just before may still be loading a chunk from there (PostgreSQL's,
+ * with DATABASE_URL), so several servers started together are started from one build.
+ */
+export function spawnBuiltServer(root, options = {}, args = []) {
   // the young generation capped as `npm start -w server` caps it: some 25 MB less for each process under load
-  return spawn(process.execPath, ['--max-semi-space-size=4', 'dist/server.js', ...args], { cwd, ...options });
+  return spawn(process.execPath, ['--max-semi-space-size=4', 'dist/server.js', ...args], { cwd: join(root, 'server'), ...options });
 }
 
 /** The address to probe the server on, from the same settings it reads. */

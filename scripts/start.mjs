@@ -23,9 +23,9 @@ function stop(message) {
 if (process.env.PORT !== undefined && process.env.PORT !== String(GAME_PORT)) {
   stop(
     [
-      `npm start serves the game on port ${GAME_PORT} only (PORT=${process.env.PORT} was given): the app fetches its content from port ${GAME_PORT}.`,
-      `To serve it elsewhere, run the server on its own (PORT=${process.env.PORT} npm start -w server) behind a reverse proxy that answers on port ${GAME_PORT},`,
-      'or point native builds at another host with EXPO_PUBLIC_CONTENT_HOST when building.',
+      `npm start serves the game on port ${GAME_PORT} only (PORT=${process.env.PORT} was given): the phone app fetches its content from port ${GAME_PORT}.`,
+      `The web game takes its content from the address it was opened at: to serve it elsewhere, run the server on its own (PORT=${process.env.PORT} npm start -w server),`,
+      'or behind a reverse proxy (deploy/ has Caddy and nginx configurations); build phone apps for it with EXPO_PUBLIC_CONTENT_HOST or EXPO_PUBLIC_CONTENT_ORIGIN.',
     ].join('\n'),
   );
 }

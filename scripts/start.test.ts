@@ -64,8 +64,8 @@ test('a PORT other than the one the app fetches from is refused with the reason 
   const { code, stdout, stderr } = await start({ PORT: '5455' });
   assert.notEqual(code, 0);
   assert.equal(stdout, '');
-  assert.match(stderr, /the app fetches its content from port 5454/);
+  assert.match(stderr, /the phone app fetches its content from port 5454/);
   assert.match(stderr, /PORT=5455 npm start -w server/);
   assert.match(stderr, /reverse proxy/);
-  assert.match(stderr, /EXPO_PUBLIC_CONTENT_HOST/);
+  assert.match(stderr, /EXPO_PUBLIC_CONTENT_HOST or EXPO_PUBLIC_CONTENT_ORIGIN/);
 });

@@ -2,7 +2,18 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The app's sources whose change calls for a new web build. */
-const SOURCES = ['app/lib', 'app/public', 'app/index.ts', 'app/app.json', 'app/package.json', 'app/metro.config.js'];
+const SOURCES = [
+  'app/lib',
+  'app/public',
+  'app/index.ts',
+  'app/app.json',
+  'app/package.json',
+  'app/metro.config.js',
+  // the steps after the export
+  'scripts/preloadStart.mjs',
+  'scripts/serviceWorker.mjs',
+  'scripts/precompress.mjs',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -145,6 +145,26 @@ describe('the web app on the same port', () => {
     }
   });
 
+  test('the service worker is asked about on every visit, as a script, and never answered with the page', async (t) => {
+    const dist = webBuild(t);
+    const bare = await build(t, { appDist: dist });
+    // a build without one: a browser given the page instead would fail the registration loudly
+    const missing = await bare.inject('/sw.js');
+    assert.equal(missing.statusCode, 404);
+    assert.doesNotMatch(missing.body, /<title>/);
+
+    write(dist, 'sw.js', 'self.addEventListener("fetch", () => {});\n'.repeat(40));
+    write(dist, 'sw.js.br', brotliCompressSync(readFileSync(join(dist, 'sw.js'))));
+    const app = await build(t, { appDist: dist });
+    for (const acceptEncoding of ['br', 'identity']) {
+      const res = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': acceptEncoding } });
+      assert.equal(res.statusCode, 200, acceptEncoding);
+      assert.equal(res.headers['cache-control'], 'no-cache', acceptEncoding);
+      assert.match(res.headers['content-type'] as string, /^(application|text)\/javascript; charset=utf-8$/, acceptEncoding);
+      assert.match(decode(res.headers['content-encoding'] as string | undefined, res.rawPayload), /addEventListener/, acceptEncoding);
+    }
+  });
+
   test('a page the browser holds is confirmed with a 304, per coding', async (t) => {
     const app = await build(t, { appDist: webBuild(t) });
     for (const acceptEncoding of ['br', 'gzip', 'identity']) {
@@ -213,6 +233,7 @@ describe('the web app on the same port', () => {
       const csp = res.headers['content-security-policy'] as string;
       assert.match(csp, /script-src 'self'(;|$)/, label);
       assert.match(csp, /object-src 'none'/, label);
+      assert.match(csp, /connect-src 'self'(;|$)/, label);
       assert.doesNotMatch(csp, /unsafe-eval/, label);
     }
   });

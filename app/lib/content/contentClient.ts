@@ -1,7 +1,7 @@
 import { Category } from '../models/Category';
 import { GameData } from '../models/GameData';
 import { charsetOf, decode } from './charsets';
-import { contentBaseUrl } from './contentHost';
+import { contentOrigin } from './contentOrigin';
 import { describeJson, isJsonObject, parseJson, type JsonValue } from './exactJson';
 import { platformTransport } from './platformTransport';
 import { withTimeLimit, type Answer, type Transport } from './request';
@@ -13,7 +13,7 @@ export type ContentServer = (path: string) => Promise<Answer>;
 
 /** Every request is bounded in time: one that takes too long fails like any other. */
 export function contentServer(
-  baseUrl: string = contentBaseUrl(),
+  baseUrl: string = contentOrigin(),
   transport: Transport = platformTransport,
   timeLimitMs?: number,
 ): ContentServer {

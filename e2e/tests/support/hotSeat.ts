@@ -20,16 +20,21 @@ export const test = base.extend<{ failOnPageErrors: void }>({
   failOnPageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console error: ${message.text()} (${message.location().url})`);
-      });
+      notePageErrors(page, errors);
       await use();
       expect(errors, 'errors in the page').toEqual([]);
     },
     { auto: true },
   ],
 });
+
+/** Adds each uncaught error and console error of `page` to `errors`. */
+export function notePageErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()} (${message.location().url})`);
+  });
+}
 
 export type Kind = 'truth' | 'dare';
 

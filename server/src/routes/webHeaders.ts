@@ -2,7 +2,10 @@
 const HASHED_NAME = /[.-][0-9a-f]{20,}\.\w+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Kept, but asked about again (cheaply, by ETag) before each use: the page must name the newest bundle. */
+/**
+ * Kept, but asked about again (cheaply, by ETag) before each use: the page must name the newest
+ * bundle, and the service worker (sw.js) must be the newest build's on the next visit.
+ */
 export const REVALIDATE = 'no-cache';
 
 /** The Cache-Control of a file of the web build, by its path inside the build. */
@@ -12,8 +15,8 @@ export function cacheControlFor(path: string): string {
 
 /**
  * What the page may load: its own scripts only; styles may be inline, as react-native-web and
- * the font loader write them at run time; sounds come as blobs; the content server is on port
- * 5454 of this or the build's configured host.
+ * the font loader write them at run time; sounds come as blobs; the content comes from the
+ * page's own origin, and nothing in the clear from anywhere else.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -22,7 +25,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' blob:",
-  "connect-src 'self' http://*:5454",
+  "connect-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

@@ -1,10 +1,22 @@
 import Constants from 'expo-constants';
 import { NativeModules } from 'react-native';
+import { baseUrlFor } from './contentHost';
 
-// In development the content server is looked for on the machine that serves the
-// bundle. A release build always has its host fixed (the Babel config refuses one without),
-// so localhost is the last resort of a development bundle loaded from a file.
-export function fallbackHost(): string {
+/**
+ * Where a phone finds the content server: the https origin or the host fixed at build time
+ * (EXPO_PUBLIC_CONTENT_ORIGIN, EXPO_PUBLIC_CONTENT_HOST; the Babel config refuses both at once,
+ * and a release build with neither), else port 5454 of the machine that serves the bundle in
+ * development. The web's is the page's own origin (contentOrigin.web.ts).
+ */
+export function contentOrigin(): string {
+  // Expo inlines EXPO_PUBLIC_* variables only where they are written out in full.
+  const origin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN;
+  if (origin) return origin.replace(/\/$/, '');
+  return baseUrlFor(process.env.EXPO_PUBLIC_CONTENT_HOST || devServerHost());
+}
+
+/** The machine serving the bundle; localhost is the last resort of a development bundle loaded from a file. */
+function devServerHost(): string {
   return hostOf(Constants.expoConfig?.hostUri) ?? hostOf(bundleLocation()) ?? 'localhost';
 }
 
