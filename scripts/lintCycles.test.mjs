@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import { tempFolder } from './tempFolder.mjs';
 
 const CONFIG = join(dirname(fileURLToPath(import.meta.url)), '..', 'eslint.config.mjs');
 
 /** Lints `files` (path → source) laid out in a scratch repository with our config; the files that break the cycle rule. */
 async function filesWithCycles(t, files) {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-cycles-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  for (const [path, source] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), source);
-  }
+  const dir = tempFolder(t, files);
   const eslint = new ESLint({ cwd: dir, overrideConfigFile: CONFIG });
   const results = await eslint.lintFiles(Object.keys(files));
   return results

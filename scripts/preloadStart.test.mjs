@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { tempFolder } from './tempFolder.mjs';
 import { CHUNKS, preloadStart, START_PICTURES } from './preloadStart.mjs';
-
-function tempBuild(t, files) {
-  const dir = mkdtempSync(join(tmpdir(), 'hot-seat-preload-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  for (const [path, body] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), body);
-  }
-  return dir;
-}
 
 const SCRIPT = '<script src="/_expo/static/js/web/index-0bf2951d.js" defer></script>';
 const PAGE = `<!DOCTYPE html><html><head><title>Hot Seat</title></head><body><div id="root"></div>${SCRIPT}</body></html>`;
@@ -37,7 +27,7 @@ const BUILD = {
 };
 
 test("after the page's scripts, the intro's pictures are preloaded and the stack's chunk prefetched; nothing else", (t) => {
-  const dir = tempBuild(t, BUILD);
+  const dir = tempFolder(t, BUILD);
   assert.deepEqual(preloadStart(dir), [`/${LOGO}`, `/${TRUTH}`, `/${STACK}`]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const afterScripts = html.slice(html.indexOf(SCRIPT) + SCRIPT.length, html.indexOf('</body>'));
@@ -52,7 +42,7 @@ test("after the page's scripts, the intro's pictures are preloaded and the stack
 });
 
 test('a page without a body, or a build without the stack chunk, is refused with a clear message', (t) => {
-  assert.throws(() => preloadStart(tempBuild(t, { ...BUILD, 'index.html': '<div id="root"></div>' })), /no <\/body>/);
+  assert.throws(() => preloadStart(tempFolder(t, { ...BUILD, 'index.html': '<div id="root"></div>' })), /no <\/body>/);
   const { [STACK]: _stack, ...unsplit } = BUILD;
-  assert.throws(() => preloadStart(tempBuild(t, unsplit)), /no split chunk GameStack/);
+  assert.throws(() => preloadStart(tempFolder(t, unsplit)), /no split chunk GameStack/);
 });

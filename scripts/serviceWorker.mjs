@@ -15,6 +15,8 @@ const SERVICE_WORKER = 'sw.js';
 /** What the game loads, relative to the build. */
 const PRECACHED = [
   'index.html',
+  // the page's splash, which asks for the app's scripts (scripts/staticSplash.mjs)
+  'splash.js',
   // the manifest of each language (scripts/webManifests.mjs)
   'manifest*.json',
   'favicon.ico',

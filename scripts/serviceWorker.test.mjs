@@ -13,6 +13,7 @@ function tempBuild(t) {
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   for (const path of [
     'index.html',
+    'splash.js',
     'manifest.json',
     'favicon.ico',
     'icon-192.png',
@@ -51,8 +52,9 @@ test('the worker precaches the page and every kind of file the game loads, hashe
     'icon-192.png',
     'index.html',
     'manifest.json',
+    'splash.js',
   ]);
-  assert.equal(count, 9);
+  assert.equal(count, 10);
   assert.equal(list[`_expo/static/js/web/index-${HASH}.js`], null);
   assert.match(list['index.html'], /^[0-9a-f]{32}$/);
 });

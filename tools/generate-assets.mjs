@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { AVATARS, SIZE as AVATAR_SIZE, avatarSvg } from './art/avatars.mjs';
 import { WIDTH as DARE_WIDTH, dareSvg } from './art/dare.mjs';
 import { iconSvg } from './art/icon.mjs';
-import { WIDTH as LOGO_WIDTH, logoSvg } from './art/logo.mjs';
-import { WIDTH as MAKER_WIDTH, makerLogoSvg } from './art/makerLogo.mjs';
+import { PIXEL_WIDTH as LOGO_WIDTH, logoSvg } from './art/logo.mjs';
+import { PIXEL_WIDTH as MAKER_WIDTH, makerLogoSvg } from './art/makerLogo.mjs';
 import { WIDTH as TRUTH_WIDTH, truthSvg } from './art/truth.mjs';
 import { renderPng } from './lib/render.mjs';
 import { encodeWav } from './lib/wav.mjs';
@@ -24,7 +24,9 @@ const APP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app')
 const ASSETS = path.join(APP, 'lib/assets');
 // The web manifest's icons are served as they are, from the app's public folder.
 const PUBLIC = path.join(APP, 'public');
-const MP3_KBPS = 96;
+// The web fetches the music over the network the next screens share: 48 kbps (lame takes 32 kHz
+// for it) keeps the synthesised loop clean in half the bytes of 96.
+const MP3_KBPS = 48;
 
 function write(relative, bytes, base = ASSETS) {
   const file = path.join(base, relative);

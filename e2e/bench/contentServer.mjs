@@ -8,26 +8,35 @@ import { root } from './browser.mjs';
 export const PORT = 5454;
 export const BASE = `http://127.0.0.1:${PORT}`;
 
-async function healthy() {
+async function healthy(base) {
   try {
-    return (await fetch(`${BASE}/healthz`)).ok;
+    return (await fetch(`${base}/healthz`)).ok;
   } catch {
     return false;
   }
 }
 
 /**
- * Starts the content server on a fresh database, serving app/dist as `npm start` does;
- * resolves once it answers.
+ * Starts the content server on a fresh database, serving app/dist as `npm start` does (or another
+ * build, `appDist`, on another port); resolves once it answers.
+ * @param {{ port?: number, appDist?: string }} [options]
  */
-export async function startContentServer() {
-  if (await healthy()) {
-    console.log(`A content server already answers on port ${PORT}; using it (it must serve this app/dist).`);
-    return { stop: async () => undefined };
+export async function startContentServer({ port = PORT, appDist } = {}) {
+  const base = `http://127.0.0.1:${port}`;
+  if (await healthy(base)) {
+    if (appDist) throw new Error(`Port ${port} is taken: the reference build needs it`);
+    console.log(`A content server already answers on port ${port}; using it (it must serve this app/dist).`);
+    return { url: base, stop: async () => undefined };
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'hot-seat-bench-'));
   const server = spawnServer(root, {
-    env: { ...process.env, PORT: String(PORT), CONTENT_DB: join(dataDir, 'content.db'), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CONTENT_DB: join(dataDir, 'content.db'),
+      LOG_LEVEL: 'warn',
+      ...(appDist ? { APP_DIST: appDist } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = async () => {
@@ -37,7 +46,7 @@ export async function startContentServer() {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  if (await waitForHealth(server, { host: '127.0.0.1', port: PORT })) return { stop };
+  if (await waitForHealth(server, { host: '127.0.0.1', port })) return { url: base, stop };
   await stop();
-  throw new Error(`The content server did not come up on port ${PORT}`);
+  throw new Error(`The content server did not come up on port ${port}`);
 }

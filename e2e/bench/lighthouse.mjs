@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Lighthouse's mobile Performance audit of the web build as the content server serves it
 // (its default: a mid-range phone on slow 4G, simulated). Prints the median score of a few runs,
-// the metrics behind it and the audits that cost the most. Target: score >= 90.
+// the metrics behind it and the audits that cost the most. Target: score >= 98.
 // Pass --html=FILE to keep the last run's full report.
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,7 +10,7 @@ import { ensureWebBuild, launchChromium, median } from './browser.mjs';
 import { BASE, startContentServer } from './contentServer.mjs';
 
 const RUNS = 5;
-const TARGET = 90;
+const TARGET = 98;
 const METRICS = [
   ['first-contentful-paint', 'First Contentful Paint'],
   ['largest-contentful-paint', 'Largest Contentful Paint'],

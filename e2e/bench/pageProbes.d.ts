@@ -4,4 +4,5 @@ type Marks = Record<string, number | undefined>;
 interface Window {
   __intro?: { marks: Marks; taps: number[] };
   __startup?: Marks;
+  __paints?: { fcp: number; lcp: number };
 }

@@ -6,6 +6,11 @@ import { svgDocument } from './sticker.mjs';
 
 export const WIDTH = 800;
 const HEIGHT = 800;
+/**
+ * The file's width: the logo stands 0.3 of the screen's height tall, at most 280 px on a tall phone
+ * (932 px), written twice that for dense screens. Larger, a phone only scales it down.
+ */
+export const PIXEL_WIDTH = 560;
 
 const RIM = '#FFFFFF';
 const DEPTH = 10;

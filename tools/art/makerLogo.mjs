@@ -6,6 +6,8 @@ import { svgDocument } from './sticker.mjs';
 
 export const WIDTH = 1200;
 const HEIGHT = 300;
+/** The file's width: the splash's full width, at most 430 px on a wide phone, twice that for dense screens. */
+export const PIXEL_WIDTH = 860;
 
 const FLAME =
   'M-4,-78 C4,-40 44,-24 44,22 C44,56 22,78 0,78 C-26,78 -46,56 -46,26 C-46,-2 -30,-16 -22,-34 ' +

@@ -18,8 +18,8 @@ export interface Picture {
 const images = {
   'lib/assets/images/truth.png': { module: require('./images/truth.png'), width: 480, height: 1200 },
   'lib/assets/images/dare.png': { module: require('./images/dare.png'), width: 480, height: 1200 },
-  'lib/assets/images/logo.png': { module: require('./images/logo.png'), width: 800, height: 800 },
-  'lib/assets/images/vrell_logo.png': { module: require('./images/vrell_logo.png'), width: 1200, height: 300 },
+  'lib/assets/images/logo.png': { module: require('./images/logo.png'), width: 560, height: 560 },
+  'lib/assets/images/vrell_logo.png': { module: require('./images/vrell_logo.png'), width: 860, height: 215 },
 } satisfies Record<string, Picture>;
 
 // In the order the add-player sheet offers them.

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { afterFirstPaint } from '../shell/firstFrame/afterFirstPaint';
+import { removePageSplash } from '../shell/firstFrame/pageSplash';
 import { Animated } from '../animation/Animated';
 import { bounceOut, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
@@ -80,8 +81,9 @@ function useEntryPageState() {
     // The music and the roster's code are asked for once the first frame is on screen, so their
     // downloads don't compete with what that frame draws. The roster's code then runs while the
     // splash still stands in its first step: it stalls no animation and is there long before
-    // LET'S PLAY.
+    // LET'S PLAY. The page's own splash, drawn before the app ran, goes as this one is seen.
     const cancelAfterPaint = afterFirstPaint(() => {
+      removePageSplash();
       context.screens.AddPlayersScreen.preload();
       startMusic();
     });
