@@ -44,11 +44,12 @@ const CATEGORIES = seedListedNames();
 
 /**
  * Pins what would change the pictures from one run to the next while the screens stay the same:
- * the draw of the wheel gets a fixed sequence, the category list is the shipped one (the host
- * page's tests change the server's), and each question answer is the category's first question
- * of its kind in the shipped content.
+ * the draw of the wheel gets a fixed sequence, the category list is the shipped one of the
+ * language (the host page's tests change the server's), and each question answer is the
+ * category's first question of its kind in that language's shipped content.
  */
-async function pinChance(page: Page): Promise<void> {
+async function pinChance(page: Page, language = 'en'): Promise<void> {
+  const categories = seedListedNames(language);
   await page.addInitScript(() => {
     let state = 0x2545f491;
     Math.random = () => {
@@ -60,11 +61,11 @@ async function pinChance(page: Page): Promise<void> {
   });
   const json = (body: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
   await page.route(/\/apis\/getcategories$/, (route) =>
-    route.fulfill(json({ data: CATEGORIES.map((name, index) => ({ id: index + 1, name })) })),
+    route.fulfill(json({ data: categories.map((name, index) => ({ id: index + 1, name })) })),
   );
   await page.route(/\/apis\/(truth|dare)\/(\d+)$/, (route) => {
     const [, kind, id] = /\/apis\/(truth|dare)\/(\d+)$/.exec(route.request().url())!;
-    const question = seedQuestions(CATEGORIES[Number(id) - 1], kind as 'truth' | 'dare')[0];
+    const question = seedQuestions(categories[Number(id) - 1]!, kind as 'truth' | 'dare', language)[0];
     return route.fulfill(json({ data: [{ id: 1, categoryId: Number(id), question }] }));
   });
 }
@@ -142,7 +143,7 @@ for (const [language, locale] of [
 
     test(`the welcome, roster, wheel and question screens in ${language} look as their pictures`, async ({ page }) => {
       const t = i18n.CATALOGUES[language];
-      await pinChance(page);
+      await pinChance(page, language);
       await page.goto('/');
       await expect(letsPlay(page, t)).toBeInViewport({ timeout: timing.SPLASH_MS + 4_000 });
       await shoot(page, `welcome-${language}`, timing.WELCOME_INTRO_MS + 200);
@@ -151,7 +152,7 @@ for (const [language, locale] of [
       for (const [index, name] of PLAYERS.entries()) await addPlayer(page, name, index + 1, t);
       await shoot(page, `roster-${language}`);
 
-      await chooseCategory(page, CATEGORIES[0], t);
+      await chooseCategory(page, seedListedNames(language)[0]!, t);
       await button(page, t.letTheWheelDecide).click();
       await flingWheel(page, t);
       const drawn = oneOf(PLAYERS.map((name) => i18n.fill(t.turnLine, { name })));

@@ -54,17 +54,26 @@ interface SeedCategory {
   dares: SeedQuestion[];
 }
 
-/** The content the test server is seeded with, to tell a question of the right category and kind. */
-const seed: { categories: SeedCategory[] } = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../../server/content/seed/en.json', import.meta.url)), 'utf8'),
-);
+/** The content the test server is seeded with, one pack a language, to tell a question of the right category and kind. */
+const seeds = new Map<string, { categories: SeedCategory[] }>();
+function seed(language = 'en'): { categories: SeedCategory[] } {
+  let pack = seeds.get(language);
+  if (!pack) {
+    pack = JSON.parse(readFileSync(fileURLToPath(new URL(`../../../server/content/seed/${language}.json`, import.meta.url)), 'utf8'));
+    seeds.set(language, pack!);
+  }
+  return pack!;
+}
 
 /** The names of the shipped categories that the server lists by default (all but the adult ones), in order. */
-export const seedListedNames = (): string[] => seed.categories.filter((c) => c.rating !== 'adult').map((c) => c.name);
+export const seedListedNames = (language = 'en'): string[] =>
+  seed(language)
+    .categories.filter((c) => c.rating !== 'adult')
+    .map((c) => c.name);
 
-export function seedQuestions(categoryName: string, kind: Kind): string[] {
-  const category = seed.categories.find((c) => c.name === categoryName);
-  if (!category) throw new Error(`no category "${categoryName}" in the seed`);
+export function seedQuestions(categoryName: string, kind: Kind, language = 'en'): string[] {
+  const category = seed(language).categories.find((c) => c.name === categoryName);
+  if (!category) throw new Error(`no category "${categoryName}" in the ${language} seed`);
   return (kind === 'truth' ? category.truths : category.dares).map((q) => (typeof q === 'string' ? q : q.text));
 }
 
