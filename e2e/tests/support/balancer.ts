@@ -210,7 +210,6 @@ export async function deploy(balancer: Balancer, dir: string): Promise<Deploymen
         HOST: '127.0.0.1',
         PORT: String(port),
         HOST_TOKEN: hostToken,
-        HOST_REQUIRE_TOKEN: '1',
         TRUST_PROXY: '127.0.0.1',
         DEAL_KEY: dealKey,
         HOT_SEAT_INSTANCE: name,
