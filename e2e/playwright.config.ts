@@ -29,6 +29,8 @@ export default defineConfig({
   },
   use: {
     ...devices['Pixel 7'],
+    // The game speaks the browser's language: the journeys play in English unless they choose one.
+    locale: 'en-US',
     baseURL: `http://localhost:${PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),

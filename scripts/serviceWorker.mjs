@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Writes the web build's service worker with Workbox. It precaches the page and every file the
-// game loads (scripts, pictures, fonts, sounds, the manifest and its icons), so once the game has
+// game loads (scripts, pictures, fonts, sounds, the manifests and their icons), so once the game has
 // been opened it opens again without a network. A page is asked of the network first, so a new
 // build shows on the next visit, and the precached shell answers when the network fails. The
 // content (/apis/) and the host page (/host) are never cached nor answered by it.
@@ -17,7 +17,8 @@ const PRECACHED = [
   'index.html',
   // the page's splash, which asks for the app's scripts (scripts/staticSplash.mjs)
   'splash.js',
-  'manifest.json',
+  // the manifest of each language (scripts/webManifests.mjs)
+  'manifest*.json',
   'favicon.ico',
   '*.png',
   '_expo/static/js/**/*.js',

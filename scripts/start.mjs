@@ -49,6 +49,15 @@ function tagsLine(tagsOff) {
   return `${tagsOff.join(', ')} (their questions are not dealt; switch them on again on the host page)`;
 }
 
+/** Which language phones are served, and how to pin one. */
+function languageLine({ language, languages = [], servedLanguage }) {
+  if (!language) return `each phone's own, of ${languages.join(', ') || 'none yet'} (pin one for everyone with --language de)`;
+  const primary = (tag) => tag.split('-')[0];
+  // without content to look at (the server reports a problem), the pinned language is all there is to say
+  if (!servedLanguage || primary(servedLanguage) === primary(language)) return `${servedLanguage ?? language} for every phone (--language)`;
+  return `${language} was asked for, but no category in it is offered: phones get ${servedLanguage}`;
+}
+
 if (webBuildIsStale(root)) {
   console.log('The web app is missing or older than its sources: building it (npm run build -w app)...');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -101,6 +110,7 @@ if (health) {
   if (address.listensOnNetwork) for (const url of network) lines.push(`  On the network:    ${url}`);
   lines.push(`  Categories rated:  ${ratingsLine(health.ratings ?? [])}`);
   lines.push(`  Tags off:          ${tagsLine(health.tagsOff ?? [])}`);
+  lines.push(`  Content language:  ${languageLine(health)}`);
   // behind a proxy, on a shared database or when told to, the server asks this computer for the token too
   const tokenHereToo = process.env.HOST_REQUIRE_TOKEN === '1' || Boolean(process.env.TRUST_PROXY || process.env.DATABASE_URL);
   const local = `http://localhost:${address.port}`;

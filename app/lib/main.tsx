@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { appLanguage } from './i18n/language';
+import { showPageLanguage } from './i18n/pageLanguage';
 import { MyApp } from './state/MyApp';
 import { registerMusicHandler } from './sound/MusicHandler';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
@@ -35,9 +37,10 @@ function PhoneFrame({ ready, children }: { ready: boolean; children: React.React
   return <View style={[styles.frame, ready && styles.frameShown, { width, height }]}>{children}</View>;
 }
 
-/** Start-up: portrait only, the root on screen, then the music's lifecycle observer. */
+/** Start-up: portrait only, the page told the language, the root on screen, then the music's lifecycle observer. */
 export function main(): void {
   lockPortrait();
+  showPageLanguage(appLanguage());
   registerRootComponent(HotSeatApp);
   registerMusicHandler();
 }

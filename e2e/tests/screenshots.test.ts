@@ -6,6 +6,7 @@ import {
   dialogTitle,
   expect,
   flingWheel,
+  i18n,
   letsPlay,
   letsPlayToRoster,
   oneOf,
@@ -129,3 +130,38 @@ test('every screen of a game looks as its picture in docs/screens', async ({ pag
   await text(page, oneOf(PLAYERS.map((name) => `${name}, It's your turn.`))).waitFor({ timeout: timing.spinWheel.spinMs + 3_000 });
   await shoot(page, 'spin-result', 700);
 });
+
+// The screens with the most of a language's text on them, in German (whose texts run longest) and
+// Spanish, at a common phone's size, as the README shows them.
+for (const [language, locale] of [
+  ['de', 'de-DE'],
+  ['es', 'es-ES'],
+] as const) {
+  test.describe(language, () => {
+    test.use({ viewport: { width: 375, height: 667 }, locale });
+
+    test(`the welcome, roster, wheel and question screens in ${language} look as their pictures`, async ({ page }) => {
+      const t = i18n.CATALOGUES[language];
+      await pinChance(page);
+      await page.goto('/');
+      await expect(letsPlay(page, t)).toBeInViewport({ timeout: timing.SPLASH_MS + 4_000 });
+      await shoot(page, `welcome-${language}`, timing.WELCOME_INTRO_MS + 200);
+
+      await letsPlayToRoster(page, t);
+      for (const [index, name] of PLAYERS.entries()) await addPlayer(page, name, index + 1, t);
+      await shoot(page, `roster-${language}`);
+
+      await chooseCategory(page, CATEGORIES[0], t);
+      await button(page, t.letTheWheelDecide).click();
+      await flingWheel(page, t);
+      const drawn = oneOf(PLAYERS.map((name) => i18n.fill(t.turnLine, { name })));
+      await text(page, drawn).waitFor({ timeout: timing.spinWheel.spinMs + 3_000 });
+      await shoot(page, `wheel-${language}`, 700);
+
+      // The wheel hands over to the choice by itself.
+      await button(page, t.truth).click();
+      await expect(text(page, t.truthHeading)).toBeVisible();
+      await shoot(page, `question-${language}`);
+    });
+  });
+}

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { warnUnservedLanguage } from './contentLanguage.ts';
 import { isPostgres, storePlugin } from './db/plugin.ts';
 import type { PostgresContent } from './db/postgres/open.ts';
 import { dealerPlugin } from './dealing/plugin.ts';
@@ -33,6 +34,8 @@ export interface AppOptions {
   log?: Log;
   /** DEFAULT_MAX_RATING when absent */
   maxRating?: Rating;
+  /** the content language for every phone, whatever it asks for; absent, each phone is served the language it asks for */
+  language?: string | undefined;
   /** tags to switch off for the party once the server is ready, every other one on; absent leaves them as the database has them */
   switchOff?: readonly Tag[] | undefined;
   /** clients without cookies that dealing remembers by address, DEFAULT_DEAL_CLIENTS when absent; 0 samples at random instead */
@@ -107,8 +110,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(requestLog, { log, requestLines, summaryMs: logSummaryMs, takeSummary: () => http!.takeSummary() });
   app.register(storePlugin, { db, ...(dbFile ? { dbFile } : {}), checkMs, warmStep, log, switchOff: options.switchOff });
   app.register(dealerPlugin, { dealClients, dealKey: options.dealKey });
-  app.register(contentRoutes, { maxRating });
-  app.register(healthRoutes, { appDist, maxRating, instance });
+  const { language } = options;
+  app.register(warnUnservedLanguage, { maxRating, language, log });
+  app.register(contentRoutes, { maxRating, language });
+  app.register(healthRoutes, { appDist, maxRating, language, instance });
   const epochs = sessionEpochs(db, dbFile ?? db.name, log);
   // a database this server may only read takes no import either
   const importTarget = isPostgres(db) ? { url: db.address } : db.readonly ? null : { file: dbFile ?? db.name };

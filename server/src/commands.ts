@@ -5,8 +5,10 @@ import { describeDbFailure } from './db/failure.ts';
 import type { Mode, Plan } from './db/sql.ts';
 import { nameOf, runOnTarget, type Target } from './db/target.ts';
 import { isOutOfMemory } from './outOfMemory.ts';
-import { formatPack, packTotals, PackError, readPackFile, type ContentPack } from './pack.ts';
-import { packTable } from './packTable.ts';
+import { DEFAULT_LANGUAGE, languageName } from './languages.ts';
+import { formatPack, packTotals, PackError, type ContentPack } from './pack.ts';
+import { readPackFiles } from './packSet.ts';
+import { byLanguage, packTable } from './packTable.ts';
 import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
 import { contentDbSetting, databaseUrlSetting, type Env } from './settings.ts';
 
@@ -18,14 +20,36 @@ export interface Io {
   stdout: (text: string) => void;
 }
 
-const USAGE = 'usage: content import FILE | export FILE | validate FILE   (export FILE may be - for stdout)';
+const USAGE =
+  'usage: content import FILE [FILE ...] | export FILE | validate FILE [FILE ...]   (export FILE may be - for stdout; several files are one pack, say one per language)';
 const SHOWN_PROBLEMS = 20;
 
-const summary = (pack: ContentPack) => {
+const totals = (pack: ContentPack) => {
   const t = packTotals(pack);
   const ratings = RATINGS.map((r) => `${t.ratings[r]} ${r}`).join(', ');
   return `${t.categories} categories (${ratings}), ${t.truths} truths, ${t.dares} dares`;
 };
+
+/** A language as people read it: `de (German)`. */
+const named = (language: string) => `${language}${languageName(language) ? ` (${languageName(language)})` : ''}`;
+
+/** The pack's totals; for content in other languages than English alone, how many categories each has. */
+const summary = (pack: ContentPack) => {
+  const groups = byLanguage(pack);
+  if (groups.length === 1 && groups[0]!.language === DEFAULT_LANGUAGE) return totals(pack);
+  const each = groups.map(({ language, pack: part }) => `${named(language)} ${part.categories.length}`).join(', ');
+  return `${totals(pack)} in ${groups.length === 1 ? 'one language' : `${groups.length} languages`}: ${each}`;
+};
+
+/** Validate's report below its summary: the table, or one per language with its totals. */
+function validateReport(pack: ContentPack): string[] {
+  const groups = byLanguage(pack);
+  if (groups.length === 1 && groups[0]!.language === DEFAULT_LANGUAGE) return packTable(pack).map((line) => `  ${line}`);
+  return groups.flatMap(({ language, pack: part }) => [
+    `  ${named(language)}: ${totals(part)}`,
+    ...packTable(part).map((line) => `    ${line}`),
+  ]);
+}
 
 function reportProblems(io: Io, problems: string[]) {
   for (const p of problems.slice(0, SHOWN_PROBLEMS)) io.err(p);
@@ -70,8 +94,9 @@ async function withDb<T>(target: Target, mode: Mode, plan: Plan<T>): Promise<T> 
   }
 }
 
-async function runImport(io: Io, path: string, target: Target) {
-  const pack = readPackFile(path);
+async function runImport(io: Io, paths: string[], target: Target) {
+  // every file is read and checked before the database is opened: one bad file changes nothing
+  const pack = readPackFiles(paths);
   await withDb(
     target,
     'write',
@@ -105,12 +130,14 @@ async function runExport(io: Io, path: string, target: Target) {
 
 /** Runs one content command; returns the exit code. */
 export async function runContentCommand(args: string[], io: Io): Promise<number> {
-  const [command, file, ...rest] = args;
-  if (!command || !file || rest.length > 0 || !['import', 'export', 'validate'].includes(command)) {
+  const [command, ...files] = args;
+  const several = command === 'import' || command === 'validate';
+  if (!command || files.length === 0 || (!several && files.length > 1) || !['import', 'export', 'validate'].includes(command)) {
     io.err(USAGE);
     return 2;
   }
-  const path = file === '-' ? file : resolve(io.env.INIT_CWD || process.cwd(), file);
+  const paths = files.map((file) => (file === '-' ? file : resolve(io.env.INIT_CWD || process.cwd(), file)));
+  const path = paths.join(', ');
   const database = databaseUrlSetting(io.env);
   if ('problem' in database) {
     io.err(database.problem);
@@ -119,11 +146,11 @@ export async function runContentCommand(args: string[], io: Io): Promise<number>
   const target: Target = database.url ? { url: database.url } : { file: contentDbSetting(io.env) };
   try {
     if (command === 'validate') {
-      const pack = readPackFile(path);
-      io.out(`${file}: valid pack with ${summary(pack)}`);
-      for (const line of packTable(pack)) io.out(`  ${line}`);
-    } else if (command === 'import') await runImport(io, path, target);
-    else await runExport(io, path, target);
+      const pack = readPackFiles(paths);
+      io.out(`${files.join(', ')}: valid ${files.length === 1 ? 'pack' : 'packs'} with ${summary(pack)}`);
+      for (const line of validateReport(pack)) io.out(line);
+    } else if (command === 'import') await runImport(io, paths, target);
+    else await runExport(io, paths[0]!, target);
     return 0;
   } catch (err) {
     if (err instanceof PackError) reportProblems(io, err.problems);

@@ -4,6 +4,7 @@ import { isOutOfMemory } from './outOfMemory.ts';
 import { lineFinder, parseJson, stringifyJson, type JsonObject, type JsonPlaces, type JsonValue } from './json.ts';
 import { KINDS, PACK_MEMBER } from './kinds.ts';
 import { isRating, PACK_DEFAULT_RATING, RATINGS, ratingProblem, type Rating } from './ratings.ts';
+import { canonicalLanguage, DEFAULT_LANGUAGE, languageProblem } from './languages.ts';
 import { isTag, unknownTagProblem, type Tag } from './tags.ts';
 
 /** A question that needs something the host may switch off for the party. */
@@ -25,6 +26,8 @@ export interface PackCategory {
   rating?: Rating;
   /** a short sentence for the host: who and what the category is for */
   description?: string;
+  /** a BCP 47 tag in canonical form; absent means DEFAULT_LANGUAGE */
+  language?: string;
   truths: PackQuestion[];
   dares: PackQuestion[];
 }
@@ -48,7 +51,8 @@ export class PackError extends Error {
 }
 
 const isObject = (v: JsonValue): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
-const sameText = (s: string) => s.toLowerCase().replace(/\s+/g, ' ');
+/** The form in which two names or questions count as the same: case and spacing aside. */
+export const sameText = (s: string) => s.toLowerCase().replace(/\s+/g, ' ');
 
 function codePoints(text: string): number {
   let n = text.length;
@@ -144,9 +148,12 @@ export function validatePack(json: JsonValue): ContentPack {
       return;
     }
     for (const key of Object.keys(item)) {
-      if (!['id', 'name', 'rating', 'description', 'truths', 'dares'].includes(key)) problems.push(`${at}: unknown member "${key}"`);
+      if (!['id', 'name', 'rating', 'description', 'language', 'truths', 'dares'].includes(key))
+        problems.push(`${at}: unknown member "${key}"`);
     }
-    const { id, name, rating = PACK_DEFAULT_RATING, description } = item;
+    const { id, name, rating = PACK_DEFAULT_RATING, description, language: written = DEFAULT_LANGUAGE } = item;
+    const language = canonicalLanguage(written);
+    if (language === null) problems.push(`${at}.language: ${languageProblem(written)}`);
     if (typeof id !== 'bigint' || id < 1n || id > MAX_ID) {
       problems.push(`${at}.id: must be an integer from 1 to ${MAX_ID}`);
     } else if (ids.has(id)) {
@@ -157,10 +164,11 @@ export function validatePack(json: JsonValue): ContentPack {
     const nameProblem = textProblem(name ?? null, 'name', MAX_NAME_LENGTH);
     if (nameProblem) {
       problems.push(`${at}.name: ${nameProblem}`);
-    } else if (names.has(sameText(name as string))) {
-      problems.push(`${at}.name: "${name}" is already used by categories[${names.get(sameText(name as string))}]`);
-    } else {
-      names.set(sameText(name as string), i);
+    } else if (language !== null) {
+      // phones see the categories of one language at a time, so a name need only be unique within its own
+      const key = `${language} ${sameText(name as string)}`;
+      if (names.has(key)) problems.push(`${at}.name: "${name}" is already used by categories[${names.get(key)}]`);
+      else names.set(key, i);
     }
     if (!isRating(rating)) problems.push(`${at}.rating: ${ratingProblem(rating)}`);
     const descriptionProblem = description === undefined ? null : textProblem(description, 'description', MAX_DESCRIPTION_LENGTH);
@@ -184,7 +192,7 @@ export function validatePack(json: JsonValue): ContentPack {
         if (earlier !== undefined) problems.push(`${at}.${member}[${j}]: same question as ${member}[${earlier}]`);
       });
     }
-    const category: PackCategory = { id: id as bigint, name: name as string, rating: rating as Rating, ...lists };
+    const category: PackCategory = { id: id as bigint, name: name as string, rating: rating as Rating, language: language!, ...lists };
     if (description !== undefined) category.description = description as string;
     categories.push(category);
   });
@@ -285,14 +293,17 @@ const questionJson = (q: PackQuestion): JsonValue =>
 
 export function formatPack(pack: ContentPack): string {
   const json = {
-    categories: pack.categories.map(({ id, name, rating = PACK_DEFAULT_RATING, description, truths, dares }) => ({
-      id,
-      name,
-      rating,
-      ...(description === undefined ? {} : { description }),
-      truths: truths.map(questionJson),
-      dares: dares.map(questionJson),
-    })),
+    categories: pack.categories.map(
+      ({ id, name, rating = PACK_DEFAULT_RATING, description, language = DEFAULT_LANGUAGE, truths, dares }) => ({
+        id,
+        name,
+        rating,
+        language,
+        ...(description === undefined ? {} : { description }),
+        truths: truths.map(questionJson),
+        dares: dares.map(questionJson),
+      }),
+    ),
   };
   return stringifyJson(json, 2) + '\n';
 }

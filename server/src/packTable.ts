@@ -1,4 +1,5 @@
 import { KINDS, PACK_MEMBER } from './kinds.ts';
+import { DEFAULT_LANGUAGE } from './languages.ts';
 import { questionTags, type ContentPack, type PackCategory } from './pack.ts';
 import { PACK_DEFAULT_RATING, RATINGS } from './ratings.ts';
 import { TAGS, type Tag } from './tags.ts';
@@ -30,6 +31,16 @@ function aligned(rows: readonly Row[]): string[] {
       .join('  ')
       .trimEnd(),
   );
+}
+
+/** The pack's categories by language, each language once, in the order it first comes. */
+export function byLanguage(pack: ContentPack): { language: string; pack: ContentPack }[] {
+  const groups = new Map<string, PackCategory[]>();
+  for (const c of pack.categories) {
+    const language = c.language ?? DEFAULT_LANGUAGE;
+    groups.set(language, [...(groups.get(language) ?? []), c]);
+  }
+  return [...groups].map(([language, categories]) => ({ language, pack: { categories } }));
 }
 
 /** The table's lines, for the pack's categories in pack order. */

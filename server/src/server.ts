@@ -36,6 +36,7 @@ async function serve(settings: Settings) {
     appDist: settings.appDist,
     log,
     maxRating: settings.maxRating,
+    language: settings.language,
     // a worker started after the first leaves the tags as the host may have switched them since
     switchOff: process.env[TAGS_SET_VARIABLE] ? undefined : settings.withoutTags,
     dealClients: settings.dealClients,
@@ -92,7 +93,13 @@ async function serve(settings: Settings) {
     throw err;
   }
   log.info(
-    { db: dbName, appDist: settings.appDist, ratings: ratingsUpTo(settings.maxRating), dealClients: settings.dealClients },
+    {
+      db: dbName,
+      appDist: settings.appDist,
+      ratings: ratingsUpTo(settings.maxRating),
+      language: settings.language ?? 'each phone’s own',
+      dealClients: settings.dealClients,
+    },
     'content server ready',
   );
 }

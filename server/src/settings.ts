@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { readPinnedLanguage } from './languages.ts';
 import { DEFAULT_MAX_RATING, isRating, ratingProblem, type Rating } from './ratings.ts';
 import { parseTagList, TAGS, type Tag } from './tags.ts';
 
@@ -75,6 +76,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** the highest rating served */
   maxRating: Rating;
+  /** the content language for every phone, whatever it asks for; undefined serves each phone its own */
+  language: string | undefined;
   /** tags to switch off for the party as the server starts, every other one on; undefined leaves them as the database has them */
   withoutTags: Tag[] | undefined;
   /** how many clients without cookies dealing remembers by address; 0 turns dealing off */
@@ -141,20 +144,21 @@ export function databaseUrlSetting(env: Env): { url: string | undefined } | { pr
   return { url };
 }
 
-type Flag = 'rating' | 'workers' | 'without';
+type Flag = 'rating' | 'workers' | 'without' | 'language';
 const FLAG_VALUES: Record<Flag, string> = {
   rating: 'family, teen or adult',
   workers: 'a number of processes, or auto',
   without: `tags separated by commas (${TAGS.join(', ')})`,
+  language: 'a language tag such as de or pt-BR',
 };
-const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto and --without TAG,TAG';
+const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto, --without TAG,TAG and --language TAG';
 
-/** The command line: `--rating VALUE`, `--workers VALUE` and `--without VALUE` (or `--name=VALUE`), and nothing else. */
+/** The command line: `--rating`, `--workers`, `--without` and `--language`, each `--name VALUE` or `--name=VALUE`, and nothing else. */
 function readArgs(args: readonly string[], problems: string[]): Partial<Record<Flag, string>> {
   const found: Partial<Record<Flag, string>> = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const [, name, inline] = /^--(rating|workers|without)(?:=(.*))?$/s.exec(arg) ?? [];
+    const [, name, inline] = /^--(rating|workers|without|language)(?:=(.*))?$/s.exec(arg) ?? [];
     const flag = name as Flag | undefined;
     if (!flag) problems.push(`unknown argument "${arg.slice(0, 40)}"; ${OPTIONS}`);
     else if (inline !== undefined) found[flag] = inline;
@@ -202,6 +206,19 @@ function readWithoutTags(flag: string | undefined, env: Env, problems: string[])
   return undefined;
 }
 
+/**
+ * `--language` wins over GAME_LANGUAGE (not LANGUAGE, which shells set for their own messages);
+ * an empty GAME_LANGUAGE is not set.
+ */
+function readLanguage(flag: string | undefined, env: Env, problems: string[]): string | undefined {
+  const [from, text] = flag !== undefined ? ['--language', flag] : ['GAME_LANGUAGE', env.GAME_LANGUAGE || undefined];
+  if (text === undefined) return undefined;
+  const read = readPinnedLanguage(text);
+  if ('language' in read) return read.language;
+  problems.push(`${from} ${read.problem}`);
+  return undefined;
+}
+
 function readLimits(env: Env, problems: string[]): Limits {
   const limits = { ...DEFAULT_LIMITS };
   for (const [key, name, min] of LIMIT_VARIABLES) {
@@ -234,6 +251,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     flags.rating !== undefined ? ['--rating', flags.rating] : ['MAX_RATING', env.MAX_RATING ?? DEFAULT_MAX_RATING];
   if (!isRating(maxRating)) problems.push(`${ratingFrom} ${ratingProblem(maxRating)}`);
   const withoutTags = readWithoutTags(flags.without, env, problems);
+  const language = readLanguage(flags.language, env, problems);
   const dealText = env.DEAL_CLIENTS ?? String(DEFAULT_DEAL_CLIENTS);
   const dealClients = /^\d{1,8}$/.test(dealText) ? Number(dealText) : NaN;
   if (!(dealClients <= MAX_DEAL_CLIENTS)) {
@@ -277,6 +295,7 @@ export function readSettings(env: Env, args: readonly string[] = [], cores = ava
     host,
     logLevel,
     maxRating: maxRating as Rating,
+    language,
     withoutTags,
     dealClients,
     dealKey,

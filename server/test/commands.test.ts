@@ -143,6 +143,42 @@ eachBackend('content packs from the command line', (backend) => {
     assert.deepEqual(await rows(), before);
   });
 
+  test('packs of several languages import at once, checked together first, and a bad one changes nothing', async (t) => {
+    const { env, rows } = await target(t, backend);
+    const { run, file } = cli(t, env);
+    const inLanguage = (language: string, id: bigint, name: string): ContentPack => ({
+      categories: [{ id, name, rating: 'family', language, truths: [`${name}?`], dares: [`${name}.`] }],
+    });
+    const en = file('en.json', formatPack(inLanguage('en', 1n, 'Party')));
+    const de = file('de.json', formatPack(inLanguage('de', 301n, 'Party')));
+    const es = file('es.json', formatPack(inLanguage('es', 101n, 'Fiesta')));
+    const imported = await run('import', en, 'de.json', es);
+    assert.equal(imported.code, 0, imported.err.join('\n'));
+    assert.match(
+      imported.out.at(-1)!,
+      /^imported 3 categories .* in 3 languages: en \(English\) 1, de \(German\) 1, es \(Spanish\) 1 into /,
+    );
+    const exported = (await run('export', '-')).stdout;
+    assert.deepEqual(
+      [...exported.matchAll(/"language": "(\w+)"/g)].map((m) => m[1]),
+      ['en', 'de', 'es'],
+    );
+
+    // every file is read before anything is written: a problem in one, or between two, keeps the content
+    const before = await rows();
+    const broken = file('broken.json', formatPack(inLanguage('fr', 201n, 'Fête')).replace('"fr"', '"fr_FR"'));
+    const clash = file('clash.json', formatPack(inLanguage('de', 1n, 'party')));
+    const refused = await run('import', en, broken, de, clash);
+    assert.equal(refused.code, 1);
+    assert.deepEqual(refused.err, [
+      `${broken}: categories[0].language: must be a BCP 47 language tag such as en, es, fr, de, pt-BR, got "fr_FR" (line 7)`,
+      `${clash}: categories[0].id: 1 is already used by ${en}: categories[0]`,
+      `${clash}: categories[0].name: "party" is already used by ${de}: categories[0]`,
+      'nothing was changed',
+    ]);
+    assert.deepEqual(await rows(), before);
+  });
+
   test('relative file names are taken from where the command was typed', async (t) => {
     const { env } = await target(t, backend);
     const { run, file } = cli(t, env);
@@ -199,6 +235,39 @@ describe('content commands without a database', () => {
     assert.equal(result.err[0], 'categories[0].name: name must be a non-empty string (line 1)');
     assert.equal(result.err[20], '... and 5 more problems');
     assert.throws(() => readFileSync(dbFile));
+  });
+
+  test('validate reports each language on its own, with its totals and its table', async (t) => {
+    const { run, file } = cli(t, join(tempDir(t), 'never.db'));
+    const pack = (language: string, categories: [bigint, string, 'family' | 'adult'][]): string =>
+      formatPack({
+        categories: categories.map(([id, name, rating]) => ({ id, name, rating, language, truths: ['Why?'], dares: ['Hum.'] })),
+      });
+    file(
+      'de.json',
+      pack('de', [
+        [301n, 'Spieleabend', 'family'],
+        [308n, 'Prickelnd', 'adult'],
+      ]),
+    );
+    const es = file('es.json', pack('es', [[101n, 'Noche en familia', 'family']]));
+    const result = await run('validate', 'de.json', 'es.json');
+    assert.equal(result.code, 0, result.err.join('\n'));
+    assert.deepEqual(result.out, [
+      'de.json, es.json: valid packs with 3 categories (2 family, 0 teen, 1 adult), 3 truths, 3 dares in 2 languages: de (German) 2, es (Spanish) 1',
+      '  de (German): 2 categories (1 family, 0 teen, 1 adult), 2 truths, 2 dares',
+      '    category        rating  truths  dares  touch  physical  paper  phone  other-player  outdoors',
+      '    Spieleabend     family       1      1      0         0      0      0             0         0',
+      '    Prickelnd       adult        1      1      0         0      0      0             0         0',
+      '    all family (1)  family       1      1      0         0      0      0             0         0',
+      '    all adult (1)   adult        1      1      0         0      0      0             0         0',
+      '  es (Spanish): 1 categories (1 family, 0 teen, 0 adult), 1 truths, 1 dares',
+      '    category          rating  truths  dares  touch  physical  paper  phone  other-player  outdoors',
+      '    Noche en familia  family       1      1      0         0      0      0             0         0',
+      '    all family (1)    family       1      1      0         0      0      0             0         0',
+    ]);
+    // one file in one language other than English says which
+    assert.match((await run('validate', es)).out[0]!, / in one language: es \(Spanish\) 1$/);
   });
 
   test('usage errors and a missing database are reported, not thrown', async (t) => {

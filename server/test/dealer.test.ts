@@ -14,7 +14,7 @@ const KEY = 'the-key-every-server-of-the-service-shares';
 const list = (id: bigint, n: number, print: number | undefined = 7): QuestionList<string> & { items: string[] } => {
   const items = numbered(`Q${id}`, n);
   return {
-    category: { id, name: `C${id}`, rating: 'teen' },
+    category: { id, name: `C${id}`, rating: 'teen', language: 'en' },
     items,
     count: n,
     print,

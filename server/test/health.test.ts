@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openContentDb } from '../src/db/open.ts';
+import { createLog } from '../src/log.ts';
 import type { ContentPack } from '../src/pack.ts';
 import { build, builtWebApp, openTestDb, tempDir, until } from './helpers.ts';
 
@@ -36,9 +37,32 @@ describe('/healthz and /readyz', () => {
     const app = await build(t, { appDist: builtWebApp(t) });
     assert.deepEqual(await bodyOf(app, '/healthz'), {
       status: 200,
-      body: { status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] },
+      body: { status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [], language: null, languages: ['en'] },
     });
     assert.equal((await until(app, '/readyz', (status) => status === 200)).body, '{"status":"ready"}');
+  });
+
+  test('say which language the host pinned and which phones are served, with a warning at start when it has nothing', async (t) => {
+    const pack: ContentPack = {
+      categories: [
+        { id: 1n, name: 'Party', truths: ['Why?'], dares: ['Hum.'] },
+        { id: 401n, name: 'Festa', language: 'pt-BR', truths: ['Por quê?'], dares: ['Cante.'] },
+        { id: 301n, name: 'Leer', language: 'de', truths: ['Wieso?'], dares: [] },
+      ],
+    };
+    const warnings: string[] = [];
+    const log = createLog('silent');
+    log.warn = ((_details: object, message: string) => void warnings.push(message)) as typeof log.warn;
+    const health = async (language: string) =>
+      (await bodyOf(await build(t, { pack, language, log, appDist: builtWebApp(t) }), '/healthz')).body;
+    assert.deepEqual(await health('pt'), {
+      ...{ status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] },
+      ...{ language: 'pt', languages: ['en', 'pt-BR'], servedLanguage: 'pt-BR' },
+    });
+    assert.deepEqual(warnings, []);
+    // German has no category phones are offered: it has no dares
+    assert.equal((await health('de')).servedLanguage, 'en');
+    assert.deepEqual(warnings, ['no category in de is offered to phones; they are served en instead']);
   });
 
   test('answer 503 with the reason when the web build is missing', async (t) => {
@@ -47,7 +71,13 @@ describe('/healthz and /readyz', () => {
     const health = await bodyOf(app, '/healthz');
     assert.deepEqual(health, {
       status: 503,
-      body: { status: 'unavailable', reason: `web build missing: no index.html in ${missing}`, ratings: ['family', 'teen'], tagsOff: [] },
+      body: {
+        status: 'unavailable',
+        reason: `web build missing: no index.html in ${missing}`,
+        ratings: ['family', 'teen'],
+        tagsOff: [],
+        language: null,
+      },
     });
     assert.equal((await bodyOf(app, '/readyz')).status, 503);
   });

@@ -20,9 +20,23 @@ export const numbered = (prefix: string, n: number) => Array.from({ length: n },
 /** Enough truths to need sampling, fewer dares than a sample, an empty kind and ids a double cannot hold. */
 export const fixturePack: ContentPack = {
   categories: [
-    { id: 3n, name: 'Warm-up', rating: 'family', truths: numbered('Warm-up truth', 30), dares: numbered('Warm-up dare', 5) },
-    { id: MAX_INT64, name: 'Café Soirée', rating: 'teen', truths: ['Qu’est-ce qui te fait sourire ?', 'Which café is yours?'], dares: [] },
-    { id: PAST_FLOAT, name: 'Piñata', rating: 'teen', truths: ['One truth?'], dares: ['One dare.'] },
+    {
+      id: 3n,
+      name: 'Warm-up',
+      rating: 'family',
+      language: 'en',
+      truths: numbered('Warm-up truth', 30),
+      dares: numbered('Warm-up dare', 5),
+    },
+    {
+      id: MAX_INT64,
+      name: 'Café Soirée',
+      rating: 'teen',
+      language: 'en',
+      truths: ['Qu’est-ce qui te fait sourire ?', 'Which café is yours?'],
+      dares: [],
+    },
+    { id: PAST_FLOAT, name: 'Piñata', rating: 'teen', language: 'en', truths: ['One truth?'], dares: ['One dare.'] },
   ],
 };
 

@@ -598,6 +598,7 @@ eachBackend('tags and descriptions on the host page', (backend) => {
       id: BigInt(id),
       name: 'Quiet',
       rating: 'family',
+      language: 'en',
       truths: [],
       dares: [{ text: 'Hop twice.', tags: ['paper'] }],
     });
@@ -631,6 +632,66 @@ eachBackend('tags and descriptions on the host page', (backend) => {
       for (const text of kept) assert.ok(res.body.includes(text), `${url}: ${text} stays in the form`);
     }
     assert.equal(await exported(app), before);
+  });
+});
+
+eachBackend('languages on the host page', (backend) => {
+  const mixed: ContentPack = {
+    categories: [
+      { id: 1n, name: 'Party', rating: 'family', truths: ['Why?'], dares: ['Hum.'] },
+      { id: 301n, name: 'Feier', rating: 'family', language: 'de', truths: ['Warum?'], dares: ['Summe.'] },
+      { id: 302n, name: 'Spätschicht', rating: 'family', language: 'de', truths: ['Wieso?'], dares: ['Klatsche.'] },
+      { id: 101n, name: 'Fiesta', rating: 'family', language: 'es', truths: ['¿Por qué?'], dares: ['Tararea.'] },
+    ],
+  };
+  /** The names in the page's category table. */
+  const listed = (page: string) => [...page.matchAll(/<td><a href="\/host\/categories\/\d+">([^<]*)<\/a>/g)].map((m) => m[1]);
+
+  test('the list is filtered by language, and a new category takes the language it is added in', async (t) => {
+    const { browser } = await local(t, mixed, backend);
+    const all = (await browser.get('/host')).body;
+    assert.deepEqual(listed(all), ['Party', 'Feier', 'Spätschicht', 'Fiesta']);
+    const filters = [...all.matchAll(/<li><a href="([^"]*)"( aria-current="page")?>([^<]*)<\/a><\/li>/g)].map((m) => [m[1], !!m[2], m[3]]);
+    assert.deepEqual(filters, [
+      ['/host', true, 'All languages (4)'],
+      ['/host?language=en', false, 'en (English): 1'],
+      ['/host?language=de', false, 'de (German): 2'],
+      ['/host?language=es', false, 'es (Spanish): 1'],
+    ]);
+    const german = (await browser.get('/host?language=DE')).body;
+    assert.deepEqual(listed(german), ['Feier', 'Spätschicht']);
+    assert.match(german, /<a href="\/host\?language=de" aria-current="page">/);
+    assert.match(german, /id="new-language" name="language" required value="de"/, 'a category added here is German unless changed');
+    assert.match((await browser.get('/host?language=fr')).body, /No categories in fr \(French\)\./);
+    // a value that is no language tag shows everything rather than nothing
+    assert.deepEqual(listed((await browser.get('/host?language=%3Cb%3E')).body), listed(all));
+
+    const added = await browser.post('/host/categories', { name: 'Feier', rating: 'teen', language: 'es' });
+    assert.equal(added.statusCode, 303, 'a name need only be unique within its language');
+    assert.deepEqual(listed((await browser.get('/host?language=es')).body), ['Fiesta', 'Feier']);
+    const refused = await browser.post('/host/categories', { name: 'feier', rating: 'teen', language: 'de' });
+    assert.equal(refused.statusCode, 422);
+    assert.match(refused.body, /Name &quot;feier&quot; is already used by another category\./);
+    assert.match(refused.body, /id="new-language" name="language" required value="de"/, 'what was typed stays');
+  });
+
+  test('a category’s language is edited on its page, refused when malformed, and moves it between phones', async (t) => {
+    const { app, browser } = await local(t, mixed, backend);
+    const asked = async (language: string) =>
+      data((await app.inject({ url: '/apis/getcategories', headers: { 'accept-language': language } })).body).map((c) => c.name);
+    assert.match((await browser.get('/host/categories/302')).body, /id="language" name="language" required value="de"/);
+    const bad = await browser.post('/host/categories/302', { name: 'Spätschicht', rating: 'family', language: 'de_AT' });
+    assert.equal(bad.statusCode, 422);
+    assert.match(bad.body, /Language must be a BCP 47 language tag such as en, es, fr, de, pt-BR, got &quot;de_AT&quot;\./);
+    assert.match(bad.body, /id="language" name="language" required value="de_AT"/);
+    assert.deepEqual(await asked('de'), ['Feier', 'Spätschicht']);
+
+    const saved = await browser.post('/host/categories/302', { name: 'Spätschicht', rating: 'family', language: 'de-at' });
+    assert.equal(saved.statusCode, 303);
+    assert.match((await browser.get('/host/categories/302')).body, /Saved the name, rating, language and description\./);
+    assert.deepEqual(await asked('de'), ['Feier']);
+    assert.deepEqual(await asked('de-AT'), ['Spätschicht']);
+    assert.match(await exported(app), /"name": "Spätschicht",\n\s+"rating": "family",\n\s+"language": "de-AT"/);
   });
 });
 

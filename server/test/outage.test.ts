@@ -65,7 +65,7 @@ eachBackend(
         }
         assert.deepEqual(health, {
           status: 503,
-          body: { status: 'unavailable', reason: UNREACHABLE, ratings: ['family', 'teen'], tagsOff: [] },
+          body: { status: 'unavailable', reason: UNREACHABLE, ratings: ['family', 'teen'], tagsOff: [], language: null },
         });
         assert.equal((await fetch(`${base}/readyz`)).status, 200, 'still ready: every list is in memory');
         await assert.rejects(

@@ -22,8 +22,15 @@ const pack = (...categories: string[]) => `{"categories":[${categories.join(',')
 describe('pack validation', () => {
   test('a good pack passes, ids exact', () => {
     const ok = validatePack(parseJson(pack('{"id":9223372036854775807,"name":"Café","truths":["Why?"],"dares":[]}', category(''))));
-    // a category without a rating is read as teen, so older packs stay valid
-    assert.deepEqual(ok.categories[0], { id: 9223372036854775807n, name: 'Café', rating: 'teen', truths: ['Why?'], dares: [] });
+    // a category without a rating is read as teen, and without a language as English, so older packs stay valid
+    assert.deepEqual(ok.categories[0], {
+      id: 9223372036854775807n,
+      name: 'Café',
+      rating: 'teen',
+      language: 'en',
+      truths: ['Why?'],
+      dares: [],
+    });
     assert.equal(ok.categories.length, 2);
   });
 
@@ -72,6 +79,34 @@ describe('pack validation', () => {
       [pack(category(',"ratings":"adult"')), 'categories[0]: unknown member "ratings"'],
     ];
     for (const [text, expected] of cases) assert.deepEqual(problems(text), [expected], text);
+  });
+
+  test('a language is a well-formed BCP 47 tag, kept in its canonical form; names are unique within their language', () => {
+    const languageOf = (over: string) => validatePack(parseJson(pack(category(over)))).categories[0]!.language;
+    const read: [string, string][] = [
+      ['', 'en'],
+      [',"language":"de"', 'de'],
+      [',"language":"pt-br"', 'pt-BR'],
+      [',"language":"ES-419"', 'es-419'],
+      [',"language":"zh-hant-tw"', 'zh-Hant-TW'],
+    ];
+    for (const [over, language] of read) assert.equal(languageOf(over), language, over);
+    const refused = 'categories[0].language: must be a BCP 47 language tag such as en, es, fr, de, pt-BR';
+    for (const tag of ['"en_US"', '""', '"x-private"', '"de-"', '"*"', '7', 'null', `"${'a'.repeat(36)}"`]) {
+      const got = typeof JSON.parse(tag) === 'string' ? `${refused}, got ${JSON.stringify(JSON.parse(tag))}` : refused;
+      assert.deepEqual(problems(pack(category(`,"language":${tag}`))), [got], tag);
+    }
+    const second = (over: string) => category(over).replace('"id":1', '"id":2');
+    assert.deepEqual(problems(pack(category(''), second(',"language":"fr"'))), [], 'one name in two languages');
+    assert.deepEqual(problems(pack(category(',"language":"pt-BR"'), second(',"language":"pt-br"').replace('"A"', '"a"'))), [
+      'categories[1].name: "a" is already used by categories[0]',
+    ]);
+    // export writes every category's language, English too
+    const written = formatPack(validatePack(parseJson(pack(category(''), second(',"language":"pt-br"')))));
+    assert.deepEqual(
+      [...written.matchAll(/"language": "([\w-]+)"/g)].map((m) => m[1]),
+      ['en', 'pt-BR'],
+    );
   });
 
   test('every rating is read as given', () => {
@@ -179,6 +214,7 @@ describe('descriptions and tags', () => {
       id: 1n,
       name: 'A',
       rating: 'teen',
+      language: 'en',
       description: 'Quick ones to start the evening.',
       truths: ['T?'],
       dares: ['D.', { text: 'Walk outside and wave.', tags: ['physical', 'outdoors'] }],

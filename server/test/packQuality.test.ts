@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { SEED_FILE } from '../src/seed.ts';
+import { seedFiles } from '../src/seed.ts';
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { tempDir } from './helpers.ts';
 import {
   jaccard,
+  LANGUAGE_RULES,
+  languageRules,
   allFindings,
+  byLanguage,
   categoryFindings,
   DECK_RULES,
   MAX_SHOWN_NAME,
@@ -24,6 +27,7 @@ import {
   varietyFindings,
   wordingFindings,
   wordSet,
+  type LanguageRules,
   type QualityCategory,
   type QualityItem,
 } from './packQuality.ts';
@@ -258,6 +262,37 @@ describe('the deck’s rules', () => {
     );
   });
 
+  test('each language is held to the rules that read its words, and the English word lists to English alone', () => {
+    const { es, de, fr } = LANGUAGE_RULES;
+    // Spanish opens a question with ¿, where it starts; every language ends it with ?
+    assert.deepEqual(
+      textFindings(
+        [category('E', ['¿Qué harías hoy?', 'Si pudieras volar, ¿adónde irías?', 'Qué harías hoy?', '¿Qué harías hoy.'], [])],
+        es,
+      ),
+      [
+        'E truths[2]: a Spanish truth opens with "¿" and ends with "?": "Qué harías hoy?"',
+        'E truths[3]: a truth must end with "?": "¿Qué harías hoy."',
+      ],
+    );
+    assert.deepEqual(textFindings([category('F', ['Qu’est-ce qui te fait rire\u00a0?'], ['Chante « Frère Jacques » en canon.'])], fr), []);
+    // German quotation marks, and "Stand" (where things stand), are not English style nor a call to stand up
+    const german = [category('D', ['Wie ist der Stand bei „Mensch ärgere dich nicht“?'], ['Summe leise ein Lied.'])];
+    assert.deepEqual([...textFindings(german, de), ...tagFindings(german, de), ...wordingFindings(german, de)], []);
+    assert.ok(textFindings(german).some((f) => f.includes('use plain quotes')));
+    // props are counted in the language's own words
+    const dares = ['Balanciere einen Löffel.', 'Drehe einen Löffel.', 'Verstecke einen Löffel.', 'Wirf einen Löffel.', 'Summe.', 'Nicke.'];
+    const props = (rules?: LanguageRules) => varietyFindings([category('V', [], dares)], rules).filter((f) => f.includes('prop'));
+    assert.deepEqual(props(de), ['V: the prop "löffel" is in 4 dares (at most 3)']);
+    assert.deepEqual(props(), [], 'English props are English words');
+    // a translated deck is written to 60 of each kind; a language with no rules of its own is held to what reads any words
+    const sixty = Array.from({ length: 60 }, (_, i) => `Frage ${i}?`);
+    assert.deepEqual(sizeFindings([category('G', sixty, sixty)], { ...DECK_RULES, minCategories: 1 }, de), []);
+    assert.equal(sizeFindings([category('G', sixty, sixty)], { ...DECK_RULES, minCategories: 1 }).length, 2);
+    assert.equal(languageRules('it').english, false);
+    assert.equal(languageRules(undefined), LANGUAGE_RULES.en);
+  });
+
   test('the deck’s rules apply only where they are asked for', () => {
     const pack = [category('Loose', ['Have you ever sung?'], ['Hug the host.'])];
     const before = allFindings(pack, RULES_BEFORE_TAGS);
@@ -269,41 +304,52 @@ describe('the deck’s rules', () => {
   });
 });
 
-describe('the shipped pack', () => {
-  const seed = readCategories(SEED_FILE);
+for (const file of seedFiles()) {
+  const seed = readCategories(file);
+  const language = String(seed[0]!.language);
+  const rules = languageRules(language);
 
-  test('no text repeats another, not even in other words', () => {
-    assert.deepEqual(repeatFindings(seed, SEED_RULES.nearRepeat), []);
+  describe(`the shipped pack in ${language}`, () => {
+    test('is in one language, held to its own rules', () => {
+      assert.deepEqual(
+        byLanguage(seed).map(([tag]) => tag),
+        [basename(file, '.json')],
+      );
+    });
+
+    test('no text repeats another, not even in other words', () => {
+      assert.deepEqual(repeatFindings(seed, SEED_RULES.nearRepeat), []);
+    });
+
+    test('every text fits a card, truths are questions and dares are not', () => {
+      assert.deepEqual(textFindings(seed, rules), []);
+    });
+
+    test('every category is rated family, teen or adult, under an id and name of its own', () => {
+      assert.deepEqual(categoryFindings(seed), []);
+    });
+
+    test(`has at least ${SEED_RULES.minCategories} categories of enough truths and dares`, () => {
+      assert.deepEqual(sizeFindings(seed, SEED_RULES, rules), []);
+    });
+
+    // run once the deck is the seed: see SEED_RULES
+    const beforeTags = SEED_RULES.deck ? false : 'the shipped pack is still the one from before tags';
+
+    test('every tag is known, and every item whose words call for a tag carries it', { skip: beforeTags }, () => {
+      assert.deepEqual(tagFindings(seed, rules), []);
+    });
+
+    test('is worded for any table, and its dares ask first, sit down and delete their photos', { skip: beforeTags }, () => {
+      assert.deepEqual(wordingFindings(seed, rules), []);
+    });
+
+    test('varies its openings and props, and is about the people present', { skip: beforeTags }, () => {
+      assert.deepEqual([...varietyFindings(seed, rules), ...shareFindings(seed, rules)], []);
+    });
+
+    test('names fit the category screen and every category is described', { skip: beforeTags }, () => {
+      assert.deepEqual(nameFindings(seed), []);
+    });
   });
-
-  test('every text fits a card, truths are questions and dares are not', () => {
-    assert.deepEqual(textFindings(seed), []);
-  });
-
-  test('every category is rated family, teen or adult, under an id and name of its own', () => {
-    assert.deepEqual(categoryFindings(seed), []);
-  });
-
-  test(`has at least ${SEED_RULES.minCategories} categories of at least ${SEED_RULES.minPerKind} truths and dares`, () => {
-    assert.deepEqual(sizeFindings(seed, SEED_RULES), []);
-  });
-
-  // run once the deck is the seed: see SEED_RULES
-  const beforeTags = SEED_RULES.deck ? false : 'the shipped pack is still the one from before tags';
-
-  test('every tag is known, and every item whose words call for a tag carries it', { skip: beforeTags }, () => {
-    assert.deepEqual(tagFindings(seed), []);
-  });
-
-  test('is worded for any table, and its dares ask first, sit down and delete their photos', { skip: beforeTags }, () => {
-    assert.deepEqual(wordingFindings(seed), []);
-  });
-
-  test('varies its openings and props, and is about the people present', { skip: beforeTags }, () => {
-    assert.deepEqual([...varietyFindings(seed), ...shareFindings(seed)], []);
-  });
-
-  test('names fit the category screen and every category is described', { skip: beforeTags }, () => {
-    assert.deepEqual(nameFindings(seed), []);
-  });
-});
+}

@@ -5,8 +5,12 @@
 // openings, few props, dares that ask first and give a seated way, enough questions about the
 // people present, names that fit a phone, descriptions. Also runnable on several files at
 // once, read as one pack (say, two halves before they are merged); --deck holds them to the
-// deck's rules, which the shipped pack is held to once it is the deck (see SEED_RULES):
-//   node --import tsx server/test/packQuality.ts [--deck] a.json b.json
+// deck's rules, which the shipped pack is held to once it is the deck (see SEED_RULES). Each
+// language is held to its own rules (see LANGUAGE_RULES): the checks that work on any words
+// (repeats, openings, lengths, question marks, props, the share of dares with another player)
+// for every one, the English word lists for English alone. A category's language is its
+// `language` member, or --language for files without one (the writers' own):
+//   node --import tsx server/test/packQuality.ts [--deck] [--language de] a.json b.json
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseJson } from '../src/json.ts';
@@ -21,6 +25,7 @@ export interface QualityCategory {
   name: string;
   rating?: unknown;
   description?: unknown;
+  language?: unknown;
   truths: QualityItem[];
   dares: QualityItem[];
 }
@@ -65,11 +70,77 @@ export const RULES_BEFORE_TAGS: QualityRules = {
 };
 
 /**
- * The rules the shipped pack (content/seed.json) is held to. It is still the pack from before
+ * The rules the shipped pack (content/seed/) is held to. It is still the pack from before
  * tags, which the deck's rules fail; when the deck lands as the seed, this becomes
  * DECK_RULES, and the shipped pack's tests of the deck's rules run too.
  */
 export const SEED_RULES: QualityRules = DECK_RULES;
+
+/**
+ * What differs between the languages a deck is written in. The English deck's word lists (what
+ * calls for a tag, US-only terms, British spellings, assumptions about a player, the fairness
+ * wording, truths about the people present) read English words, and hold for English alone;
+ * every other rule reads any language's words.
+ */
+export interface LanguageRules {
+  /** the English word lists apply */
+  english: boolean;
+  /** what is wrong with a truth's question marks, or null */
+  truthMarks: (text: string) => string | null;
+  /** household objects, lower case, that no category's dares may lean on */
+  props: ReadonlySet<string>;
+  /** the decks in this language are written to this many of each kind, where that is fewer than the pack's rules ask */
+  minPerKind?: number;
+}
+
+const endsAsked = (text: string): string | null => (text.endsWith('?') ? null : 'a truth must end with "?"');
+
+// prettier-ignore
+const ENGLISH_PROPS = new Set([
+  'cushion', 'pillow', 'spoon', 'fork', 'sock', 'socks', 'paper', 'pen', 'pencil', 'cup', 'mug', 'glass', 'bottle', 'towel',
+  'blanket', 'hat', 'shoe', 'shoes', 'book', 'coin', 'ball', 'napkin', 'tape', 'string', 'mirror', 'remote', 'plate', 'bowl',
+  'sticker', 'balloon', 'scarf', 'lipstick', 'marker', 'straw', 'lemon', 'banana', 'ice', 'spatula', 'broom', 'sunglasses',
+  'tissue', 'toothbrush', 'hairbrush', 'flashlight', 'umbrella', 'chopsticks', 'pot', 'pan',
+]);
+
+export const ENGLISH: LanguageRules = { english: true, truthMarks: endsAsked, props: ENGLISH_PROPS };
+
+/** A deck in another language is written to at least this many of each kind. */
+export const MIN_PER_KIND_TRANSLATED = 60;
+
+const inLanguage = (props: string[], truthMarks = endsAsked): LanguageRules => ({
+  english: false,
+  truthMarks,
+  props: new Set(props),
+  minPerKind: MIN_PER_KIND_TRANSLATED,
+});
+
+// prettier-ignore
+export const LANGUAGE_RULES: Record<string, LanguageRules> = {
+  en: ENGLISH,
+  // a Spanish question opens with "¿" where it starts, which may be mid-sentence ("Si pudieras..., ¿qué harías?")
+  es: inLanguage(
+    ['cojín', 'almohada', 'cuchara', 'tenedor', 'calcetín', 'calcetines', 'papel', 'bolígrafo', 'boli', 'lápiz', 'vaso', 'taza', 'botella', 'toalla', 'manta', 'gorra', 'sombrero', 'zapato', 'libro', 'moneda', 'pelota', 'servilleta', 'espejo', 'mando', 'plato', 'globo', 'bufanda', 'limón', 'plátano', 'hielo'],
+    (text) => endsAsked(text) ?? (text.includes('¿') ? null : 'a Spanish truth opens with "¿" and ends with "?"'),
+  ),
+  fr: inLanguage(['coussin', 'oreiller', 'cuillère', 'fourchette', 'chaussette', 'chaussettes', 'papier', 'stylo', 'crayon', 'verre', 'tasse', 'bouteille', 'serviette', 'couverture', 'chapeau', 'casquette', 'chaussure', 'livre', 'pièce', 'balle', 'ballon', 'miroir', 'télécommande', 'assiette', 'bol', 'écharpe', 'citron', 'banane', 'glaçon']),
+  de: inLanguage(['kissen', 'löffel', 'gabel', 'socke', 'socken', 'papier', 'zettel', 'stift', 'kuli', 'bleistift', 'glas', 'tasse', 'becher', 'flasche', 'handtuch', 'decke', 'hut', 'mütze', 'schuh', 'buch', 'münze', 'ball', 'serviette', 'spiegel', 'fernbedienung', 'teller', 'schüssel', 'schal', 'zitrone', 'banane', 'eiswürfel']),
+  'pt-BR': inLanguage(['almofada', 'travesseiro', 'colher', 'garfo', 'meia', 'meias', 'papel', 'caneta', 'lápis', 'copo', 'xícara', 'caneca', 'garrafa', 'toalha', 'cobertor', 'chapéu', 'boné', 'sapato', 'livro', 'moeda', 'bola', 'guardanapo', 'espelho', 'controle', 'prato', 'tigela', 'balão', 'cachecol', 'limão', 'banana', 'gelo']),
+};
+
+/** The rules of a language; one without its own is held to what reads any language's words. */
+export const languageRules = (language: unknown): LanguageRules =>
+  LANGUAGE_RULES[typeof language === 'string' ? language : 'en'] ?? inLanguage([]);
+
+/** The categories by language (a category without one is English), each language once, in the order it first comes. */
+export function byLanguage(categories: QualityCategory[]): [string, QualityCategory[]][] {
+  const groups = new Map<string, QualityCategory[]>();
+  for (const c of categories) {
+    const language = typeof c.language === 'string' ? c.language : 'en';
+    groups.set(language, [...(groups.get(language) ?? []), c]);
+  }
+  return [...groups];
+}
 
 const KINDS = ['truths', 'dares'] as const;
 
@@ -164,13 +235,16 @@ const BRITISH =
   /\b(favourite|colour|flavour|humour|neighbour|behaviour|honour|mum|mums|theatre|centre|realis|organis|apologis|recognis|memoris|practise)\w*/i;
 
 /** Texts that would not fit a card, truths that are not questions, dares that are, and stray styles. */
-export function textFindings(categories: QualityCategory[]): string[] {
+export function textFindings(categories: QualityCategory[], language: LanguageRules = ENGLISH): string[] {
   const findings: string[] = [];
   for (const { at, kind, text } of items(categories)) {
     const length = [...text].length;
     if (length < MIN_LENGTH || length > MAX_LENGTH) findings.push(`${at}: ${length} characters: "${text}"`);
-    if (kind === 'truths' && !text.endsWith('?')) findings.push(`${at}: a truth must end with "?": "${text}"`);
+    const marks = kind === 'truths' ? language.truthMarks(text) : null;
+    if (marks) findings.push(`${at}: ${marks}: "${text}"`);
     if (kind === 'dares' && text.endsWith('?')) findings.push(`${at}: a dare is an action, not a question: "${text}"`);
+    // other languages have quotation marks of their own
+    if (!language.english) continue;
     if (FANCY_PUNCTUATION.test(text)) findings.push(`${at}: use plain quotes and hyphens: "${text}"`);
     const british = text.match(BRITISH);
     if (british) findings.push(`${at}: British spelling "${british[0]}": "${text}"`);
@@ -198,7 +272,9 @@ export function categoryFindings(categories: QualityCategory[]): string[] {
 }
 
 /** A pack big enough that a long evening does not run out of questions. */
-export function sizeFindings(categories: QualityCategory[], { minCategories, minPerKind }: QualityRules): string[] {
+export function sizeFindings(categories: QualityCategory[], rules: QualityRules, language: LanguageRules = ENGLISH): string[] {
+  const { minCategories } = rules;
+  const minPerKind = Math.min(rules.minPerKind, language.minPerKind ?? rules.minPerKind);
   const findings = categories.length < minCategories ? [`${categories.length} categories, at least ${minCategories} wanted`] : [];
   for (const c of categories) {
     for (const kind of KINDS) {
@@ -225,8 +301,8 @@ const NEEDS: Record<string, RegExp> = {
 /** What only doing needs: a truth is said, so it touches nobody, stays seated, writes nothing and stays in. */
 const DARE_ONLY = new Set(['touch', 'physical', 'paper', 'other-player', 'outdoors']);
 
-/** Every tag one of the list and given once, and every tag an item's words call for. */
-export function tagFindings(categories: QualityCategory[]): string[] {
+/** Every tag one of the list and given once, and, in English, every tag an item's words call for. */
+export function tagFindings(categories: QualityCategory[], language: LanguageRules = ENGLISH): string[] {
   const findings: string[] = [];
   for (const c of categories) {
     for (const kind of KINDS) {
@@ -238,6 +314,7 @@ export function tagFindings(categories: QualityCategory[]): string[] {
         } else if (new Set(tags).size !== tags.length) {
           findings.push(`${at}: a tag is given twice: ${JSON.stringify(tags)}`);
         }
+        if (!language.english) return;
         for (const [tag, calls] of Object.entries(NEEDS)) {
           if (kind === 'truths' && DARE_ONLY.has(tag)) continue;
           const called = calls.exec(itemText(item));
@@ -273,7 +350,7 @@ const PHOTO = /\b(photo|selfie|picture|video|record|recording|screenshot)\b/i;
  * what to do alone if the answer is no, that give a seated way to anything physical, and that
  * say a photo or recording is deleted and not posted.
  */
-export function wordingFindings(categories: QualityCategory[]): string[] {
+export function wordingFindings(categories: QualityCategory[], language: LanguageRules = ENGLISH): string[] {
   const findings: string[] = [];
   for (const c of categories) {
     const partnerOk = /couple/i.test(c.name);
@@ -282,6 +359,8 @@ export function wordingFindings(categories: QualityCategory[]): string[] {
     for (const { at, kind, text, tags } of itemsOf(c)) {
       const q = `"${text}"`;
       if (/\s{2}/.test(text)) findings.push(`${at}: stray spaces: ${q}`);
+      // the rest reads English words: in another language its writers keep the rules item by item
+      if (!language.english) continue;
       const us = US_ONLY.exec(text);
       if (us) findings.push(`${at}: US-only term "${us[0]}": ${q}`);
       const assumed = ASSUMES.exec(text);
@@ -312,16 +391,8 @@ export function wordingFindings(categories: QualityCategory[]): string[] {
   return findings;
 }
 
-// prettier-ignore
-const PROPS = new Set([
-  'cushion', 'pillow', 'spoon', 'fork', 'sock', 'socks', 'paper', 'pen', 'pencil', 'cup', 'mug', 'glass', 'bottle', 'towel',
-  'blanket', 'hat', 'shoe', 'shoes', 'book', 'coin', 'ball', 'napkin', 'tape', 'string', 'mirror', 'remote', 'plate', 'bowl',
-  'sticker', 'balloon', 'scarf', 'lipstick', 'marker', 'straw', 'lemon', 'banana', 'ice', 'spatula', 'broom', 'sunglasses',
-  'tissue', 'toothbrush', 'hairbrush', 'flashlight', 'umbrella', 'chopsticks', 'pot', 'pan',
-]);
-
 /** A category that does not lean on one way of opening, nor on one prop. */
-export function varietyFindings(categories: QualityCategory[]): string[] {
+export function varietyFindings(categories: QualityCategory[], { props: PROPS }: LanguageRules = ENGLISH): string[] {
   const findings: string[] = [];
   for (const c of categories) {
     const all = itemsOf(c);
@@ -352,12 +423,13 @@ const ABOUT_PRESENT =
 const percent = (share: number) => `${Math.round(share * 100)} %`;
 
 /** The tension a group plays for: truths about the people at the table, dares with another player. */
-export function shareFindings(categories: QualityCategory[]): string[] {
+export function shareFindings(categories: QualityCategory[], language: LanguageRules = ENGLISH): string[] {
   const findings: string[] = [];
   for (const c of categories) {
     const present = c.truths.filter((item) => ABOUT_PRESENT.test(itemText(item))).length;
     const withOthers = c.dares.filter((item) => tagsOf(item).includes('other-player')).length;
-    if (present < MIN_PRESENT_TRUTHS * c.truths.length) {
+    // who a truth is about is read from English words; the tag says who a dare brings in, in any language
+    if (language.english && present < MIN_PRESENT_TRUTHS * c.truths.length) {
       findings.push(
         `${c.name}: ${present} of ${c.truths.length} truths are about the people present (here, this room, of us, ...), at least ${percent(MIN_PRESENT_TRUTHS)} wanted`,
       );
@@ -387,21 +459,22 @@ export function nameFindings(categories: QualityCategory[]): string[] {
   return findings;
 }
 
-export function allFindings(categories: QualityCategory[], rules: QualityRules): string[] {
+/** Every finding for categories of one language, held to that language's rules. */
+export function allFindings(categories: QualityCategory[], rules: QualityRules, language: LanguageRules = ENGLISH): string[] {
   const deck = rules.deck
     ? [
-        ...tagFindings(categories),
-        ...wordingFindings(categories),
-        ...varietyFindings(categories),
-        ...shareFindings(categories),
+        ...tagFindings(categories, language),
+        ...wordingFindings(categories, language),
+        ...varietyFindings(categories, language),
+        ...shareFindings(categories, language),
         ...nameFindings(categories),
       ]
     : [];
   return [
     ...repeatFindings(categories, rules.nearRepeat),
-    ...textFindings(categories),
+    ...textFindings(categories, language),
     ...categoryFindings(categories),
-    ...sizeFindings(categories, rules),
+    ...sizeFindings(categories, rules, language),
     ...deck,
   ];
 }
@@ -409,19 +482,22 @@ export function allFindings(categories: QualityCategory[], rules: QualityRules):
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
   const rules = args.includes('--deck') ? DECK_RULES : SEED_RULES;
-  const files = args.filter((arg) => arg !== '--deck');
-  if (files.length === 0) {
-    console.error('usage: node --import tsx server/test/packQuality.ts [--deck] PACK.json [MORE.json ...]');
+  const at = args.indexOf('--language');
+  const given = at >= 0 ? args[at + 1] : undefined;
+  const files = args.filter((arg, i) => arg !== '--deck' && (at < 0 || (i !== at && i !== at + 1)));
+  if (files.length === 0 || (at >= 0 && given === undefined)) {
+    console.error('usage: node --import tsx server/test/packQuality.ts [--deck] [--language TAG] PACK.json [MORE.json ...]');
     process.exit(2);
   }
   let categories: QualityCategory[];
   try {
-    categories = files.flatMap(readCategories);
+    categories = files.flatMap(readCategories).map((c) => (c.language === undefined && given ? { ...c, language: given } : c));
   } catch (err) {
     console.error((err as Error).message);
     process.exit(2);
   }
-  const findings = allFindings(categories, rules);
+  // a pack of several languages is checked a language at a time, each to its own rules
+  const findings = byLanguage(categories).flatMap(([language, part]) => allFindings(part, rules, languageRules(language)));
   for (const line of findings) console.log(line);
   const count = (kind: 'truths' | 'dares') => categories.reduce((n, c) => n + c[kind].length, 0);
   console.log(`${categories.length} categories, ${count('truths')} truths, ${count('dares')} dares: ${findings.length} findings`);

@@ -40,6 +40,49 @@ describe('GET /apis/getcategories', () => {
     assert.deepEqual(await names(await build(t, { pack, maxRating: 'adult', switchOff: ['touch'] })), ['Both', 'Some touch', 'Late (18+)']);
   });
 
+  test('lists the categories of the language the phone asks for, and says the answer varies by it', async (t) => {
+    const pack: ContentPack = {
+      categories: [
+        { id: 1n, name: 'Party', truths: ['Why?'], dares: ['Hum.'] },
+        { id: 101n, name: 'Fiesta', language: 'es', truths: ['¿Por qué?'], dares: ['Tararea.'] },
+        { id: 301n, name: 'Feier', language: 'de', truths: ['Warum?'], dares: ['Summe.'] },
+        { id: 302n, name: 'Leer', language: 'de', truths: ['Wieso?'], dares: [] },
+        { id: 401n, name: 'Festa', language: 'pt-BR', truths: ['Por quê?'], dares: ['Cantarole.'] },
+        { id: 201n, name: 'Fête', language: 'fr', truths: ['Pourquoi ?'], dares: [] },
+      ],
+    };
+    const app = await build(t, { pack });
+    const listed = async (acceptLanguage?: string) => {
+      const res = await app.inject({ url: '/apis/getcategories', headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {} });
+      assert.equal(res.headers.vary, 'Accept-Language');
+      return data(res.body).map((c) => c.name);
+    };
+    assert.deepEqual(await listed(), ['Party']);
+    assert.deepEqual(await listed('es-MX,es;q=0.9'), ['Fiesta']);
+    // German has a category with no dares, which is not offered; the other one is
+    assert.deepEqual(await listed('de-AT'), ['Feier']);
+    assert.deepEqual(await listed('pt-PT'), ['Festa']);
+    // French has nothing offered, so the next language asked for is served
+    assert.deepEqual(await listed('fr-CA, de;q=0.5'), ['Feier']);
+    assert.deepEqual(await listed('fr;q=0, ja'), ['Party']);
+    // questions go by category id, whatever the phone's language
+    const question = data((await app.inject({ url: '/apis/truth/301', headers: { 'accept-language': 'es' } })).body)[0]!;
+    assert.equal(question.question, 'Warum?');
+
+    // pinned by the host: every phone gets it, and English when it has nothing offered
+    const pinned = await build(t, { pack, language: 'de' });
+    const pinnedList = await pinned.inject({ url: '/apis/getcategories', headers: { 'accept-language': 'es' } });
+    assert.deepEqual(
+      data(pinnedList.body).map((c) => c.name),
+      ['Feier'],
+    );
+    const bare = await build(t, { pack, language: 'fr' });
+    assert.deepEqual(
+      data((await bare.inject({ url: '/apis/getcategories', headers: { 'accept-language': 'fr' } })).body).map((c) => c.name),
+      ['Party'],
+    );
+  });
+
   test('an empty database lists no categories', async (t) => {
     const app = await build(t, { pack: { categories: [] } });
     assert.equal((await app.inject('/apis/getcategories')).body, '{"data":[]}');
@@ -208,6 +251,9 @@ describe('CORS and health', () => {
     const app = await build(t, { appDist: builtWebApp(t) });
     const res = await app.inject('/healthz');
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(JSON.parse(res.body), { status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] });
+    assert.deepEqual(JSON.parse(res.body), {
+      ...{ status: 'ok', categories: 3, ratings: ['family', 'teen'], tagsOff: [] },
+      ...{ language: null, languages: ['en'] },
+    });
   });
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { questionText } from '../src/pack.ts';
+import { questionText, readPackFile } from '../src/pack.ts';
 import { readSeed, SEED_FILE } from '../src/seed.ts';
 
-const seed = readSeed();
+// the checks below read English: the other languages' packs are held to their own rules by packQuality.test.ts
+const seed = readPackFile(SEED_FILE);
 const all = seed.categories.flatMap((c) =>
   (['truths', 'dares'] as const).flatMap((kind) =>
     c[kind].map((q, i) => ({ at: `${c.name} ${kind}[${i}]`, kind, rating: c.rating, text: questionText(q) })),
@@ -16,6 +17,24 @@ describe('the seed pack', () => {
     const names = seed.categories.map((c) => c.name);
     assert.ok(names.includes('Break Room Café'));
     assert.ok(readFileSync(SEED_FILE).includes(Buffer.from('Caf\u00e9', 'utf8')));
+  });
+
+  test('is a pack per language, each category beside its English one by id and rated as it is', () => {
+    const offsets: Record<string, bigint> = { en: 0n, es: 100n, fr: 200n, de: 300n, 'pt-BR': 400n };
+    const every = readSeed().categories;
+    const english = new Map(seed.categories.map((c) => [c.id, c]));
+    const languages = [...new Set(every.map((c) => c.language!))];
+    assert.equal(languages[0], 'en');
+    assert.ok(languages.length >= 2, languages.join());
+    for (const language of languages) {
+      const mine = every.filter((c) => c.language === language);
+      assert.equal(mine.length, english.size, `${language}: a category for each English one`);
+      for (const c of mine) {
+        const twin = english.get(c.id - offsets[language]!);
+        assert.ok(twin, `${language} ${c.name}: id ${c.id} is ${offsets[language]} past an English category's`);
+        assert.equal(c.rating, twin.rating, `${language} ${c.name}: rated as ${twin.name}`);
+      }
+    }
   });
 
   test('has at least 8 categories of at least 40 truths and 40 dares', () => {

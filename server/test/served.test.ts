@@ -72,7 +72,7 @@ eachBackend('tags in the store', (backend) => {
   test('keep descriptions and tags through an import and an export', async (t) => {
     const { store } = await open(t);
     assert.deepEqual(await store.read(exportPack()), {
-      categories: partyPack.categories.map((c) => ({ rating: 'teen', ...c })),
+      categories: partyPack.categories.map((c) => ({ rating: 'teen', language: 'en', ...c })),
     });
   });
 

@@ -20,8 +20,17 @@ describe('the server process', () => {
     const server = await start(t, { CONTENT_DB: dbFile, LOG_REQUESTS: '1' });
     const res = await fetch(`${server.base}/apis/getcategories`);
     const body = (await res.json()) as { data: { id: number; name: string }[] };
-    assert.equal(body.data.length, readSeed().categories.filter((c) => allows(DEFAULT_MAX_RATING, c.rating!)).length);
+    const served = (language: string) =>
+      readSeed()
+        .categories.filter((c) => c.language === language && allows(DEFAULT_MAX_RATING, c.rating!))
+        .map((c) => c.name);
+    assert.equal(body.data.length, served('en').length);
     assert.ok(body.data.some((c) => c.name === 'Break Room Café'));
+    // every language of the seed is loaded with it; a phone asking for the last one, with a region, is served it
+    const last = readSeed().categories.at(-1)!.language!;
+    const asked = { headers: { 'accept-language': `${last}-CH` } };
+    const other = (await (await fetch(`${server.base}/apis/getcategories`, asked)).json()) as typeof body;
+    assert.deepEqual(other.data.map((c) => c.name).toSorted(), served(last).toSorted());
     const questions = `/apis/truth/${body.data[0]!.id}`;
     assert.equal((await fetch(`${server.base}${questions}`)).status, 200);
 

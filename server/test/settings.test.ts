@@ -10,6 +10,7 @@ test('defaults: port 5454 on every interface, the database and web build beside 
     host: '0.0.0.0',
     logLevel: 'info',
     maxRating: 'teen',
+    language: undefined,
     withoutTags: undefined,
     dealClients: 10_000,
     logRequests: false,
@@ -41,12 +42,14 @@ test('settings from the environment; relative paths from where the command was t
     INIT_CWD: '/home/me',
     DEAL_KEY: 'a-deal-key-that-every-server-shares+/=',
     WITHOUT_TAGS: 'phone',
+    GAME_LANGUAGE: 'pt-br',
   });
   assert.deepEqual(s, {
     port: 0,
     host: '127.0.0.1',
     logLevel: 'warn',
     maxRating: 'adult',
+    language: 'pt-BR',
     withoutTags: ['phone'],
     dealClients: 0,
     logRequests: true,
@@ -195,7 +198,7 @@ test('bad values are all reported together', () => {
   }
 });
 
-const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto and --without TAG,TAG';
+const OPTIONS = 'the options are --rating family|teen|adult, --workers N|auto, --without TAG,TAG and --language TAG';
 
 test('bad command lines are reported like bad settings', () => {
   const cases: [string[], string[]][] = [
@@ -217,6 +220,9 @@ test('bad command lines are reported like bad settings', () => {
       ['--without has an unknown tag "touchy"; tags are touch, physical, paper, phone, other-player, outdoors'],
     ],
     [['--without'], ['--without needs a value: tags separated by commas (touch, physical, paper, phone, other-player, outdoors)']],
+    [['--language'], ['--language needs a value: a language tag such as de or pt-BR']],
+    [['--language', 'klingon'], ['--language names no language known here, got "klingon"']],
+    [['--language=de_DE'], ['--language must be a BCP 47 language tag such as en, es, fr, de, pt-BR, got "de_DE"']],
   ];
   for (const [args, problems] of cases) {
     assert.throws(
@@ -224,6 +230,25 @@ test('bad command lines are reported like bad settings', () => {
       (err) => err instanceof SettingsError && assert.deepEqual(err.problems, problems) === undefined,
     );
   }
+});
+
+test('--language and GAME_LANGUAGE pin the content language; the option wins; the shell’s own LANGUAGE is not read', () => {
+  const cases: [Record<string, string>, string[], string | undefined][] = [
+    [{}, [], undefined],
+    [{ LANGUAGE: 'de:en' }, [], undefined],
+    [{ GAME_LANGUAGE: '' }, [], undefined],
+    [{ GAME_LANGUAGE: 'fr' }, [], 'fr'],
+    [{}, ['--language', 'DE'], 'de'],
+    [{ GAME_LANGUAGE: 'fr' }, ['--language=es-MX'], 'es-MX'],
+  ];
+  for (const [env, args, language] of cases)
+    assert.equal(readSettings(env, args).language, language, `${JSON.stringify(env)} ${args.join(' ')}`);
+  assert.throws(
+    () => readSettings({ GAME_LANGUAGE: 'german' }),
+    (err) =>
+      err instanceof SettingsError &&
+      assert.deepEqual(err.problems, ['GAME_LANGUAGE names no language known here, got "german"']) === undefined,
+  );
 });
 
 test('--workers: one process unless told, auto for one per core', () => {

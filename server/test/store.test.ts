@@ -9,7 +9,7 @@ import { openContentDb } from '../src/db/open.ts';
 import { createPool, runPg } from '../src/db/postgres/driver.ts';
 import { migratePostgres, openPostgres, POSTGRES_MIGRATIONS, type PostgresOptions } from '../src/db/postgres/open.ts';
 import { createPostgresStore } from '../src/db/postgres/store.ts';
-import { addCategory, addQuestion } from '../src/db/edits.ts';
+import { addCategory, addQuestion, updateCategory } from '../src/db/edits.ts';
 import { createStore } from '../src/db/sqlite/store.ts';
 import { ContentReadOnlyError, StoreUnavailableError } from '../src/db/store.ts';
 import { PackError, type ContentPack } from '../src/pack.ts';
@@ -142,6 +142,41 @@ eachBackend('question store', (backend) => {
     }
   });
 
+  test('every category keeps its language through import, the host’s changes and export', async (t) => {
+    const pack: ContentPack = {
+      categories: [
+        { id: 1n, name: 'Mix', truths: ['Why?'], dares: [] },
+        { id: 101n, name: 'Mix', language: 'es', truths: ['¿Por qué?'], dares: [] },
+      ],
+    };
+    const { store } = await open(t, { pack });
+    const languages = () => store.categories().map((c) => [c.id, c.language]);
+    assert.deepEqual(languages(), [
+      [1n, 'en'],
+      [101n, 'es'],
+    ]);
+    await store.write(updateCategory(1n, { name: 'Mix', rating: 'teen', language: 'pt-br' }));
+    await store.write(addCategory('Neu', 'family', '', 'de'));
+    // a form that does not send a language leaves the category's as it was
+    await store.write(updateCategory(101n, { name: 'Mezcla', rating: 'teen' }));
+    assert.deepEqual(languages(), [
+      [1n, 'pt-BR'],
+      [101n, 'es'],
+      [102n, 'de'],
+    ]);
+    await assert.rejects(store.write(updateCategory(1n, { name: 'Mix', rating: 'teen', language: 'pt_BR' })), PackError);
+    await assert.rejects(store.write(addCategory('Mezcla', 'teen', '', 'es')), /"Mezcla" is already used/);
+    const exported = await store.read(exportPack());
+    assert.deepEqual(
+      exported.categories.map((c) => [c.name, c.language]),
+      [
+        ['Mix', 'pt-BR'],
+        ['Mezcla', 'es'],
+        ['Neu', 'de'],
+      ],
+    );
+  });
+
   test('a change refused by the pack rules leaves the content as it was', async (t) => {
     const { store } = await open(t, { warmStep: 4 });
     await assert.rejects(store.write(addQuestion(3n, 'dare', 'Two\nlines')), PackError);
@@ -259,7 +294,7 @@ describe('database file', () => {
     old.close();
     const db = openContentDb(file);
     t.after(() => db.close());
-    assert.deepEqual(createStore(db).categories(), [{ id: 5n, name: 'Old', rating: 'teen' }]);
+    assert.deepEqual(createStore(db).categories(), [{ id: 5n, name: 'Old', rating: 'teen', language: 'en' }]);
     assert.throws(() => db.prepare("UPDATE categories SET rating = 'spicy'").run(), /CHECK constraint failed/);
   });
 
@@ -295,7 +330,9 @@ eachBackend(
       const [first] = await Promise.all([opened(t, url, { seed }), opened(t, url, { seed }), opened(t, url, { seed })]);
       await opened(t, url, { seed });
       assert.equal(seeded, 1);
-      assert.deepEqual(await runPg(first!.pool, exportPack(), 'read'), { categories: [{ ...pack().categories[0], rating: 'teen' }] });
+      assert.deepEqual(await runPg(first!.pool, exportPack(), 'read'), {
+        categories: [{ ...pack().categories[0], rating: 'teen', language: 'en' }],
+      });
       const version = (await first!.pool.query('SELECT version FROM schema_version')).rows;
       assert.deepEqual(version, [{ version: loadMigrations(POSTGRES_MIGRATIONS).length }]);
     });
@@ -333,7 +370,7 @@ eachBackend(
     test('a database from before ratings is migrated, its categories read as teen', async (t) => {
       const content = await opened(t, await olderDatabase(1, "INSERT INTO categories (id, name, position) VALUES (5, 'Old', 0)"));
       assert.deepEqual((await runPg(content.pool, exportPack(), 'read')).categories, [
-        { id: 5n, name: 'Old', rating: 'teen', truths: [], dares: [] },
+        { id: 5n, name: 'Old', rating: 'teen', language: 'en', truths: [], dares: [] },
       ]);
       await assert.rejects(content.pool.query("UPDATE categories SET rating = 'spicy'"), /check constraint/);
     });

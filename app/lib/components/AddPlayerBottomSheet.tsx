@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AVATARS, type AvatarPath } from '../assets/assetRegistry';
+import { fill } from '../i18n/languages';
+import { useMessages } from '../i18n/language';
 import { withoutHiddenCharacters } from '../models/nameText';
 import { colors } from '../theme/colors';
 import { CircleAvatar, DEFAULT_AVATAR_RADIUS } from './CircleAvatar';
@@ -26,6 +28,7 @@ interface Props {
 export function AddPlayerBottomSheet({ onSubmit }: Props) {
   const context = useRouteContext();
   const { width, height } = useScreenSize();
+  const t = useMessages();
   const [nameController, setNameController] = useState('');
   const [selectedAvatar, setSelectedAvatar] = useState<AvatarPath | undefined>(undefined);
   // Only a tap sets the avatar, so having one means one was tapped.
@@ -43,10 +46,10 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
 
   return (
     <ScrollView>
-      <View style={styles.card} role="dialog" aria-modal aria-label="Add a player">
+      <View style={styles.card} role="dialog" aria-modal aria-label={t.addPlayerSheet}>
         <View style={[styles.block, { width, height: BLOCK_HEIGHT_SHARE * height }]}>
           <OutlinedTextField
-            label="Player Name"
+            label={t.playerName}
             value={nameController}
             onChangeText={(typed) => setNameController(withoutHiddenCharacters(typed))}
             onSubmitEditing={submitData}
@@ -56,11 +59,16 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
           <View style={styles.choice}>
             {isAvatarSelected ? (
               <>
-                <Text style={styles.choiceText}>Selected Avatar:</Text>
-                <CircleAvatar path={selectedAvatar} radius={DEFAULT_AVATAR_RADIUS} fit="cover" accessibilityLabel="Selected avatar" />
+                <Text style={styles.choiceText}>{t.selectedAvatar}</Text>
+                <CircleAvatar
+                  path={selectedAvatar}
+                  radius={DEFAULT_AVATAR_RADIUS}
+                  fit="cover"
+                  accessibilityLabel={t.selectedAvatarPicture}
+                />
               </>
             ) : (
-              <Text style={styles.choiceText}>Select Avatar</Text>
+              <Text style={styles.choiceText}>{t.selectAvatar}</Text>
             )}
           </View>
           <View style={{ height: 0.03 * width }} />
@@ -70,7 +78,7 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
                 key={path}
                 onPress={() => setSelectedAvatar(path)}
                 accessibilityRole="button"
-                accessibilityLabel={`Avatar ${index + 1}`}
+                accessibilityLabel={fill(t.avatarNumber, { number: index + 1 })}
                 style={[styles.cell, { width: cell, height: cell }]}
               >
                 <CircleAvatar path={path} radius={avatarRadius} fit="cover" />
@@ -82,7 +90,7 @@ export function AddPlayerBottomSheet({ onSubmit }: Props) {
             accessibilityRole="button"
             style={({ pressed }) => [styles.addButton, pressed && styles.addButtonPressed]}
           >
-            <Text style={styles.addLabel}>Add Player</Text>
+            <Text style={styles.addLabel}>{t.addPlayer}</Text>
           </Pressable>
         </View>
       </View>

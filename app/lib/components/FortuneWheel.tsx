@@ -13,6 +13,7 @@ import { Animated } from '../animation/Animated';
 import { bounceIn } from '../animation/curves';
 import { findPicture } from '../assets/assetRegistry';
 import { useLatest } from '../hooks/useLatest';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import {
@@ -74,6 +75,7 @@ const later = (report: () => void) => setTimeout(report, 0);
  */
 export function FortuneWheel({ items, selected, width, height, onFling, onSpinEnd }: Props) {
   const screen = useScreenSize();
+  const t = useMessages();
   // Two wheels can be mounted at once (a covered screen stays mounted), so SVG ids are per wheel.
   const idPrefix = `wheel${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const diameter = wheelDiameter(width, height);
@@ -190,8 +192,8 @@ export function FortuneWheel({ items, selected, width, height, onFling, onSpinEn
       {...responder.panHandlers}
       accessible
       accessibilityRole="button"
-      accessibilityLabel="Spin wheel"
-      accessibilityHint="Flings the wheel to draw a player"
+      accessibilityLabel={t.spinWheel}
+      accessibilityHint={t.spinWheelHint}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...activationProps(activate)}

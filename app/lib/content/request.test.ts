@@ -1,5 +1,7 @@
 import { followingRedirects, RequestTimeoutError, withTimeLimit, type Answer, type Hop } from './request';
+import { contentServer, fetchCategories, fetchQuestions } from './contentClient';
 import { platformTransport } from './platformTransport';
+import { setAppLanguage } from '../i18n/language';
 import { fakeTimersInEachTest } from '../../test/fakeTimers';
 
 const body = (text: string) => new Uint8Array(Buffer.from(text));
@@ -56,8 +58,25 @@ describe('platformTransport on phones', () => {
     expect(Buffer.from(answer.bytes).toString()).toBe('{"data": []}');
     expect(answer.contentType).toBe('application/json');
     expect(fetchMock.mock.calls).toEqual([
-      ['http://h:5454/apis/getcategories', { redirect: 'manual' }],
-      ['http://other:5454/x', { redirect: 'manual' }],
+      ['http://h:5454/apis/getcategories', { redirect: 'manual', headers: { 'Accept-Language': 'en' } }],
+      ['http://other:5454/x', { redirect: 'manual', headers: { 'Accept-Language': 'en' } }],
+    ]);
+  });
+
+  it("asks for the app's language, then English, in both content requests", async () => {
+    const fetchMock = jest.fn(
+      async (url: string, _init?: RequestInit) =>
+        new Response(url.endsWith('getcategories') ? '{"data": []}' : '{"data": [{"question": "?"}]}'),
+    );
+    global.fetch = fetchMock as unknown as typeof fetch;
+    setAppLanguage('pt-BR');
+
+    const server = contentServer('http://h:5454', platformTransport);
+    await fetchCategories(server);
+    await fetchQuestions('dare', 7n, server);
+    expect(fetchMock.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
+      ['http://h:5454/apis/getcategories', { 'Accept-Language': 'pt-BR, en;q=0.5' }],
+      ['http://h:5454/apis/dare/7', { 'Accept-Language': 'pt-BR, en;q=0.5' }],
     ]);
   });
 });

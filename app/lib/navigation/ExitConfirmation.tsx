@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { pop, pushReplacementWithoutAnimation, showDialog, type RouteContext } from './moves';
 import { useRouteContext } from './RouteContext';
@@ -8,16 +9,17 @@ import { useRouteContext } from './RouteContext';
 function ExitConfirmation() {
   const own = useRouteContext();
   const titleId = useId();
+  const t = useMessages();
   return (
     <View style={styles.card} role="dialog" aria-modal aria-labelledby={titleId}>
       <Text style={styles.title} nativeID={titleId}>
-        Are you sure?
+        {t.exitTitle}
       </Text>
-      <Text style={styles.content}>Do you really want to exit the game?</Text>
+      <Text style={styles.content}>{t.exitQuestion}</Text>
       <View style={styles.actions}>
-        <TextButton label="No" onPress={() => pop(own)} />
+        <TextButton label={t.no} onPress={() => pop(own)} />
         <TextButton
-          label="Yes"
+          label={t.yes}
           // Only the dialog makes way: the game that was left stays beneath the new run.
           onPress={() => pushReplacementWithoutAnimation(own, own.createFirstScreen)}
         />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 
 /**
@@ -7,12 +8,13 @@ import { colors } from '../theme/colors';
  * outside it. `children` is drawn over the barrier, laid out by the caller across the whole screen.
  */
 export function ModalBarrier({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const t = useMessages();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t.dismiss}
         accessibilityRole="button"
         // Escape and the system back close the route from the keyboard; Tab skips the barrier.
         tabIndex={-1}

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Animated } from '../animation/Animated';
 import { useLatest } from '../hooks/useLatest';
+import { useMessages } from '../i18n/language';
 import { useScreenSize } from '../components/screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 import { ModalBarrier } from './ModalBarrier';
@@ -19,6 +20,7 @@ const MAX_HEIGHT_SHARE = 0.85;
  */
 export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const { height } = useScreenSize();
+  const t = useMessages();
   const [offset] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(0);
   // A drag's release acts on the sheet as it is then.
@@ -48,7 +50,7 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE, transform: [{ translateY: offset }] }]}
       >
-        <View style={styles.handle} accessibilityLabel="Drag down to close" />
+        <View style={styles.handle} accessibilityLabel={t.dragToClose} />
         {children}
       </Animated.View>
     </ModalBarrier>

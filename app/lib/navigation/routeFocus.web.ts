@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useLatest } from '../hooks/useLatest';
-import { HOME_LABEL } from './HomeButton';
+import { messages } from '../i18n/language';
 
 interface Options {
   /** Only the top-most route takes the focus; the others are inert. */
@@ -34,7 +34,7 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 
 /** A screen's own first control: the home button in the corner of every game screen is not one. */
 function firstControl(root: HTMLElement): HTMLElement | undefined {
-  return tabbables(root).find((element) => element.getAttribute('aria-label') !== HOME_LABEL);
+  return tabbables(root).find((element) => element.getAttribute('aria-label') !== messages().home);
 }
 
 /**

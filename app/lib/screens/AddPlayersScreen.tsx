@@ -9,6 +9,8 @@ import { ArrivalGate } from '../navigation/ArrivalGate';
 import { RaisedButton } from '../components/RaisedButton';
 import { ShowUp } from '../components/ShowUp';
 import { useScreenSize } from '../components/screenSize';
+import { fill } from '../i18n/languages';
+import { useMessages } from '../i18n/language';
 import { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
 import { colors } from '../theme/colors';
@@ -45,6 +47,7 @@ export function AddPlayersScreen() {
   const context = useRouteContext();
   const { width, height } = useScreenSize();
   const { players, version, submitData, removeAt } = useRosterState();
+  const t = useMessages();
 
   const openPlayerAddPopUp = (opener: RouteContext) => {
     playClick();
@@ -65,7 +68,7 @@ export function AddPlayersScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        {players.length > 0 ? <Text style={styles.text}>Players</Text> : <View />}
+        {players.length > 0 ? <Text style={styles.text}>{t.playersHeading}</Text> : <View />}
         {players.length > 0 ? (
           <FlatList
             style={[styles.list, { height: LIST_HEIGHT_SHARE * height }]}
@@ -85,16 +88,16 @@ export function AddPlayersScreen() {
           />
         ) : (
           <ShowUp delay={roster.emptyTextDelayMs}>
-            <Text style={styles.text}>No players added yet!</Text>
+            <Text style={styles.text}>{t.noPlayersYet}</Text>
           </ShowUp>
         )}
         <View style={styles.gap} />
         <ShowUp delay={roster.buttonsDelayMs}>
-          <RaisedButton label="Add Players" onPress={() => openPlayerAddPopUp(context)} {...button} />
+          <RaisedButton label={t.addPlayers} onPress={() => openPlayerAddPopUp(context)} {...button} />
         </ShowUp>
         {players.length >= 2 ? (
           <ShowUp delay={roster.buttonsDelayMs}>
-            <RaisedButton label="Select Category" onPress={selectCategory} {...button} />
+            <RaisedButton label={t.selectCategory} onPress={selectCategory} {...button} />
           </ShowUp>
         ) : (
           <View />
@@ -112,6 +115,7 @@ interface TileProps {
 }
 
 function PlayerTile({ player, position, onRemove }: TileProps) {
+  const t = useMessages();
   const background = position % 2 === 0 ? colors.amber300 : colors.amber200;
   return (
     <View style={[styles.tile, { backgroundColor: background }]}>
@@ -126,7 +130,7 @@ function PlayerTile({ player, position, onRemove }: TileProps) {
         <Pressable
           onPress={() => onRemove(position)}
           accessibilityRole="button"
-          accessibilityLabel={'Remove ' + player.name}
+          accessibilityLabel={fill(t.removePlayer, { name: player.name })}
           hitSlop={4}
           style={styles.close}
         >

@@ -13,6 +13,7 @@ import { useMountEffect } from '../hooks/useMountEffect';
 import { useTimerSlot } from '../hooks/useTimerSlot';
 import { DARE, LOGO, MAKER_LOGO, TRUTH } from '../shell/firstFrame/introPictures';
 import { useMotion } from '../animation/reducedMotion';
+import { useMessages } from '../i18n/language';
 import { startMusic } from '../sound/sounds';
 import { colors } from '../theme/colors';
 import { splash } from '../theme/timing';
@@ -149,6 +150,7 @@ export function EntryPage() {
   const { width, height } = useScreenSize();
   const state = useEntryPageState();
   const motion = useMotion(SWINGING, FADING);
+  const t = useMessages();
   const { truthRight, dareLeft, makerLogoBottom, backgroundColor } = state.fields;
 
   // The sequence runs once per splash, from its insertion.
@@ -184,7 +186,7 @@ export function EntryPage() {
       <Animated.View testID="splash background" style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} />
       <Animated.Image
         source={picture(TRUTH)}
-        accessibilityLabel="Question mark"
+        accessibilityLabel={t.questionMark}
         resizeMode="contain"
         style={[
           styles.side,
@@ -193,7 +195,7 @@ export function EntryPage() {
       />
       <Animated.Image
         source={picture(DARE)}
-        accessibilityLabel="Exclamation mark"
+        accessibilityLabel={t.exclamationMark}
         resizeMode="contain"
         style={[
           styles.side,
@@ -202,7 +204,7 @@ export function EntryPage() {
       />
       <Image
         source={picture(LOGO)}
-        accessibilityLabel="Hot Seat"
+        accessibilityLabel={t.logo}
         resizeMode="contain"
         style={[
           styles.still,
@@ -216,7 +218,7 @@ export function EntryPage() {
       />
       <Animated.Image
         source={picture(MAKER_LOGO)}
-        accessibilityLabel="Hot Seat Games"
+        accessibilityLabel={t.makerLogo}
         resizeMode="contain"
         style={[
           styles.still,

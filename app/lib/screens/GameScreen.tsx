@@ -1,14 +1,16 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MyApp } from '../state/MyApp';
 import { HomeButton, isOnStack, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import { RaisedButton } from '../components/RaisedButton';
+import { carterFontSize } from '../components/carterFit';
 import { useScreenSize } from '../components/screenSize';
 import { ShowUp } from '../components/ShowUp';
 import { getTruthOrDareData } from '../content/getTruthOrDareData';
 import type { GameData } from '../models/GameData';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { questionScreen } from '../theme/timing';
@@ -53,6 +55,8 @@ export function questionFontSize(question: string, width: number, height: number
 export function GameScreen({ kind, categoryId, players, playerName }: ScreenProps['GameScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
+  const t = useMessages();
+  const { fontScale } = useWindowDimensions();
   const [questions, setQuestions] = useState<GameData[]>([]);
   // Every stored list, repeats after an empty answer included, redraws the screen while it is up:
   // a question that arrives late should still be read out rather than wait for some other redraw.
@@ -87,6 +91,9 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
     );
   }
   const question = questions[0]?.question;
+  const heading = kind === 'dare' ? t.dareHeading : t.truthHeading;
+  // 0.2 W, or as large as a longer word ("WAHRHEIT") stands whole within the column.
+  const headingSize = carterFontSize(heading, W - 2 * QUESTION_MARGIN, 0.2 * W, fontScale);
   return (
     <View style={[styles.screen, background]}>
       <HomeButton delay={questionScreen.homeDelayMs} top={HOME_TOP} />
@@ -98,7 +105,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
       {question !== undefined && (
         <View style={[StyleSheet.absoluteFill, styles.centre, styles.noTouches]}>
           <ShowUp delay={questionScreen.revealDelayMs} style={styles.questionColumn}>
-            <Text style={[styles.heading, { fontSize: 0.2 * W }]}>{kind.toUpperCase()}</Text>
+            <Text style={[styles.heading, { fontSize: headingSize, lineHeight: headingSize * LINE_HEIGHT }]}>{heading}</Text>
             <QuestionText question={question} width={W} height={H} />
           </ShowUp>
         </View>
@@ -106,7 +113,7 @@ export function GameScreen({ kind, categoryId, players, playerName }: ScreenProp
       <View style={[StyleSheet.absoluteFill, styles.bottom, styles.throughGaps]}>
         <ShowUp delay={questionScreen.revealDelayMs} style={styles.buttonPlace}>
           <RaisedButton
-            label="Next player's turn"
+            label={t.nextPlayersTurn}
             onPress={nextTurn}
             fontSize={0.08 * W}
             width={0.8 * W}
@@ -146,8 +153,9 @@ const TRACK_WIDTH = 4;
 
 /** The platform's spinner turning over a green ring, the track it runs on. */
 function GreenTrackIndicator() {
+  const t = useMessages();
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.indicator}>
+    <View accessibilityRole="progressbar" accessibilityLabel={t.loading} style={styles.indicator}>
       <View style={[StyleSheet.absoluteFill, styles.track]} />
       <ActivityIndicator size="large" color={colors.white} />
     </View>
@@ -161,7 +169,9 @@ const styles = StyleSheet.create({
   noTouches: { pointerEvents: 'none' },
   throughGaps: { pointerEvents: 'box-none' },
   name: { position: 'absolute', top: NAME_TOP, left: NAME_LEFT, pointerEvents: 'none' },
-  nameText: { fontFamily: fonts.carter, fontSize: NAME_SIZE, color: colors.text },
+  // Line heights as questionFontSize reckons them: Carter's own is taller, and the heading's box
+  // would reach into the name's.
+  nameText: { fontFamily: fonts.carter, fontSize: NAME_SIZE, lineHeight: NAME_SIZE * LINE_HEIGHT, color: colors.text },
   questionColumn: { marginHorizontal: QUESTION_MARGIN, alignItems: 'center' },
   heading: { fontFamily: fonts.carter, color: colors.text, textAlign: 'center' },
   question: { fontWeight: '700', color: colors.text, textAlign: 'center' },

@@ -8,6 +8,7 @@ import { fetchCategories } from '../content/contentClient';
 import type { Category } from '../models/Category';
 import { playClick } from '../sound/sounds';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { categoryList } from '../theme/timing';
 
@@ -60,6 +61,7 @@ function useBuildRequest(getcategories: () => Promise<void>): boolean {
 export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScreen']) {
   const context = useRouteContext();
   const { height } = useScreenSize();
+  const t = useMessages();
   const { categories, latest, getcategories } = useCategoriesState();
   const waiting = useBuildRequest(getcategories);
 
@@ -77,7 +79,7 @@ export function SelectCategoryScreen({ players }: ScreenProps['SelectCategoryScr
       <HomeButton delay={categoryList.homeDelayMs} top={HOME_TOP} />
       <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
         {waiting ? (
-          <ActivityIndicator size="large" color={colors.white} accessibilityRole="progressbar" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colors.white} accessibilityRole="progressbar" accessibilityLabel={t.loading} />
         ) : (
           <FlatList
             style={styles.list}

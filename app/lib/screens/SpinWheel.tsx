@@ -13,6 +13,7 @@ import { fitTurnLine } from '../components/wheel/turnLineFit';
 import { useLatest } from '../hooks/useLatest';
 import { playSpin } from '../sound/sounds';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { spinWheel } from '../theme/timing';
@@ -77,6 +78,7 @@ export function SpinWheel(props: Props) {
   const { players } = props;
   const { width: W, height: H } = useScreenSize();
   const { fontScale } = useWindowDimensions();
+  const t = useMessages();
   const { isSpun, selectedIndex, selectionEvents, onFling, onSpinEnd } = useSpinWheelState(props);
   const drawn = players[selectedIndex];
 
@@ -90,7 +92,7 @@ export function SpinWheel(props: Props) {
     width: W - 2 * SIDE_PADDING,
     height: circleTop - POINTER_GAP - drawnTop - 2 * avatarRadius,
   };
-  const line = isSpun ? fitTurnLine(drawn.name, lineRoom, fontScale) : undefined;
+  const line = isSpun ? fitTurnLine(t.turnLine, drawn.name, lineRoom, fontScale) : undefined;
 
   return (
     <View style={styles.screen}>

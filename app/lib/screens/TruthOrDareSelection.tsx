@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Animated } from '../animation/Animated';
 import { bounceOut } from '../animation/curves';
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import { carterFontSize } from '../components/carterFit';
 import { useScreenSize } from '../components/screenSize';
 import type { QuestionKind } from '../content/contentClient';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { truthOrDare } from '../theme/timing';
@@ -22,6 +24,7 @@ function areaHeight(ownSelected: boolean, otherSelected: boolean, screenHeight: 
 export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['TruthOrDareSelection']) {
   const context = useRouteContext();
   const { height: H } = useScreenSize();
+  const t = useMessages();
   const [isTruthSelected, setIsTruthSelected] = useState(false);
   const [isDareSelected, setIsDareSelected] = useState(false);
 
@@ -38,15 +41,23 @@ export function TruthOrDareSelection({ id, players, playerName }: ScreenProps['T
   return (
     <View style={styles.screen}>
       <ChoiceArea
-        label="Truth"
+        label={t.truth}
         color={colors.truth}
         height={areaHeight(isTruthSelected, isDareSelected, H)}
         onPress={() => choose('truth')}
       />
-      <ChoiceArea label="Dare" color={colors.dare} height={areaHeight(isDareSelected, isTruthSelected, H)} onPress={() => choose('dare')} />
+      <ChoiceArea
+        label={t.dare}
+        color={colors.dare}
+        height={areaHeight(isDareSelected, isTruthSelected, H)}
+        onPress={() => choose('dare')}
+      />
     </View>
   );
 }
+
+/** The share of the width a label may take, clear of the edges. */
+const LABEL_ROOM = 0.9;
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -59,6 +70,9 @@ interface AreaProps {
 
 function ChoiceArea({ label, color, height, onPress }: AreaProps) {
   const { width: W } = useScreenSize();
+  const { fontScale } = useWindowDimensions();
+  // 0.3 W, or as large as a longer word ("Wahrheit", "Verdade") stands whole on one line.
+  const fontSize = carterFontSize(label, LABEL_ROOM * W, 0.3 * W, fontScale);
   const animatedHeight = useImplicitAnimation(height, { duration: truthOrDare.resizeMs, curve: bounceOut });
   return (
     <AnimatedPressable
@@ -67,7 +81,7 @@ function ChoiceArea({ label, color, height, onPress }: AreaProps) {
       accessibilityLabel={label}
       style={[styles.area, { width: W, height: animatedHeight, backgroundColor: color }]}
     >
-      <Text style={[styles.label, { fontSize: 0.3 * W }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize }]}>{label}</Text>
     </AnimatedPressable>
   );
 }

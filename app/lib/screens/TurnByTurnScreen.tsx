@@ -10,6 +10,7 @@ import { fitTurnLine } from '../components/wheel/turnLineFit';
 import type { Player } from '../models/Player';
 import { playClick } from '../sound/sounds';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { turnByTurn } from '../theme/timing';
@@ -36,6 +37,7 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
   const { fontScale } = useWindowDimensions();
+  const t = useMessages();
   if (players.length === 0) throw new Error('TurnByTurnScreen needs a roster with at least one player');
   const player = players[playerIndexIn(players)];
   const avatarRadius = 0.2 * W;
@@ -46,7 +48,7 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
     width: W - 2 * SIDE_PADDING,
     height: H - 2 * (HOME_TOP + HOME_SIZE_SHARE * W) - 2 * avatarRadius - buttonHeight,
   };
-  const line = fitTurnLine(player.name, lineRoom, fontScale, TURN_LINE_SIZE);
+  const line = fitTurnLine(t.turnLine, player.name, lineRoom, fontScale, TURN_LINE_SIZE);
 
   const play = () => {
     playClick();
@@ -72,7 +74,7 @@ export function TurnByTurnScreen({ players, categoryId }: ScreenProps['TurnByTur
         </ShowUp>
       </View>
       <ShowUp delay={turnByTurn.playDelayMs}>
-        <RaisedButton label="Play" onPress={play} fontSize={0.03 * H} height={buttonHeight} radius={25} minWidth={0.5 * W} />
+        <RaisedButton label={t.play} onPress={play} fontSize={0.03 * H} height={buttonHeight} radius={25} minWidth={0.5 * W} />
       </ShowUp>
       <HomeButton delay={turnByTurn.homeDelayMs} top={HOME_TOP} />
     </View>

@@ -7,6 +7,7 @@ import { ShowUp } from '../components/ShowUp';
 import { playClick } from '../sound/sounds';
 import { HomeButton, pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
 import type { ScreenProps } from '../navigation/screenTable';
+import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
 import { turnSelection } from '../theme/timing';
 
@@ -16,6 +17,7 @@ const HOME_TOP = 25;
 export function TurnSelectionScreen({ players, categoryId }: ScreenProps['TurnSelectionScreen']) {
   const context = useRouteContext();
   const { width: W, height: H } = useScreenSize();
+  const t = useMessages();
 
   const choose = (spin: boolean) => {
     playClick();
@@ -31,10 +33,10 @@ export function TurnSelectionScreen({ players, categoryId }: ScreenProps['TurnSe
       <View style={[StyleSheet.absoluteFill, styles.column]}>
         <View style={[styles.gap, { height: 0.25 * H }]} />
         <ShowUp delay={turnSelection.turnByTurnDelayMs}>
-          <RaisedButton label="Play turn by turn" onPress={() => choose(false)} fontSize={0.035 * H} {...button} />
+          <RaisedButton label={t.playTurnByTurn} onPress={() => choose(false)} fontSize={0.035 * H} {...button} />
         </ShowUp>
         <ShowUp delay={turnSelection.spinDelayMs}>
-          <RaisedButton label="Let the spin wheel decide" onPress={() => choose(true)} fontSize={0.028 * H} {...button} />
+          <RaisedButton label={t.letTheWheelDecide} onPress={() => choose(true)} fontSize={0.028 * H} {...button} />
         </ShowUp>
         <View style={[styles.gap, { height: 0.2 * H }]} />
       </View>

@@ -14,6 +14,8 @@ import { useMountEffect } from '../hooks/useMountEffect';
 import { useNextFrame } from '../hooks/useNextFrame';
 import { LOGO } from '../shell/firstFrame/introPictures';
 import { playClick, switchSound } from '../sound/sounds';
+import type { Messages } from '../i18n/languages';
+import { useMessages } from '../i18n/language';
 import { useSoundSetting } from '../state/soundSetting';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -131,6 +133,7 @@ export function WelcomePage() {
   const { width, height } = useScreenSize();
   const state = useWelcomePageState();
   const sound = useSoundSetting();
+  const t = useMessages();
   const { curveOverride, animDuration } = state.fields;
 
   // Asked once, at insertion; a later return to this screen asks again by itself.
@@ -153,8 +156,8 @@ export function WelcomePage() {
         onEnd={state._onHiThereAnimationEnd}
       />
       <View style={[styles.soundRow, { left: 0.3 * width, width: 0.4 * width, bottom: 0.25 * height }]}>
-        <Text style={[styles.soundLabel, { fontSize: 0.08 * width }]}>Sound</Text>
-        <Switch accessibilityLabel="Sound" value={sound} onValueChange={switchSound} {...switchColors(sound)} />
+        <Text style={[styles.soundLabel, { fontSize: 0.08 * width }]}>{t.sound}</Text>
+        <Switch accessibilityLabel={t.sound} value={sound} onValueChange={switchSound} {...switchColors(sound)} />
       </View>
       <ButtonLayer
         key={`button ${state.generation}`}
@@ -182,6 +185,7 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
   const logoWidth = logoHeight * aspectRatio(LOGO);
   const alignX = useImplicitAnimation(x, movement);
   const alignY = useImplicitAnimation(y, movement);
+  const t = useMessages();
   const translateX = useMemo(() => animatedAlignmentOffset(alignX, width, logoWidth), [alignX, width, logoWidth]);
   const translateY = useMemo(() => animatedAlignmentOffset(alignY, height, logoHeight), [alignY, height, logoHeight]);
   // Laid out in the corner and drawn where the alignment says: a browser takes a move by
@@ -189,7 +193,7 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
   return (
     <Animated.Image
       source={picture(LOGO)}
-      accessibilityLabel="Hot Seat"
+      accessibilityLabel={t.logo}
       resizeMode="contain"
       style={[styles.layer, { width: logoWidth, height: logoHeight, left: 0, top: 0, transform: [{ translateX }, { translateY }] }]}
     />
@@ -200,23 +204,24 @@ function LogoLayer({ x, y, ...movement }: MovementProps & { x: number; y: number
 function GreetingLayer({ x, curve, onEnd }: Omit<MovementProps, 'duration'> & { x: number }) {
   const { width } = useScreenSize();
   const [greetingWidth, setGreetingWidth] = useState(0);
+  const t = useMessages();
   const alignX = useImplicitAnimation(x, { duration: welcome.greetingMs, curve, onEnd });
   const shift = useMemo(() => animatedAlignmentOffset(alignX, width, greetingWidth), [alignX, width, greetingWidth]);
   const measure = (event: LayoutChangeEvent) => setGreetingWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.greetingBand}>
       <Animated.View onLayout={measure} style={{ transform: [{ translateX: shift }] }}>
-        <_HiThere />
+        <_HiThere t={t} />
       </Animated.View>
     </View>
   );
 }
 
-function _HiThere() {
+function _HiThere({ t }: { t: Messages }) {
   return (
     <View style={styles.greeting}>
-      <Text style={styles.welcome}>Welcome!</Text>
-      <Text style={styles.tagline}>Ready for the best party game ever!</Text>
+      <Text style={styles.welcome}>{t.welcome}</Text>
+      <Text style={styles.tagline}>{t.tagline}</Text>
     </View>
   );
 }
@@ -231,12 +236,13 @@ function ButtonLayer({
   const leftEdge = useImplicitAnimation(left, movement);
   const rightEdge = useImplicitAnimation(right, movement);
   const bottomEdge = useImplicitAnimation(bottom, movement);
+  const t = useMessages();
   // The rise moves by transform, which a browser takes for no layout shift. The sides move only
   // after the tap on the button, when a shift is expected, and they stretch the button too.
   const rise = useMemo(() => Animated.multiply(bottomEdge, -1), [bottomEdge]);
   return (
     <Animated.View style={[styles.layer, { left: leftEdge, right: rightEdge, bottom: 0, transform: [{ translateY: rise }] }]}>
-      <BlackButton label="LET'S PLAY" onPressed={onPressed} />
+      <BlackButton label={t.letsPlay} onPressed={onPressed} />
     </Animated.View>
   );
 }

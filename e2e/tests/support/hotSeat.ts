@@ -10,6 +10,12 @@ import { touchFling } from './touch';
  */
 export const timing: typeof import('../../../app/lib/theme/timing') = createRequire(import.meta.url)('../../../app/lib/theme/timing');
 
+/** The app's catalogues, one per language, as the app reads them. */
+export const i18n: typeof import('../../../app/lib/i18n/languages') = createRequire(import.meta.url)('../../../app/lib/i18n/languages');
+export type Messages = import('../../../app/lib/i18n/languages').Messages;
+/** The English texts, which the journeys play in unless they choose a language. */
+const EN: Messages = i18n.CATALOGUES.en;
+
 export { expect };
 
 /**
@@ -50,7 +56,7 @@ interface SeedCategory {
 
 /** The content the test server is seeded with, to tell a question of the right category and kind. */
 const seed: { categories: SeedCategory[] } = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../../server/content/seed.json', import.meta.url)), 'utf8'),
+  readFileSync(fileURLToPath(new URL('../../../server/content/seed/en.json', import.meta.url)), 'utf8'),
 );
 
 /** The names of the shipped categories that the server lists by default (all but the adult ones), in order. */
@@ -75,14 +81,14 @@ export const text = (page: Page, value: string | RegExp) =>
 
 export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
-export const turnLine = (page: Page, name: string) => text(page, `${name}, It's your turn.`);
+export const turnLine = (page: Page, name: string, t = EN) => text(page, i18n.fill(t.turnLine, { name }));
 
 /** The splash, then the welcome screen's intro. */
 export const SPLASH_TO_WELCOME_MS = timing.SPLASH_MS + timing.WELCOME_INTRO_MS;
 
 export const splash = (page: Page) => shown(page.getByLabel('Hot Seat Games'));
-export const letsPlay = (page: Page) => button(page, "LET'S PLAY");
-export const dialogTitle = (page: Page) => text(page, 'Are you sure?');
+export const letsPlay = (page: Page, t = EN) => button(page, t.letsPlay);
+export const dialogTitle = (page: Page, t = EN) => text(page, t.exitTitle);
 
 /** Waits for the splash and then for the welcome screen that follows it. */
 export async function expectSplashThenWelcome(page: Page): Promise<void> {
@@ -100,20 +106,20 @@ export async function openApp(page: Page): Promise<void> {
  * LET'S PLAY is ignored until the greeting has swung in, so it is tapped until the roster opens,
  * as a player would.
  */
-export async function letsPlayToRoster(page: Page): Promise<void> {
+export async function letsPlayToRoster(page: Page, t = EN): Promise<void> {
   await expect(async () => {
-    await letsPlay(page).click({ timeout: 1_000 });
-    await expect(button(page, 'Add Players')).toBeVisible({ timeout: 2_500 });
+    await letsPlay(page, t).click({ timeout: 1_000 });
+    await expect(button(page, t.addPlayers)).toBeVisible({ timeout: 2_500 });
   }).toPass({ timeout: 10_000 });
 }
 
-export async function addPlayer(page: Page, name: string, avatar: number): Promise<void> {
-  await button(page, 'Add Players').click();
-  await page.getByLabel('Player Name').fill(name);
-  await button(page, `Avatar ${avatar}`).click();
-  await expect(text(page, 'Selected Avatar:')).toBeVisible();
-  await button(page, 'Add Player').click();
-  await expect(button(page, 'Add Player')).toHaveCount(0);
+export async function addPlayer(page: Page, name: string, avatar: number, t = EN): Promise<void> {
+  await button(page, t.addPlayers).click();
+  await page.getByLabel(t.playerName).fill(name);
+  await button(page, i18n.fill(t.avatarNumber, { number: avatar })).click();
+  await expect(text(page, t.selectedAvatar)).toBeVisible();
+  await button(page, t.addPlayer).click();
+  await expect(button(page, t.addPlayer)).toHaveCount(0);
   await expect(text(page, name)).toBeVisible();
 }
 
@@ -133,10 +139,10 @@ export async function firstCategoryName(page: Page): Promise<string> {
 }
 
 /** From a roster of two or more to the turn mode question, through the category list. */
-export async function chooseCategory(page: Page, category: string): Promise<void> {
-  await button(page, 'Select Category').click();
+export async function chooseCategory(page: Page, category: string, t = EN): Promise<void> {
+  await button(page, t.selectCategory).click();
   await button(page, category).click();
-  await expect(button(page, 'Play turn by turn')).toBeVisible();
+  await expect(button(page, t.playTurnByTurn)).toBeVisible();
 }
 
 /** Taps Truth or Dare and waits for that kind's question screen for the player. */
@@ -150,14 +156,14 @@ export async function pickKind(page: Page, kind: Kind, category: string, player:
 }
 
 /** The wheel's band, which takes drags and is the wheel's button for the keyboard. */
-export const wheel = (page: Page) => shown(page.getByRole('button', { name: 'Spin wheel' }));
+export const wheel = (page: Page, t = EN) => shown(page.getByRole('button', { name: t.spinWheel }));
 
 /**
  * A quick finger fling across the upper half of the wheel, left to right: clockwise, 2/3 of the
  * band's width in about 100 ms, well past the fling's distance and speed.
  */
-export async function flingWheel(page: Page): Promise<void> {
-  await touchFling(page, wheel(page));
+export async function flingWheel(page: Page, t = EN): Promise<void> {
+  await touchFling(page, wheel(page, t));
 }
 
 /** The middle of what `locator` shows, on the page. */

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { KINDS, PACK_MEMBER } from '../kinds.ts';
+import { DEFAULT_LANGUAGE } from '../languages.ts';
 import { questionTags, questionText, type ContentPack, type PackCategory, type PackQuestion } from '../pack.ts';
 import { PACK_DEFAULT_RATING, type Rating } from '../ratings.ts';
 import { all, run, runBatch, runSqlite, type Plan } from './sql.ts';
@@ -19,11 +20,12 @@ export function* importPack(pack: ContentPack, onCategory: (category: PackCatego
   let questionId = 0;
   for (const [position, category] of pack.categories.entries()) {
     yield* run(
-      'INSERT INTO categories (id, name, rating, description, position) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO categories (id, name, rating, description, language, position) VALUES (?, ?, ?, ?, ?, ?)',
       category.id,
       category.name,
       category.rating ?? PACK_DEFAULT_RATING,
       category.description ?? null,
+      category.language ?? DEFAULT_LANGUAGE,
       position,
     );
     for (const kind of KINDS) {
@@ -46,15 +48,15 @@ export const packQuestion = (question: string, tags: string): PackQuestion =>
 
 /** A category row as a pack holds it; a description only when it has one. */
 export function packCategory(
-  row: { id: bigint; name: string; rating: Rating; description: string | null },
+  row: { id: bigint; name: string; rating: Rating; description: string | null; language: string },
   truths: PackQuestion[],
   dares: PackQuestion[],
 ): PackCategory {
-  const { id, name, rating, description } = row;
-  return { id, name, rating, ...(description === null ? {} : { description }), truths, dares };
+  const { id, name, rating, description, language } = row;
+  return { id, name, rating, language, ...(description === null ? {} : { description }), truths, dares };
 }
 
-export const CATEGORY_COLUMNS = 'id, name, rating, description';
+export const CATEGORY_COLUMNS = 'id, name, rating, description, language';
 
 /** All content as a pack, in listing order, questions by ordinal; run in one read transaction. */
 export function* exportPack(): Plan<ContentPack> {

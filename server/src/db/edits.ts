@@ -1,5 +1,6 @@
 import type { JsonValue } from '../json.ts';
 import { PACK_MEMBER, type Kind } from '../kinds.ts';
+import { canonicalLanguage, DEFAULT_LANGUAGE } from '../languages.ts';
 import { MAX_ID, PackError, validatePack, type ContentPack, type PackCategory, type PackQuestion } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import type { Tag } from '../tags.ts';
@@ -19,6 +20,7 @@ export interface CategorySummary {
   name: string;
   rating: Rating;
   description: string | null;
+  language: string;
   truths: number;
   dares: number;
   /** of those, how many are dealt: none that carries a switched-off tag */
@@ -36,6 +38,7 @@ export interface EditableCategory {
   name: string;
   rating: Rating;
   description: string | null;
+  language: string;
   truths: EditableQuestion[];
   dares: EditableQuestion[];
 }
@@ -61,7 +64,7 @@ export function* listCategories(): Plan<CategorySummary[]> {
   return rows.map((r) => {
     const [truths, dares] = [Number(r.truths), Number(r.dares)];
     const served = { truth: truths - (hidden.get(`${r.id} truth`) ?? 0), dare: dares - (hidden.get(`${r.id} dare`) ?? 0) };
-    return { id: r.id, name: r.name, rating: r.rating, description: r.description, truths, dares, served };
+    return { id: r.id, name: r.name, rating: r.rating, description: r.description, language: r.language, truths, dares, served };
   });
 }
 
@@ -82,7 +85,7 @@ export function* readCategory(id: bigint): Plan<EditableCategory | null> {
 const asPackQuestion = (q: EditableQuestion) => packQuestion(q.question, tagsColumn(q.tags));
 
 /**
- * The content as the pack rules see it: every category's id, name, rating and description,
+ * The content as the pack rules see it: every category's id, name, rating, description and language,
  * and the questions of `focus` only, since no check compares questions across categories.
  */
 function* outline(focus: bigint | null): Plan<PackCategory[]> {
@@ -129,38 +132,46 @@ function* newCategoryId(): Plan<bigint> {
   ))!;
 }
 
-/** What the host page sets on a category; an empty description is none. */
+/** What the host page sets on a category; an empty description is none, no language leaves it as it is (English for a new one). */
 export interface CategoryDetails {
   name: string;
   rating: string;
   description?: string;
+  language?: string;
 }
 
-/** The details as the pack rules see them. */
-const detailsOf = ({ name, rating, description = '' }: CategoryDetails): Pick<PackCategory, 'name' | 'rating' | 'description'> => ({
+/** The details as the pack rules see them; they refuse a malformed language tag, and write a well-formed one canonically. */
+const detailsOf = ({
+  name,
+  rating,
+  description = '',
+  language,
+}: CategoryDetails): Pick<PackCategory, 'name' | 'rating' | 'description' | 'language'> => ({
   name,
   rating: rating as Rating,
+  ...(language === undefined ? {} : { language: canonicalLanguage(language.trim()) ?? language }),
   ...(description === '' ? {} : { description }),
 });
 
 /** Adds an empty category at the end of the list; returns its id. */
-export function* addCategory(name: string, rating: string, description = ''): Plan<bigint> {
-  const details = { name, rating, description };
+export function* addCategory(name: string, rating: string, description = '', language = DEFAULT_LANGUAGE): Plan<bigint> {
+  const details = { name, rating, description, language };
   const before = yield* outline(null);
   const id = yield* newCategoryId();
   const added = { id, ...detailsOf(details), truths: [], dares: [] };
   check(before, [...before, added]);
   yield* run(
-    'INSERT INTO categories (id, name, rating, description, position) VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM categories))',
+    'INSERT INTO categories (id, name, rating, description, language, position) VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM categories))',
     id,
     added.name,
     added.rating,
     added.description ?? null,
+    added.language ?? DEFAULT_LANGUAGE,
   );
   return id;
 }
 
-/** Changes a category's name, rating and description; false when there is no such category. */
+/** Changes a category's name, rating, description and language; false when there is no such category. */
 export function* updateCategory(id: bigint, change: CategoryDetails): Plan<boolean> {
   const before = yield* outline(null);
   const found = before.find((c) => c.id === id);
@@ -172,10 +183,11 @@ export function* updateCategory(id: bigint, change: CategoryDetails): Plan<boole
     before.map((c) => (c.id === id ? changed : c)),
   );
   yield* run(
-    'UPDATE categories SET name = ?, rating = ?, description = ? WHERE id = ?',
+    'UPDATE categories SET name = ?, rating = ?, description = ?, language = ? WHERE id = ?',
     changed.name,
     changed.rating,
     changed.description ?? null,
+    changed.language ?? DEFAULT_LANGUAGE,
     id,
   );
   return true;

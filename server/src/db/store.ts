@@ -14,6 +14,8 @@ export interface Category {
   id: bigint;
   name: string;
   rating: Rating;
+  /** a BCP 47 tag: phones are listed the categories of one language */
+  language: string;
 }
 
 export interface Question {

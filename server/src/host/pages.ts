@@ -1,5 +1,6 @@
 import type { CategorySummary, EditableCategory, EditableQuestion } from '../db/edits.ts';
 import { PACK_MEMBER, type Kind } from '../kinds.ts';
+import { DEFAULT_LANGUAGE, languageName, languagesOf, SEED_LANGUAGES } from '../languages.ts';
 import { notOfferedReasons } from '../offered.ts';
 import { PACK_DEFAULT_RATING, RATINGS, allows, type Rating } from '../ratings.ts';
 import { TAG_MEANINGS, TAGS, type Tag } from '../tags.ts';
@@ -29,6 +30,8 @@ td:first-child { overflow-wrap: anywhere; }
 .hidden-rating { display: block; color: var(--muted); font-size: .8rem; }
 .description { display: block; color: var(--muted); font-size: .85rem; }
 .not-offered { display: block; color: var(--warning); font-size: .85rem; font-weight: 600; }
+.languages { display: flex; flex-wrap: wrap; gap: .25rem .9rem; margin: 0 0 .75rem; padding: 0; list-style: none; }
+.languages a[aria-current=page] { font-weight: 700; color: var(--ink); text-decoration: none; }
 .switches { display: flex; flex-wrap: wrap; gap: .5rem; }
 .switches button { display: flex; flex-direction: column; align-items: start; text-align: left; min-width: 9.5rem; }
 .switches button[aria-pressed=false] { background: #fff; color: var(--muted); border-color: #a9a5b8; }
@@ -79,6 +82,7 @@ export interface Draft {
   name?: string;
   rating?: string;
   description?: string;
+  language?: string;
   question?: string;
   tags?: readonly string[];
 }
@@ -144,6 +148,29 @@ function descriptionField(id: string, value: string): Html {
   return html`<label for="${id}">Description <span class="muted">(for the host: who and what it is for)</span></label><input type="text" id="${id}" name="description" value="${value}">`;
 }
 
+/** A language tag typed freely, with the seed's languages and those in the content offered. */
+function languageField(id: string, value: string, known: readonly string[]): Html {
+  const choices = [...new Set([...SEED_LANGUAGES, ...known])];
+  return html`<label for="${id}">Language</label><input type="text" id="${id}" name="language" required value="${value}" list="${id}-choices" autocapitalize="off" spellcheck="false"><datalist id="${id}-choices">${choices.map(
+    (tag) => html`<option value="${tag}">${languageName(tag) ?? tag}</option>`,
+  )}</datalist>`;
+}
+
+/** A language as the host reads it: `de (German)`. */
+const languageLabel = (tag: string) => (languageName(tag) ? `${tag} (${languageName(tag)})` : tag);
+
+/** Links that narrow the list to one language, the one shown marked; nothing while there is only English. */
+function languageFilter(categories: readonly CategorySummary[], shown: string | undefined): Html | '' {
+  const languages = languagesOf(categories);
+  if (languages.length < 2 && shown === undefined && (languages[0] ?? DEFAULT_LANGUAGE) === DEFAULT_LANGUAGE) return '';
+  const link = (href: string, text: string, current: boolean) =>
+    html`<li><a href="${href}"${current ? html` aria-current="page"` : ''}>${text}</a></li>`;
+  const count = (tag: string) => categories.filter((c) => c.language === tag).length;
+  return html`<nav aria-label="Languages"><ul class="languages">${link('/host', `All languages (${categories.length})`, shown === undefined)}${languages.map(
+    (tag) => link(`/host?language=${encodeURIComponent(tag)}`, `${languageLabel(tag)}: ${count(tag)}`, tag === shown),
+  )}</ul></nav>`;
+}
+
 /** A checkbox per tag, ticked for those the question needs; `label` says which question, for a screen reader. */
 function tagBoxes(ticked: readonly string[], label: string): Html {
   return html`<fieldset class="tags"><legend>Needs<span class="visually-hidden"> (${label})</span></legend>${TAGS.map(
@@ -180,23 +207,35 @@ function tagSwitches(off: readonly Tag[], csrf: string): Html {
 </form>`;
 }
 
-export function indexPage(categories: readonly CategorySummary[], maxRating: Rating, off: readonly Tag[], ctx: PageContext): string {
+/** The front page; `language` narrows the list to the categories of one language. */
+export function indexPage(
+  all: readonly CategorySummary[],
+  maxRating: Rating,
+  off: readonly Tag[],
+  ctx: PageContext & { language?: string | undefined },
+): string {
   const draft = ctx.draft?.form === 'add-category' ? ctx.draft : undefined;
+  const categories = ctx.language === undefined ? all : all.filter((c) => c.language === ctx.language);
   const rows = categories.map(
     (c) => html`<tr>
 <td><a href="/host/categories/${c.id}">${c.name}</a>${c.description ? html`<span class="description">${c.description}</span>` : ''}${
       allows(maxRating, c.rating) ? notOfferedLine({ truth: c.truths, dare: c.dares }, c.served, 'span') : ''
     }</td>
 <td>${c.rating}${allows(maxRating, c.rating) ? '' : html`<span class="hidden-rating">not shown</span>`}</td>
+<td><span title="${languageName(c.language) ?? ''}">${c.language}</span></td>
 <td class="num">${c.truths}</td>
 <td class="num">${c.dares}</td>
 </tr>`,
   );
+  const none =
+    ctx.language === undefined || all.length === 0
+      ? html`<p>No categories yet. Add one below, or import a pack.</p>`
+      : html`<p>No categories in ${languageLabel(ctx.language)}. Add one below, or import a pack in it.</p>`;
   const table =
     categories.length === 0
-      ? html`<p>No categories yet. Add one below, or import a pack.</p>`
+      ? none
       : html`<table>
-<thead><tr><th scope="col">Category</th><th scope="col">Rating</th><th scope="col" class="num">Truths</th><th scope="col" class="num">Dares</th></tr></thead>
+<thead><tr><th scope="col">Category</th><th scope="col">Rating</th><th scope="col">Language</th><th scope="col" class="num">Truths</th><th scope="col" class="num">Dares</th></tr></thead>
 <tbody>${rows}</tbody>
 </table>`;
   return layout(
@@ -210,6 +249,7 @@ ${tagSwitches(off, ctx.csrf)}
 <section aria-labelledby="list-title">
 <h2 id="list-title" class="visually-hidden">All categories</h2>
 ${servedLine(maxRating)}
+${languageFilter(all, ctx.language)}
 ${table}
 </section>
 <section aria-labelledby="add-title">
@@ -218,6 +258,7 @@ ${table}
 <div class="row">
 <div class="grow"><label for="new-name">Name</label><input type="text" id="new-name" name="name" required value="${draft?.name ?? ''}"></div>
 <div class="fixed"><label for="new-rating">Rating</label>${ratingSelect('new-rating', draft?.rating ?? PACK_DEFAULT_RATING)}</div>
+<div class="fixed">${languageField('new-language', draft?.language ?? ctx.language ?? DEFAULT_LANGUAGE, languagesOf(all))}</div>
 </div>
 <div class="row">
 <div class="grow">${descriptionField('new-description', draft?.description ?? '')}</div>
@@ -300,7 +341,11 @@ function countsOf(category: EditableCategory, off: readonly Tag[]) {
   };
 }
 
-export function categoryPage(category: EditableCategory, maxRating: Rating, ctx: CategoryContext): string {
+export function categoryPage(
+  category: EditableCategory,
+  maxRating: Rating,
+  ctx: CategoryContext & { languages: readonly string[] },
+): string {
   const draft = ctx.draft?.form === 'category' ? ctx.draft : undefined;
   const total = category.truths.length + category.dares.length;
   const { held, served } = countsOf(category, ctx.off);
@@ -311,11 +356,12 @@ export function categoryPage(category: EditableCategory, maxRating: Rating, ctx:
 ${feedbackBox(ctx.feedback)}
 ${allows(maxRating, category.rating) ? notOfferedLine(held, served, 'p') : html`<p class="notice">Players do not see this category: it is rated ${category.rating}, above what this game shows (${maxRating}).</p>`}`,
     html`<section aria-labelledby="details-title">
-<h2 id="details-title">Name, rating and description</h2>
+<h2 id="details-title">Name, rating, language and description</h2>
 <form method="post" action="${action(`/host/categories/${category.id}`, ctx.csrf)}">
 <div class="row">
 <div class="grow"><label for="name">Name</label><input type="text" id="name" name="name" required value="${draft?.name ?? category.name}"></div>
 <div class="fixed"><label for="rating">Rating</label>${ratingSelect('rating', draft?.rating ?? category.rating)}</div>
+<div class="fixed">${languageField('language', draft?.language ?? category.language, ctx.languages)}</div>
 </div>
 <div class="row">
 <div class="grow">${descriptionField('description', draft?.description ?? category.description ?? '')}</div>
@@ -356,6 +402,7 @@ ${kind ? html`<input type="hidden" name="kind" value="${kind}">` : ''}
 ${draft.name === undefined ? '' : html`<p><label for="retry-name">Name</label><input type="text" id="retry-name" name="name" value="${draft.name}"></p>`}
 ${draft.rating === undefined ? '' : html`<p><label for="retry-rating">Rating</label>${ratingSelect('retry-rating', draft.rating)}</p>`}
 ${draft.description === undefined ? '' : html`<p>${descriptionField('retry-description', draft.description)}</p>`}
+${draft.language === undefined ? '' : html`<p>${languageField('retry-language', draft.language, [])}</p>`}
 ${draft.question === undefined ? '' : html`<p><label for="retry-question">Question</label><textarea id="retry-question" name="question" rows="2">${draft.question}</textarea></p>`}
 ${draft.tags === undefined ? '' : tagBoxes(draft.tags, 'the question')}
 <button type="submit">Try again</button>

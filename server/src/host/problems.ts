@@ -1,9 +1,9 @@
 // The pack rules name each problem by its place in a pack ("categories[2].truths[5]: …"). On
 // the host page the place is the form just sent, so the message says it in words instead.
 
-const PLACE = /^categories\[\d+\](?:\.(name|rating|description|truths|dares)(?:\[(\d+)\])?)?: (.*)$/s;
+const PLACE = /^categories\[\d+\](?:\.(name|rating|description|language|truths|dares)(?:\[(\d+)\])?)?: (.*)$/s;
 const REPEAT = /^same question as (?:truths|dares)\[(\d+)\]$/;
-const LABEL: Record<string, string> = { name: 'Name', rating: 'Rating' };
+const LABEL: Record<string, string> = { name: 'Name', rating: 'Rating', language: 'Language' };
 
 const sentence = (text: string) => {
   const capital = text.charAt(0).toUpperCase() + text.slice(1);

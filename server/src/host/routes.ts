@@ -18,6 +18,7 @@ import {
 } from '../db/edits.ts';
 import { switchTag, withTagsOff } from '../db/tagged.ts';
 import { isKind } from '../kinds.ts';
+import { canonicalLanguage, DEFAULT_LANGUAGE, languagesOf } from '../languages.ts';
 import { formatPack, PackError } from '../pack.ts';
 import type { Rating } from '../ratings.ts';
 import { parseCategoryId } from '../routes/content.ts';
@@ -154,12 +155,21 @@ export function hostPage({
       }
     };
 
-    const showIndex = async (reply: FastifyReply, status: number, session: Session, feedback: Feedback, refused?: Refused) => {
+    const showIndex = async (
+      reply: FastifyReply,
+      status: number,
+      session: Session,
+      feedback: Feedback,
+      refused?: Refused,
+      language?: string,
+    ) => {
       const read = await reading(reply, session, refused, () => store.read(withTagsOff(listCategories())));
       if (!read) return reply;
       const [categories, off] = read;
       const draft = refused?.draft;
-      return sendPage(reply, status, (nonce) => indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft }));
+      return sendPage(reply, status, (nonce) =>
+        indexPage(categories, maxRating, off, { nonce, csrf: session.csrf, feedback, draft, language }),
+      );
     };
 
     const showCategory = async (
@@ -175,7 +185,11 @@ export function hostPage({
       const [category, off] = read;
       if (!category) return sendMessage(reply, 404, 'No such category', ['It may have been deleted, or replaced by an import.']);
       const draft = refused?.draft;
-      return sendPage(reply, status, (nonce) => categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off }));
+      // the languages already in use, offered as the host types one
+      const languages = languagesOf(await store.read(listCategories()));
+      return sendPage(reply, status, (nonce) =>
+        categoryPage(category, maxRating, { nonce, csrf: session.csrf, feedback, draft, off, languages }),
+      );
     };
 
     /** The page of a refused form again, with the problems and what was typed. */
@@ -211,7 +225,9 @@ export function hostPage({
 
     app.get('/host', async (request, reply) => {
       const session = sessionOf(request);
-      return showIndex(reply, 200, session, takeNotice(session));
+      // the list narrowed to one language; a tag written another way is its canonical form, anything else shows all
+      const { language } = request.query as { language?: unknown };
+      return showIndex(reply, 200, session, takeNotice(session), undefined, canonicalLanguage(language) ?? undefined);
     });
 
     app.get<IdParams>('/host/categories/:id', async (request, reply) => {
@@ -234,8 +250,10 @@ export function hostPage({
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const description = field(request.body, 'description') ?? '';
-      const result = await attempt(() => store.write(addCategory(name, rating, description)));
-      if ('problems' in result) return again(request, reply, session, result, { form: 'add-category', name, rating, description });
+      const language = field(request.body, 'language') ?? DEFAULT_LANGUAGE;
+      const result = await attempt(() => store.write(addCategory(name, rating, description, language)));
+      const draft = { form: 'add-category', name, rating, description, language };
+      if ('problems' in result) return again(request, reply, session, result, draft);
       return done(reply, session, `Added the category “${name}”. Add its truths and dares here.`, `/host/categories/${result.value}`);
     });
 
@@ -246,10 +264,15 @@ export function hostPage({
       const name = field(request.body, 'name') ?? '';
       const rating = field(request.body, 'rating') ?? '';
       const description = field(request.body, 'description') ?? '';
-      const result = await attempt(() => store.write(updateCategory(id, { name, rating, description })));
-      if ('problems' in result) return again(request, reply, session, result, { form: 'category', name, rating, description }, id);
+      // a form from before languages sends none, and leaves the category's as it is
+      const language = field(request.body, 'language');
+      const result = await attempt(() =>
+        store.write(updateCategory(id, { name, rating, description, ...(language === undefined ? {} : { language }) })),
+      );
+      if ('problems' in result)
+        return again(request, reply, session, result, { form: 'category', name, rating, description, language }, id);
       if (!result.value) return showCategory(reply, 404, session, id, {});
-      return done(reply, session, 'Saved the name, rating and description.', `/host/categories/${id}`);
+      return done(reply, session, 'Saved the name, rating, language and description.', `/host/categories/${id}`);
     });
 
     app.post<IdParams>('/host/categories/:id/delete', async (request, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SAMPLE_SIZE, type Category, type Question } from '../db/store.ts';
 import { dealCookieOf, sendDeal } from '../dealing/plugin.ts';
 import { isKind, KINDS, type Kind } from '../kinds.ts';
+import { inServedLanguage } from '../languages.ts';
 import { offeredCategories } from '../offered.ts';
 import { MAX_ID } from '../pack.ts';
 import { allows, shownName, type Rating } from '../ratings.ts';
@@ -103,16 +104,26 @@ function refused(reply: FastifyReply, { kind, id }: QuestionParams): void {
  * each category's questions, dealt to the client or, with dealing off, sampled at random.
  * Synchronous handlers that send and return nothing: no promise per request.
  */
-export function contentRoutes(app: FastifyInstance, { maxRating }: { maxRating: Rating }, done: () => void) {
+export interface ContentOptions {
+  /** categories rated above this are neither listed nor answered */
+  maxRating: Rating;
+  /** the host's choice for every phone, whatever its Accept-Language; absent, each phone's own */
+  language?: string | undefined;
+}
+
+export function contentRoutes(app: FastifyInstance, { maxRating, language }: ContentOptions, done: () => void) {
   const { store, dealer } = app;
 
   app.get('/apis/getcategories', { schema: CATEGORIES_SCHEMA }, (request, reply) => {
     const offered = dealer?.offer(dealCookieOf(request.headers.cookie));
     if (offered) sendDeal(request, reply, offered);
+    const listed = inServedLanguage(offeredCategories(store, maxRating), request.headers['accept-language'], language);
     void reply
       .code(200)
       .headers(CONTENT_HEADERS)
-      .send(categoriesJson(offeredCategories(store, maxRating)));
+      // a cache between here and the phone must keep one list per language asked for
+      .header('vary', 'Accept-Language')
+      .send(categoriesJson(listed));
   });
 
   app.get<{ Params: QuestionParams }>('/apis/:kind/:id', { schema: QUESTION_SCHEMA, attachValidation: true }, (request, reply) => {

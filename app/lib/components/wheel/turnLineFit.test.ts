@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { ELLIPSIS, textWidth } from './nameFit';
-import { fitTurnLine, LINE_HEIGHT, MAX_FONT_SIZE, MIN_FONT_SIZE, TURN_SUFFIX, wrappedLines, type TurnLineFit } from './turnLineFit';
+import { en } from '../../i18n/catalogues/en';
+import { CATALOGUES, fill, LANGUAGES } from '../../i18n/languages';
+import { fitTurnLine as fitLine, LINE_HEIGHT, MAX_FONT_SIZE, MIN_FONT_SIZE, wrappedLines, type Box, type TurnLineFit } from './turnLineFit';
+
+const TEMPLATE: string = en.turnLine;
+/** The English line, as most cases below fit it. */
+const fitTurnLine = (name: string, box: Box, fontScale?: number, largest?: number) => fitLine(TEMPLATE, name, box, fontScale, largest);
+const lineOf = (name: string) => fill(TEMPLATE, { name });
 
 describe('wrappedLines', () => {
   const word = (text: string) => textWidth(text, 20);
@@ -19,10 +26,17 @@ describe('wrappedLines', () => {
   });
 });
 
-/** What a fit must always hold to: it is drawn within the box, with the suffix whole. */
-function expectWithin(fit: TurnLineFit, name: string, box: { width: number; height: number }, scale = 1, largest = MAX_FONT_SIZE) {
-  expect(fit.text.endsWith(TURN_SUFFIX)).toBe(true);
-  const shown = fit.text.slice(0, -TURN_SUFFIX.length);
+/** The name as a fit shows it: the line's own words around it must be whole. */
+function shownName(fit: TurnLineFit, template: string): string {
+  const [before, after] = template.split('{name}');
+  expect(fit.text.startsWith(before)).toBe(true);
+  expect(fit.text.endsWith(after)).toBe(true);
+  return fit.text.slice(before.length, fit.text.length - after.length);
+}
+
+/** What a fit must always hold to: it is drawn within the box, with the line's own words whole. */
+function expectWithin(fit: TurnLineFit, name: string, box: Box, scale = 1, largest = MAX_FONT_SIZE, template = TEMPLATE) {
+  const shown = shownName(fit, template);
   if (shown !== name) {
     expect(shown.endsWith(ELLIPSIS)).toBe(true);
     expect(name.startsWith(shown.slice(0, -1))).toBe(true);
@@ -50,13 +64,13 @@ describe('fitTurnLine', () => {
     const fit = fitTurnLine(name, box);
     expectWithin(fit, name, box);
     expect(fit.fontSize).toBe(fontSize);
-    expect(fit.text === name + TURN_SUFFIX).toBe(whole);
+    expect(fit.text === lineOf(name)).toBe(whole);
   });
 
   it('takes the largest size at which the whole line fits', () => {
     const box = { width: 343, height: 45 };
     const fit = fitTurnLine(long, box);
-    expect(fit.text).toBe(long + TURN_SUFFIX);
+    expect(fit.text).toBe(lineOf(long));
     expect(fit.fontSize).toBeLessThan(MAX_FONT_SIZE);
     const larger = fit.fontSize + 1;
     const linesThere = Math.floor(box.height / (larger * LINE_HEIGHT));
@@ -65,8 +79,8 @@ describe('fitTurnLine', () => {
 
   it('keeps the longest start of the name that fits', () => {
     const fit = fitTurnLine(veryLong, oneLine);
-    const kept = fit.text.slice(0, -(ELLIPSIS + TURN_SUFFIX).length);
-    const oneMore = veryLong.slice(0, kept.length + 1).trimEnd() + ELLIPSIS + TURN_SUFFIX;
+    const kept = shownName(fit, TEMPLATE).slice(0, -ELLIPSIS.length);
+    const oneMore = lineOf(veryLong.slice(0, kept.length + 1).trimEnd() + ELLIPSIS);
     expect(wrappedLines(oneMore, oneLine.width, MIN_FONT_SIZE)).toBeGreaterThan(fit.lines);
   });
 
@@ -79,7 +93,7 @@ describe('fitTurnLine', () => {
     const fit = fitTurnLine(name, room, 1, 30);
     expectWithin(fit, name, room, 1, 30);
     expect(fit.fontSize).toBe(fontSize);
-    expect(fit.text === name + TURN_SUFFIX).toBe(whole);
+    expect(fit.text === lineOf(name)).toBe(whole);
   });
 
   it('leaves room for text the platform draws larger', () => {
@@ -96,6 +110,17 @@ describe('fitTurnLine', () => {
         (name, box) => expectWithin(fitTurnLine(name, box), name, box),
       ),
     );
+  });
+
+  it.each([
+    ['before the line', '{name}, your turn!'],
+    ['after the line', 'Your turn, {name}!'],
+    ['inside the line', 'Now {name} takes the seat!'],
+    ...LANGUAGES.map((language) => [`in the ${language} line`, CATALOGUES[language].turnLine]),
+  ])('cuts only the name when it stands %s', (_case, template) => {
+    const fit = fitLine(template, veryLong, oneLine);
+    expectWithin(fit, veryLong, oneLine, 1, MAX_FONT_SIZE, template);
+    expect(shownName(fit, template)).toMatch(new RegExp(`^Maxim.*${ELLIPSIS}$`));
   });
 
   it('cuts a name of thousands of words', () => {

@@ -3,9 +3,9 @@
 // platforms wrap text: at spaces, after a hyphen between letters, and inside a word only when
 // the word alone is wider than the line.
 
+import { fill } from '../../i18n/languages';
 import { clusters, ELLIPSIS, textWidth } from './nameFit';
 
-export const TURN_SUFFIX = ", It's your turn.";
 /** The wheel's turn line starts from this size. */
 export const MAX_FONT_SIZE = 25;
 /** Below this a phone held at arm's length is hard to read; the name is cut short instead. */
@@ -19,7 +19,7 @@ export interface Box {
 }
 
 export interface TurnLineFit {
-  /** The name followed by the suffix, the name cut short with an ellipsis if it had to be. */
+  /** The line with the name in it, the name cut short with an ellipsis if it had to be. */
   readonly text: string;
   readonly fontSize: number;
   readonly lineHeight: number;
@@ -58,12 +58,14 @@ export function wrappedLines(text: string, maxWidth: number, fontSize: number): 
 }
 
 /**
- * The turn line for `name` in `box`: whole at the largest font size from `largest` down to 16 at
- * which it wraps into the box, or else at 16 with the name cut to the longest start that fits
- * with an ellipsis. `fontScale` is the platform's text size setting, by which the drawn text grows.
+ * The turn line `template` (the language's, with `{name}` where the name goes) for `name` in
+ * `box`: whole at the largest font size from `largest` down to 16 at which it wraps into the box,
+ * or else at 16 with the name cut to the longest start that fits with an ellipsis; the rest of the
+ * line is never cut. `fontScale` is the platform's text size setting, by which the drawn text grows.
  */
-export function fitTurnLine(name: string, box: Box, fontScale = 1, largest = MAX_FONT_SIZE): TurnLineFit {
-  const full = name + TURN_SUFFIX;
+export function fitTurnLine(template: string, name: string, box: Box, fontScale = 1, largest = MAX_FONT_SIZE): TurnLineFit {
+  const line = (shown: string) => fill(template, { name: shown });
+  const full = line(name);
   const at = (fontSize: number, text: string): TurnLineFit => {
     const drawn = fontSize * fontScale;
     const lines = Math.max(1, Math.floor(box.height / (drawn * LINE_HEIGHT)));
@@ -78,7 +80,7 @@ export function fitTurnLine(name: string, box: Box, fontScale = 1, largest = MAX
   }
   // A longer start never takes fewer lines, so the longest that fits is found by halving.
   const pieces = clusters(name);
-  const cut = (kept: number) => at(MIN_FONT_SIZE, pieces.slice(0, kept).join('').trimEnd() + ELLIPSIS + TURN_SUFFIX);
+  const cut = (kept: number) => at(MIN_FONT_SIZE, line(pieces.slice(0, kept).join('').trimEnd() + ELLIPSIS));
   let low = 0;
   let high = pieces.length - 1;
   while (low < high) {

@@ -81,7 +81,7 @@ export function createPostgresStore<Q>(
         await client.query('COMMIT');
         return;
       }
-      const categories = (await client.query<Category>('SELECT id, name, rating FROM categories ORDER BY position')).rows;
+      const categories = (await client.query<Category>('SELECT id, name, rating, language FROM categories ORDER BY position')).rows;
       const lists = listsOf<Q>(categories, unread);
       const off = await drivePg(client, switchedOffTags());
       const offTags = new Set(off);

@@ -45,7 +45,7 @@ interface Generation<Q> {
 function statements(db: Database) {
   return {
     dataVersion: db.prepare('PRAGMA data_version').pluck().safeIntegers(true),
-    categories: db.prepare('SELECT id, name, rating FROM categories ORDER BY position').safeIntegers(true),
+    categories: db.prepare('SELECT id, name, rating, language FROM categories ORDER BY position').safeIntegers(true),
     // ordinals are dense, so the largest is the count: one index lookup, not a walk
     count: db.prepare('SELECT max(ordinal) FROM questions WHERE category_id = ? AND kind = ?').pluck().safeIntegers(false),
     at: db.prepare('SELECT id, question FROM questions WHERE category_id = ? AND kind = ? AND ordinal = ?').safeIntegers(true),
