@@ -12,7 +12,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { startUp } from '../app/lib/theme/timing.ts';
+import { startUp } from '../app/lib/theme/timing';
 
 /** Where the export puts the splash's pictures. */
 export const PICTURES_DIR = 'assets/lib/assets/images';
