@@ -114,7 +114,8 @@ for (const language of i18n.LANGUAGES) {
 
     test(`every screen speaks ${language} at 320 × 568, each text whole in its box`, async ({ page }) => {
       test.setTimeout(240_000);
-      const category = await firstCategoryName(page);
+      // The server lists its categories in the browser's language where it has them.
+      const category = await firstCategoryName(page, BROWSER_LOCALE[language]);
       await page.goto('/');
       await splash(page).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);

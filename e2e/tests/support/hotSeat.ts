@@ -138,9 +138,9 @@ export async function rosterOf(page: Page, names: readonly string[]): Promise<vo
   for (const [index, name] of names.entries()) await addPlayer(page, name, index + 1);
 }
 
-/** The first category the server lists, by name. */
-export async function firstCategoryName(page: Page): Promise<string> {
-  const answer = await page.request.get('/apis/getcategories');
+/** The first category the server lists, by name, in `language` as the app asks for it. */
+export async function firstCategoryName(page: Page, language = 'en'): Promise<string> {
+  const answer = await page.request.get('/apis/getcategories', { headers: { 'Accept-Language': language } });
   expect(answer.ok()).toBe(true);
   const { data } = (await answer.json()) as { data: { name: string }[] };
   expect(data.length).toBeGreaterThan(0);
