@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { questionJson } from '../routes/content.ts';
 import { switchOffAtStart } from '../startTags.ts';
 import type { Tag } from '../tags.ts';
+import { isPostgres } from './isPostgres.ts';
 import { openContentDb } from './open.ts';
 import type { PostgresContent } from './postgres/open.ts';
 import { createStore } from './sqlite/store.ts';
@@ -17,8 +18,7 @@ declare module 'fastify' {
   }
 }
 
-/** Whether the content is in PostgreSQL; told without loading the driver, which a SQLite server never needs. */
-export const isPostgres = (db: Database | PostgresContent): db is PostgresContent => 'pool' in db;
+export { isPostgres };
 
 export interface StorePluginOptions {
   /** the store takes it over, and closes it when the file is replaced or the app closes */

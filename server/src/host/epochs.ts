@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Log } from '../log.ts';
-import { runPg } from '../db/postgres/driver.ts';
-import { PostgresContent } from '../db/postgres/open.ts';
+import { isPostgres } from '../db/isPostgres.ts';
+import type { PostgresContent } from '../db/postgres/open.ts';
 import { run, runSqlite, value, type Plan } from '../db/sql.ts';
 
 /**
@@ -66,6 +66,9 @@ function sqliteEpochs(file: string): Epochs {
 
 function postgresEpochs(content: PostgresContent): Epochs {
   const pool = content.otherPool(2, {});
+  // the driver's module only where there is PostgreSQL: a SQLite server never loads it
+  const driver = import('../db/postgres/driver.ts');
+  const runPg: typeof import('../db/postgres/driver.ts').runPg = async (...args) => (await driver).runPg(...args);
   let last: number | null = null;
   return {
     // behind the content's write lock, so that servers starting together do not race to make the table
@@ -114,5 +117,5 @@ function orMemory(file: string, log: Log): Epochs {
  * beside the SQLite one; in this process alone when that cannot be written.
  */
 export function sessionEpochs(db: Database.Database | PostgresContent, dbFile: string, log: Log): Epochs {
-  return db instanceof PostgresContent ? postgresEpochs(db) : orMemory(epochFile(dbFile), log);
+  return isPostgres(db) ? postgresEpochs(db) : orMemory(epochFile(dbFile), log);
 }
