@@ -144,7 +144,10 @@ describe('GET /apis/<kind>/<id>', () => {
       const body = (await app.inject(`/apis/truth/${id}`)).body;
       assert.match(body, new RegExp(`"categoryId":${id}[,}]`));
     }
-    assert.match((await app.inject(`/apis/truth/${MAX_INT64}`)).body, /"question":"Qu’est-ce qui te fait sourire \?"/);
+    // every character past ASCII escaped, and read back exactly
+    const body = (await app.inject(`/apis/truth/${MAX_INT64}`)).body;
+    assert.match(body, /^[\x20-\x7e]*$/);
+    assert.ok(data(body).some((q) => q.question === 'Qu’est-ce qui te fait sourire ?'));
   });
 
   test('answers are never cached, since each is a fresh sample', async (t) => {

@@ -13,7 +13,7 @@ import { watchDatabaseFile, type WatchLog } from './watch.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** the content being served: each question as the UTF-8 bytes of its JSON, one character a byte (see questionJson) */
+    /** the content being served: each question as its JSON in ASCII (see questionJson) */
     store: ContentStore<string>;
   }
 }

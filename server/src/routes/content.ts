@@ -47,17 +47,26 @@ function sampleJson(questions: readonly string[]): string {
   return envelope(questions);
 }
 
+/** Every character past ASCII, written as JSON's \\u escape. */
+const asciiEscape = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
 /**
- * The store keeps each question as its JSON text, encoded: its UTF-8 bytes, one character a
- * byte (a "latin1" string), so that a sample is only joined, its length is its size in bytes,
- * and the write copies it into the socket rather than encoding it. Built with join() because
- * that yields a flat string; a template literal's rope would be walked again on every request,
- * which costs a large category half its throughput.
+ * The store keeps each question as its JSON text in ASCII, every other character escaped, so
+ * that a sample is only joined, its length is its size in bytes, and the answer goes out as
+ * one string with its head in one write (a Buffer body would be a second chunk and a copy).
+ * Built with join() because that yields a flat string; a template literal's rope would be
+ * walked again on every request, which costs a large category half its throughput.
  */
 export const questionJson = (q: Question) =>
-  Buffer.from(['{"id":', q.id, ',"categoryId":', q.categoryId, ',"question":', JSON.stringify(q.question), '}'].join('')).toString(
-    'latin1',
-  );
+  [
+    '{"id":',
+    q.id,
+    ',"categoryId":',
+    q.categoryId,
+    ',"question":',
+    JSON.stringify(q.question).replace(/[^\0-\x7f]/g, asciiEscape),
+    '}',
+  ].join('');
 
 // Every content answer opens on a new question, so none is cached; any origin may read it.
 const CONTENT_HEADERS = {
@@ -67,12 +76,9 @@ const CONTENT_HEADERS = {
   'x-content-type-options': 'nosniff',
 } as const;
 
-/** The questions of an answer, as the store keeps them (byte strings, see questionJson), sent as their bytes. */
+/** The questions of an answer, as the store keeps them (ASCII JSON, see questionJson). */
 function sendQuestions(reply: FastifyReply, questions: readonly string[]): void {
-  void reply
-    .code(200)
-    .headers(CONTENT_HEADERS)
-    .send(Buffer.from(sampleJson(questions), 'latin1'));
+  void reply.code(200).headers(CONTENT_HEADERS).send(sampleJson(questions));
 }
 
 interface QuestionParams {
