@@ -2,7 +2,8 @@
 // body of the same size with the same headers, for a category of 100 questions and one of
 // 100 000, with answers sampled at random (dealing off) and dealt per client, side by side, and
 // with a plain node:http server that only draws and joins the questions (plainSampler.mjs), the
-// least work an answer takes; then where the gap goes, from a CPU profile of the bare server and
+// least work an answer takes, and that also checks and signs a phone's cookie, the least work a
+// dealt phone's answer takes; then where the gap goes, from a CPU profile of the bare server and
 // of the route. Each server in turn runs on the same two cores, the load on the others (see cores.ts).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -67,7 +68,7 @@ runBench('hot-seat-bench-', async (dir, children) => {
   const dealt = await server({});
   const body = await (await fetch(`${base}/apis/truth/${SMALL_ID}`)).text();
   const bareUrl = `${await pinned(['-e', BARE_SERVER], { BODY: body }, '/')}/`;
-  const plain = await pinned([PLAIN_SAMPLER], { QUESTIONS: plainLists }, '/small');
+  const plain = await pinned([PLAIN_SAMPLER], { QUESTIONS: plainLists, DEAL_KEY: 'the plain sampler signs with this' }, '/small');
 
   const meanSize = async (url: string) => {
     let bytes = 0;
@@ -87,6 +88,8 @@ runBench('hot-seat-bench-', async (dir, children) => {
       { label: 'bare node:http', url: bareUrl, threads },
       { label: `plain sampler, ${smallLabel}`, url: `${plain}/small`, threads },
       { label: `plain sampler, ${BIG} questions`, url: `${plain}/big`, threads },
+      { label: `plain sampler, ${smallLabel}, phones`, url: `${plain}/small`, phones: true, threads },
+      { label: `plain sampler, ${BIG}, phones`, url: `${plain}/big`, phones: true, threads },
       { label: `sampled, ${smallLabel}`, url: `${base}/apis/truth/${SMALL_ID}`, threads },
       { label: `dealt, ${smallLabel}, by address`, url: `${dealt}/apis/truth/${SMALL_ID}`, threads },
       { label: `dealt, ${smallLabel}, phones`, url: `${dealt}/apis/truth/${SMALL_ID}`, phones: true, threads },
@@ -96,17 +99,8 @@ runBench('hot-seat-bench-', async (dir, children) => {
     ],
     ROUTE_ROUNDS,
   );
-  const [bare, plainSmall, plainBig, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig, bareMoreThreads] = measured as [
-    Measured,
-    Measured,
-    Measured,
-    Measured,
-    Measured,
-    Measured,
-    Measured,
-    Measured,
-    Measured,
-  ];
+  const [bare, plainSmall, plainBig, plainPhones, plainBigPhones, smallRun, dealtAddress, dealtCookies, bigRun, dealtBig, bareMoreThreads] =
+    measured as [Measured, Measured, Measured, Measured, Measured, Measured, Measured, Measured, Measured, Measured, Measured];
   const routeRuns = [smallRun, dealtAddress, dealtCookies, bigRun, dealtBig];
 
   report(measured);
@@ -117,15 +111,18 @@ runBench('hot-seat-bench-', async (dir, children) => {
   const p99 = Math.max(...routeRuns.map((r) => r.p99));
   const least = (label: string, a: Measured, b: Measured, budget: number) => {
     const found = ratio(a, b);
-    return [`${label.padEnd(42)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
+    return [`${label.padEnd(50)} ${found.toFixed(2)}`, found >= budget, `>= ${budget}`] as const;
   };
-  // each route row against the plain sampler of the same list: the least work its answer takes
-  const samplerOf = (r: Measured) => (r === bigRun || r === dealtBig ? plainBig : plainSmall);
+  // each route row against the plain sampler of the same list and the same clients: the least work its answer takes
+  const samplerOf = (r: Measured) =>
+    r === dealtCookies ? plainPhones : r === dealtBig ? plainBigPhones : r === bigRun ? plainBig : plainSmall;
   const checks = [
-    ...routeRuns.map((r) => least(`${r.label} / plain sampler`, r, samplerOf(r), BUDGET.vsPlainSampler)),
+    ...routeRuns.map((r) =>
+      least(`${r.label} / plain sampler${r === dealtCookies || r === dealtBig ? ', phones' : ''}`, r, samplerOf(r), BUDGET.vsPlainSampler),
+    ),
     [`${'p99 latency'.padEnd(42)} ${p99} ms`, p99 <= BUDGET.p99Ms, `<= ${BUDGET.p99Ms} ms`] as const,
   ];
-  for (const [what, ok, budget] of checks) console.log(`${what.padEnd(48)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
+  for (const [what, ok, budget] of checks) console.log(`${what.padEnd(56)} budget ${budget.padEnd(9)} ${ok ? 'ok' : 'OVER BUDGET'}`);
   // 100 connections each waiting on its answer: the mean latency is 100 / throughput, whatever the code
   if (bare.p99 > BUDGET.p99Ms)
     console.log(
@@ -135,7 +132,9 @@ runBench('hot-seat-bench-', async (dir, children) => {
   // no budget: against the bare server, and what a large list and dealing cost
   console.log('\nAgainst the bare server, and what a large list and dealing cost:');
   const shown = (label: string, a: Measured, b: Measured) => console.log(`${label.padEnd(48)} ${ratio(a, b).toFixed(2)}`);
-  for (const r of [plainSmall, plainBig, ...routeRuns]) shown(`${r.label} / bare`, r, bare);
+  for (const r of [plainSmall, plainBig, plainPhones, plainBigPhones, ...routeRuns]) shown(`${r.label} / bare`, r, bare);
+  shown('phones / plain sampler without cookies', dealtCookies, plainSmall);
+  shown('phones, 100k / plain sampler without cookies', dealtBig, plainBig);
   shown('100k / small, sampled', bigRun, smallRun);
   shown('dealt / sampled, by address', dealtAddress, smallRun);
   shown('dealt / sampled, phones', dealtCookies, smallRun);
