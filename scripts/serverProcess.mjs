@@ -19,7 +19,7 @@ export function spawnServer(root, options = {}, args = []) {
  */
 export function spawnBuiltServer(root, options = {}, args = []) {
   // the young generation capped as `npm start -w server` caps it: some 25 MB less for each process under load
-  return spawn(process.execPath, ['--max-semi-space-size=4', 'dist/server.js', ...args], { cwd: join(root, 'server'), ...options });
+  return spawn(process.execPath, ['--max-semi-space-size=2', 'dist/server.js', ...args], { cwd: join(root, 'server'), ...options });
 }
 
 /** The address to probe the server on, from the same settings it reads. */

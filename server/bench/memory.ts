@@ -2,7 +2,7 @@
 // alone, then after a few seconds of load (each phone with its cookie); the server compiled
 // but with V8's default young generation, and run from its sources through tsx as the tests
 // run it, are shown too. Budget: the server as `npm start` runs it within 1.5x the bare
-// server's memory once both have served (idle, a bare Fastify app alone is some 1.5x).
+// server's memory, idle after start and once both have served.
 import autocannon from 'autocannon';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -52,7 +52,14 @@ runBench('hot-seat-memory-', async (dir, children) => {
       `${`${r.label} / bare`.padEnd(38)} started ${(r.started / bare.started).toFixed(2)}, loaded ${(r.loaded / bare.loaded).toFixed(2)}`,
     );
   }
-  const ratio = servers[0]!.loaded / bare.loaded;
-  console.log(`npm start's server / bare, loaded: ${ratio.toFixed(2)}  budget <= ${BUDGET}  ${ratio <= BUDGET ? 'ok' : 'OVER BUDGET'}`);
-  if (ratio > BUDGET) process.exitCode = 1;
+  const server = servers[0]!;
+  for (const [when, ratio] of [
+    ['idle', server.started / bare.started],
+    ['loaded', server.loaded / bare.loaded],
+  ] as const) {
+    console.log(
+      `npm start's server / bare, ${when.padEnd(6)}: ${ratio.toFixed(2)}  budget <= ${BUDGET}  ${ratio <= BUDGET ? 'ok' : 'OVER BUDGET'}`,
+    );
+    if (ratio > BUDGET) process.exitCode = 1;
+  }
 });

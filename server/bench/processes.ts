@@ -61,7 +61,7 @@ export async function start(args: string[], env: Record<string, string>, probeUr
 }
 
 /** The server as production runs it (`npm start -w server`): compiled (see build.mjs), which runBench does first. */
-export const serverArgs = ['--max-semi-space-size=4', 'dist/server.js'];
+export const serverArgs = ['--max-semi-space-size=2', 'dist/server.js'];
 /** The same server run from its sources through tsx, as the tests run it. */
 export const tsxServerArgs = ['--import', 'tsx', 'src/server.ts'];
 

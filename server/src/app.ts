@@ -16,6 +16,7 @@ import { proxyMatcher } from './net/proxies.ts';
 import { DEFAULT_MAX_RATING, type Rating } from './ratings.ts';
 import { contentRoutes } from './routes/content.ts';
 import { sendError } from './routes/reply.ts';
+import { buildSerializer } from './serializerCompiler.ts';
 import { MAX_PARAM_LENGTH, webApp } from './routes/web.ts';
 import { DEFAULT_DEAL_CLIENTS, DEFAULT_LIMITS, type Limits } from './settings.ts';
 import type { Tag } from './tags.ts';
@@ -95,6 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // a malformed %-escape, or a segment longer than maxParamLength; the message would echo the path
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'malformed or over-long path'),
     clientErrorHandler: answerClientError,
+    schemaController: { compilersFactory: { buildSerializer } },
   });
 
   if (cap.beyondDescriptors) {

@@ -10,7 +10,9 @@ export const SEED_LANGUAGES = ['en', 'es', 'fr', 'de', 'pt-BR'] as const;
 /** Longer than any tag a person writes for a language and its region or script. */
 const MAX_TAG_LENGTH = 35;
 
-const names = new Intl.DisplayNames('en', { type: 'language', fallback: 'none' });
+// made on first use: its locale data is some 5 MB of resident memory, which a server that
+// names no language (the game's routes never do) need not hold
+let names: Intl.DisplayNames | undefined;
 
 /**
  * The tag in its canonical form (`pt-br` is `pt-BR`, `iw` is `he`), or null when it is not a
@@ -31,7 +33,8 @@ export const languageProblem = (value: unknown) =>
   (typeof value === 'string' ? `, got ${JSON.stringify(value.slice(0, 40))}` : '');
 
 /** The language's name in English ("Brazilian Portuguese"), or undefined for a tag of no language Intl knows. */
-export const languageName = (tag: string): string | undefined => names.of(tag);
+export const languageName = (tag: string): string | undefined =>
+  (names ??= new Intl.DisplayNames('en', { type: 'language', fallback: 'none' })).of(tag);
 
 /** A tag for the host to pin: well formed and of a known language, in canonical form; or the problem with it. */
 export function readPinnedLanguage(value: string): { language: string } | { problem: string } {
