@@ -2,7 +2,9 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 
 import type * as GameScreenModule from './gameScreens';
 import { gameScreens } from './lazy/gameScreensChunk';
-import { bindSystemBack, ScreenStack, StackView } from '../navigation';
+import { ScreenStack } from '../navigation/ScreenStack';
+import { StackView } from '../navigation/StackView';
+import { bindSystemBack } from '../navigation/systemBack';
 import { screenBuilder, type ScreenTable } from '../navigation/screenTable';
 import { EntryPage } from '../screens/EntryPage';
 import { WelcomePage } from '../screens/WelcomePage';
