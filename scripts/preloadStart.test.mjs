@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { tempFolder } from './tempFolder.mjs';
-import { CHUNKS, preloadStart, START_PICTURES } from './preloadStart.mjs';
+import { preloadStart, START_PICTURES } from './preloadStart.mjs';
 
 const SCRIPT = '<script src="/_expo/static/js/web/index-0bf2951d.js" defer></script>';
 const PAGE = `<!DOCTYPE html><html><head><title>Hot Seat</title></head><body><div id="root"></div>${SCRIPT}</body></html>`;
@@ -12,8 +12,7 @@ const LOGO = `${START_PICTURES}/logo.601382f6cea8563539b6709b5dfb6b1a.webp`;
 const TRUTH = `${START_PICTURES}/truth.1cc8f30c8f509f6ceffd23e8ef3495ff.webp`;
 const AVATAR = 'assets/lib/assets/avatars/avatar_01.3d8b5f0a.png';
 const FONT = 'assets/lib/assets/fonts/Nunito_700Bold.05d1419e4fe7fa012d80967aa764a301.woff2';
-const STACK = `${CHUNKS}/GameStack-8eab7fbe4232e1628b2b1b86332f8462.js`;
-const ROSTER = `${CHUNKS}/AddPlayersScreen-d2916fb17480fa31b58aaabba04be3fe.js`;
+const CHUNK = '_expo/static/js/web/gameScreens-d2916fb17480fa31b58aaabba04be3fe.js';
 const BUILD = {
   'index.html': PAGE,
   [LOGO]: 'l',
@@ -21,28 +20,24 @@ const BUILD = {
   [`${LOGO}.br`]: 'copy',
   [AVATAR]: 'a',
   [FONT]: 'f',
-  [STACK]: 's',
-  [`${STACK}.gz`]: 'copy',
-  [ROSTER]: 'r',
+  [CHUNK]: 's',
+  [`${CHUNK}.gz`]: 'copy',
 };
 
-test("after the page's scripts, the intro's pictures are preloaded and the stack's chunk prefetched; nothing else", (t) => {
+test("after the page's scripts, the intro's pictures are preloaded; nothing else, no split chunk", (t) => {
   const dir = tempFolder(t, BUILD);
-  assert.deepEqual(preloadStart(dir), [`/${LOGO}`, `/${TRUTH}`, `/${STACK}`]);
+  assert.deepEqual(preloadStart(dir), [`/${LOGO}`, `/${TRUTH}`]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const afterScripts = html.slice(html.indexOf(SCRIPT) + SCRIPT.length, html.indexOf('</body>'));
   for (const picture of [LOGO, TRUTH]) {
     assert.ok(afterScripts.includes(`<link rel="preload" href="/${picture}" as="image">`), picture);
   }
-  assert.ok(afterScripts.includes(`<link rel="prefetch" href="/${STACK}" as="script">`));
-  for (const other of [AVATAR, FONT, ROSTER, '.br', '.gz']) assert.ok(!html.includes(other), other);
+  for (const other of [AVATAR, FONT, CHUNK, '.br', '.gz']) assert.ok(!html.includes(other), other);
 
   preloadStart(dir);
   assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html, 'a second run adds nothing');
 });
 
-test('a page without a body, or a build without the stack chunk, is refused with a clear message', (t) => {
+test('a page without a body is refused with a clear message', (t) => {
   assert.throws(() => preloadStart(tempFolder(t, { ...BUILD, 'index.html': '<div id="root"></div>' })), /no <\/body>/);
-  const { [STACK]: _stack, ...unsplit } = BUILD;
-  assert.throws(() => preloadStart(tempFolder(t, unsplit)), /no split chunk GameStack/);
 });

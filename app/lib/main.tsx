@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appLanguage } from './i18n/language';
 import { showPageLanguage } from './i18n/pageLanguage';
@@ -8,7 +7,7 @@ import { MyApp } from './state/MyApp';
 import { registerMusicHandler } from './sound/MusicHandler';
 import { ScreenSizeProvider, useScreenSize } from './components/screenSize';
 import { useFirstScreenReady } from './shell/firstFrame/firstScreenReady';
-import { GameStack, preloadGameStack } from './shell/lazy/GameStackChunk';
+import { GameStack } from './shell/GameStack';
 import { lockPortrait } from './shell/lockPortrait';
 import { colors } from './theme/colors';
 
@@ -21,8 +20,6 @@ export { MyApp };
 export function HotSeatApp() {
   useKeepAwake();
   const ready = useFirstScreenReady();
-  // Asked for once the first frame is committed, so that its code does not hold that frame up.
-  useEffect(preloadGameStack, []);
   return (
     <ScreenSizeProvider>
       <View style={styles.page}>

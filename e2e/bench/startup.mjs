@@ -109,11 +109,13 @@ async function timedCategoryList() {
 /**
  * One cold load over slow 3G: the time to the splash's first frame, the bytes received by then,
  * by the first moment LET'S PLAY takes a tap, and once the network has gone quiet after it; and
- * when the music's download started and ended.
+ * when the music's download started and ended. With `music` false the music's request is refused,
+ * so that the category list asked for at the same moment shows what the music's download costs.
  */
-async function slowLoad(browser, url) {
+async function slowLoad(browser, url, { music: withMusic = true } = {}) {
   const { context, page } = await phonePage(browser);
   try {
+    if (!withMusic) await page.route('**/background_music*', (route) => route.abort());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
@@ -147,7 +149,8 @@ async function slowLoad(browser, url) {
     await page.waitForFunction(() => typeof window.__startup.splash === 'number', null, { timeout: LOAD_CAP_MS });
     const splashMs = await page.evaluate(() => window.__startup.splash);
     const splashBytes = bytes;
-    // The same list asked for a second into the music's download, if it is still under way then.
+    // The same list asked for a second into the music's download, if it is still under way then
+    // (or a second after the refused music was asked for).
     const musicCategoriesMs = (async () => {
       while (Number.isNaN(music.startMs) && Date.now() - started < LOAD_CAP_MS) await page.waitForTimeout(50);
       await page.waitForTimeout(1000);
@@ -187,14 +190,16 @@ const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 const gzipKbOf = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
 
 /**
- * The scripts the page itself names, as tags or as the list its splash asks for
- * (scripts/staticSplash.mjs): what must arrive before the first frame; split chunks come later.
+ * The scripts the page itself names, as tags, as the list its splash asks for
+ * (scripts/staticSplash.mjs) or as links that fetch a script early: what the browser fetches
+ * before the first frame. Split chunks the app asks for later are not among them.
  */
 function startFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
   const listed = [...html.matchAll(/\sdata-scripts="([^"]+)"/g)].flatMap((match) => match[1].split(' '));
-  return [...tags, ...listed].map((src) => join(dir, src.replace(/^\//, '')));
+  const linked = [...html.matchAll(/<link[^>]*\shref="([^"]+\.js)"/g)].map((match) => match[1]);
+  return [...new Set([...tags, ...listed, ...linked])].map((src) => join(dir, src.replace(/^\//, '')));
 }
 
 ensureWebBuild();
@@ -232,7 +237,11 @@ try {
     }
   }
   const slow = [];
-  for (let run = 0; run < SLOW_RUNS; run++) slow.push(await slowLoad(browser, BASE));
+  const silent = [];
+  for (let run = 0; run < SLOW_RUNS; run++) {
+    slow.push(await slowLoad(browser, BASE));
+    silent.push(await slowLoad(browser, BASE, { music: false }));
+  }
   const slowSplash = median(slow.map((r) => r.splashMs));
   const last = slow.at(-1);
 
@@ -263,10 +272,14 @@ try {
   );
   const musicAt = (r) => (Number.isNaN(r.music.startMs) ? 'not fetched' : `${r.music.startMs.toFixed(0)}-${r.music.endMs.toFixed(0)} ms`);
   console.log(`music's download over slow 3G: ${slow.map(musicAt).join(', ')}`);
-  const during = slow.map((r) => r.musicCategoriesMs).filter((ms) => !Number.isNaN(ms));
+  const during = (runs) => {
+    const times = runs.map((r) => r.musicCategoriesMs).filter((ms) => !Number.isNaN(ms));
+    return times.length > 0 ? `${median(times).toFixed(0)} ms` : 'no download under way';
+  };
+  const atTap = (runs) => `${median(runs.map((r) => r.tapCategoriesMs)).toFixed(0)} ms`;
   console.log(
-    `category list asked for at the first tap: ${median(slow.map((r) => r.tapCategoriesMs)).toFixed(0)} ms, ` +
-      `a second into the music's download: ${during.length > 0 ? `${median(during).toFixed(0)} ms` : 'no download under way'} ` +
+    `category list asked for a second into the music's download: ${during(slow)}, without the music ${during(silent)}; ` +
+      `at the first tap: ${atTap(slow)}, without the music ${atTap(silent)} ` +
       `(${median(slow.map((r) => r.quietCategoriesMs)).toFixed(0)} ms on the quiet link)`,
   );
 

@@ -78,7 +78,9 @@ for (const { name, viewport, reducedMotion } of CASES) {
       await page.goto('/', { waitUntil: 'commit' });
       await page.locator('#splash.shown').waitFor({ state: 'attached' });
       const before = await pageLayers(page);
-      expect(held.length).toBeGreaterThan(0);
+      // Asked for once the splash is on screen, and held.
+      const asked = held;
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
 
       const release = held;
       held = undefined;

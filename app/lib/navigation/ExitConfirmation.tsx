@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
-import { pop, pushReplacementWithoutAnimation, showDialog, type RouteContext } from './moves';
+import { showDialog } from './ModalBarrier';
+import { pop, pushReplacementWithoutAnimation, type RouteContext } from './moves';
 import { useRouteContext } from './RouteContext';
 
 /** Asks before leaving a game; "Yes" starts the app over on top of the game that was left. */

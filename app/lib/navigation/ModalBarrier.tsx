@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useMessages } from '../i18n/language';
 import { colors } from '../theme/colors';
+import { pop, pushRoute, type Build, type RouteContext } from './moves';
+import { useRouteContext } from './RouteContext';
 
 /**
  * Dims what lies beneath a dialog or sheet, takes every other touch, and closes the route on a tap
@@ -33,6 +35,20 @@ export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; ch
       </View>
     </ModalBarrier>
   );
+}
+
+/** The dialog's own route, closed by a tap outside it. */
+function OwnDialog({ children }: { children: ReactNode }) {
+  const own = useRouteContext();
+  return <DialogFrame onDismiss={() => pop(own)}>{children}</DialogFrame>;
+}
+
+/**
+ * Opens a dialog over the screen of `context`. A dialog brings its own frame, so that the stack,
+ * which the first screens need, carries none of it.
+ */
+export function showDialog(context: RouteContext, build: Build): Promise<void> {
+  return pushRoute(context, 'dialog', () => <OwnDialog>{build()}</OwnDialog>);
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,8 @@ import { useMessages } from '../i18n/language';
 import { useScreenSize } from '../components/screenSize';
 import { closesSheet, sheetOffset } from './dragToDismiss';
 import { ModalBarrier } from './ModalBarrier';
+import { pop, pushRoute, type Build, type RouteContext } from './moves';
+import { useRouteContext } from './RouteContext';
 import { sheet } from '../theme/timing';
 
 /**
@@ -55,6 +57,20 @@ export function SheetFrame({ onDismiss, children }: { onDismiss: () => void; chi
       </Animated.View>
     </ModalBarrier>
   );
+}
+
+/** The sheet's own route, closed by a tap outside it or a drag down. */
+function OwnSheet({ children }: { children: ReactNode }) {
+  const own = useRouteContext();
+  return <SheetFrame onDismiss={() => pop(own)}>{children}</SheetFrame>;
+}
+
+/**
+ * Opens a modal bottom sheet over the screen of `context`. A sheet brings its own frame and drag,
+ * so that the stack, which the first screens need, carries none of it.
+ */
+export function showModalBottomSheet(context: RouteContext, build: Build): Promise<void> {
+  return pushRoute(context, 'sheet', () => <OwnSheet>{build()}</OwnSheet>);
 }
 
 const styles = StyleSheet.create({

@@ -2,11 +2,9 @@ import { useMemo, useRef, useState, useSyncExternalStore, type ReactElement } fr
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { ScreenTable } from './screenTable';
 import { useBackSwipe } from './backSwipe';
-import { DialogFrame } from './ModalBarrier';
 import { pop, type RouteContext } from './moves';
 import { RouteContextReact } from './RouteContext';
 import { useRouteFocus } from './routeFocus';
-import { SheetFrame } from './SheetFrame';
 import type { Route, ScreenStack } from './ScreenStack';
 import { TouchGate } from './TouchGate';
 import { TouchLedger, TouchLedgerContext } from './touchAdmission';
@@ -99,9 +97,8 @@ function RouteView({ route, stack, ledger, createFirstScreen, screens, visible, 
         style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       >
         <View ref={view} style={StyleSheet.absoluteFill} aria-hidden={!isTop}>
-          {route.kind === 'screen' && route.element}
-          {route.kind === 'dialog' && <DialogFrame onDismiss={dismiss}>{route.element}</DialogFrame>}
-          {route.kind === 'sheet' && <SheetFrame onDismiss={dismiss}>{route.element}</SheetFrame>}
+          {/* a dialog or sheet comes in its own frame (ModalBarrier, SheetFrame) */}
+          {route.element}
         </View>
       </TouchGate>
     </RouteContextReact.Provider>

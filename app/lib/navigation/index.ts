@@ -1,13 +1,7 @@
 export { ScreenStack, type Route, type RouteKind } from './ScreenStack';
-export {
-  isOnStack,
-  pop,
-  pushReplacementWithoutAnimation,
-  pushWithoutAnimation,
-  showDialog,
-  showModalBottomSheet,
-  type RouteContext,
-} from './moves';
+export { isOnStack, pop, pushReplacementWithoutAnimation, pushWithoutAnimation, type RouteContext } from './moves';
+export { showDialog } from './ModalBarrier';
+export { showModalBottomSheet } from './SheetFrame';
 export { useRouteContext } from './RouteContext';
 export { StackView } from './StackView';
 export { goToHomepageDialog } from './ExitConfirmation';

@@ -34,7 +34,7 @@ function isTop(context: RouteContext): boolean {
 }
 
 /** Only the route on top opens another over itself; a second press of a covered screen is dropped. */
-function pushRoute(context: RouteContext, kind: RouteKind, build: Build): Promise<void> {
+export function pushRoute(context: RouteContext, kind: RouteKind, build: Build): Promise<void> {
   return isTop(context) ? context.stack.push(kind, build()) : never;
 }
 
@@ -57,12 +57,4 @@ export function pushReplacementWithoutAnimation(context: RouteContext, build: Bu
 /** Closes the route of `context` when it is on top. */
 export function pop(context: RouteContext): void {
   if (isTop(context)) context.stack.pop();
-}
-
-export function showDialog(context: RouteContext, build: Build): Promise<void> {
-  return pushRoute(context, 'dialog', build);
-}
-
-export function showModalBottomSheet(context: RouteContext, build: Build): Promise<void> {
-  return pushRoute(context, 'sheet', build);
 }

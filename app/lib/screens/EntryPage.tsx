@@ -7,7 +7,8 @@ import { Animated } from '../animation/Animated';
 import { bounceOut, elasticIn, elasticOut, linear, type Curve } from '../animation/curves';
 import { useImplicitAnimation, useImplicitColor } from '../animation/useImplicitAnimation';
 import { aspectRatio, picture, type PicturePath } from '../assets/assetRegistry';
-import { pushReplacementWithoutAnimation, useRouteContext } from '../navigation';
+import { pushReplacementWithoutAnimation } from '../navigation/moves';
+import { useRouteContext } from '../navigation/RouteContext';
 import { useScreenSize } from '../components/screenSize';
 import { useMountEffect } from '../hooks/useMountEffect';
 import { useTimerSlot } from '../hooks/useTimerSlot';
@@ -78,13 +79,13 @@ function useEntryPageState() {
   const _navigateToWelcomePage = () => pushReplacementWithoutAnimation(context, context.screens.WelcomePage);
 
   const onInsertion = () => {
-    // The music and the roster's code are asked for once the first frame is on screen, so their
-    // downloads don't compete with what that frame draws. The roster's code then runs while the
-    // splash still stands in its first step: it stalls no animation and is there long before
-    // LET'S PLAY. The page's own splash, drawn before the app ran, goes as this one is seen.
+    // The music and the next screens' code are asked for once the first frame is on screen, so
+    // their downloads don't compete with what that frame draws. That code then runs while the
+    // splash still stands in its first step: it stalls no animation and is there long before the
+    // welcome screen. The page's own splash, drawn before the app ran, goes as this one is seen.
     const cancelAfterPaint = afterFirstPaint(() => {
       removePageSplash();
-      context.screens.AddPlayersScreen.preload();
+      context.screens.WelcomePage.preload();
       startMusic();
     });
     timer.oneShot(splash.firstStepMs, () => {

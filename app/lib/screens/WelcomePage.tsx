@@ -7,7 +7,8 @@ import { easeInOutBack, easeOutCubic, elasticIn, elasticOut, type Curve } from '
 import { useImplicitAnimation } from '../animation/useImplicitAnimation';
 import { aspectRatio, picture } from '../assets/assetRegistry';
 import { BlackButton } from '../components/BlackButton';
-import { pushWithoutAnimation, useRouteContext } from '../navigation';
+import { pushWithoutAnimation } from '../navigation/moves';
+import { useRouteContext } from '../navigation/RouteContext';
 import { useScreenSize } from '../components/screenSize';
 import { switchColors } from '../components/switchColors';
 import { useMountEffect } from '../hooks/useMountEffect';

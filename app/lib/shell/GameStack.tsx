@@ -2,20 +2,23 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 
 import type * as GameScreenModule from './gameScreens';
 import { gameScreens } from './lazy/gameScreensChunk';
-import { bindSystemBack, ScreenStack, StackView } from '../navigation';
+import { ScreenStack } from '../navigation/ScreenStack';
+import { StackView } from '../navigation/StackView';
+import { bindSystemBack } from '../navigation/systemBack';
 import { screenBuilder, type ScreenTable } from '../navigation/screenTable';
 import { EntryPage } from '../screens/EntryPage';
-import { WelcomePage } from '../screens/WelcomePage';
+import { colors } from '../theme/colors';
 
 /** Every new run of the game, at start and after "Yes" on the exit confirmation, begins here. */
 const createFirstScreen = (): ReactElement => <EntryPage />;
 
-const ofGame = <P extends object>(pick: (module: typeof GameScreenModule) => ComponentType<P>) =>
-  screenBuilder(gameScreens.screen(pick), gameScreens.preload);
+const ofGame = <P extends object>(pick: (module: typeof GameScreenModule) => ComponentType<P>, background?: string) =>
+  screenBuilder(gameScreens.screen(pick, background), gameScreens.preload);
 
 /** Every screen that another moves to, the one place that names them all. */
 export const screens: ScreenTable = {
-  WelcomePage: screenBuilder(WelcomePage),
+  // Until its code is there, the welcome screen shows the colour the splash ends on.
+  WelcomePage: ofGame((game) => game.WelcomePage, colors.deepPurple300),
   AddPlayersScreen: ofGame((game) => game.AddPlayersScreen),
   SelectCategoryScreen: ofGame((game) => game.SelectCategoryScreen),
   TurnSelectionScreen: ofGame((game) => game.TurnSelectionScreen),

@@ -1,5 +1,5 @@
 import * as gameScreenModule from '../gameScreens';
-import { readyChunk } from './lazyScreen';
+import { readyChunk } from './lazyChunk';
 
-// A native bundle holds all of the app's code from the start: the game's screens are there at once.
+// A native bundle holds all of the app's code from the start: the screens after the splash are there at once.
 export const gameScreens = readyChunk(gameScreenModule);

@@ -7,9 +7,10 @@ import { startUp } from '../../theme/timing';
 export interface ScreenChunk<M> {
   /**
    * The screen that `pick` takes from the module. It draws once the module is there, and asks for
-   * it if nobody has yet; once it is, every screen of the chunk draws in its first frame.
+   * it if nobody has yet; once it is, every screen of the chunk draws in its first frame. Until
+   * then its place shows `background`, the colour it opens on, if it differs from the chunk's.
    */
-  readonly screen: <P extends object>(pick: (module: M) => ComponentType<P>) => ComponentType<P>;
+  readonly screen: <P extends object>(pick: (module: M) => ComponentType<P>, background?: string) => ComponentType<P>;
   /** Starts fetching the module, so that it is there by the time one of its screens is shown. */
   readonly preload: () => void;
 }
@@ -25,7 +26,6 @@ export function readyChunk<M>(module: M): ScreenChunk<M> {
  * screens open on, and nothing runs.
  */
 export function lazyChunk<M>(load: () => Promise<M>, background: string): ScreenChunk<M> {
-  const waiting = { flex: 1, backgroundColor: background };
   let loaded: { module: M } | undefined;
   let pending: Promise<{ module: M }> | undefined;
 
@@ -64,7 +64,8 @@ export function lazyChunk<M>(load: () => Promise<M>, background: string): Screen
   }
 
   return {
-    screen<P extends object>(pick: (module: M) => ComponentType<P>) {
+    screen<P extends object>(pick: (module: M) => ComponentType<P>, screenBackground = background) {
+      const waiting = { flex: 1, backgroundColor: screenBackground };
       function Screen(props: P) {
         const arrived = useModule();
         if (!arrived) return <View style={waiting} />;
@@ -75,17 +76,4 @@ export function lazyChunk<M>(load: () => Promise<M>, background: string): Screen
     },
     preload: () => void fetchOnce().catch(() => undefined),
   };
-}
-
-export interface LazyScreen<P extends object> {
-  /** Draws the screen once its code is there, and asks for it if nobody has yet. */
-  readonly Screen: ComponentType<P>;
-  /** Starts fetching the screen's code, so that it is there by the time the screen is shown. */
-  readonly preload: () => void;
-}
-
-/** One screen whose code arrives on its own: a chunk of a single screen. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: string): LazyScreen<P> {
-  const chunk = lazyChunk(load, background);
-  return { Screen: chunk.screen((Screen) => Screen), preload: chunk.preload };
 }

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { lazyChunk, lazyScreen } from './lazyScreen';
+import { lazyChunk } from './lazyChunk';
 import { startUp } from '../../theme/timing';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
@@ -23,11 +24,17 @@ function manualLoad() {
 
 const settle = () => act(async () => undefined);
 
+/** A chunk whose module is one screen, the screen itself. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: string) {
+  const chunk = lazyChunk(load, background);
+  return { Screen: chunk.screen((Screen) => Screen), preload: chunk.preload };
+}
+
 const WAITING = '#FFCDD2';
 
 fakeTimersInEachTest();
 
-describe('lazyScreen', () => {
+describe('a chunk of one screen', () => {
   it('draws the screen with its props in its first frame once preloaded', async () => {
     const { load, calls } = manualLoad();
     const lazy = lazyScreen(load, WAITING);
