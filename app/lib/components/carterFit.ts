@@ -1,7 +1,6 @@
 // Sets a word in the Carter face as large as it may be and still stand on one line in its room:
-// "Truth" and "Dare", and the question's heading, which in some languages are long words. Worked
-// out from the font's own advance widths, as the wheel's names are, so it is the same on the web
-// and on the phones and shows no jump.
+// "Truth" and "Dare", and the question's heading, which in some languages are long words.
+import { widthIn, type FaceWidths } from './advanceWidths';
 
 // Advance widths in thousandths of an em, read from CarterOne_400Regular.ttf's metrics.
 // U+0020 to U+007E:
@@ -18,22 +17,10 @@ const LATIN_1 = [
   483, 792, 673, 673, 673, 673, 544, 628, 667, 609, 609, 609, 609, 609, 609, 936, 516, 558, 558, 558, 558, 298, 298, 298, 298, 647, 646,
   641, 641, 641, 641, 641, 665, 640, 625, 625, 625, 625, 549, 649, 549,
 ];
-const RIGHT_QUOTE = 267;
-// Letters the font lacks come from a fallback font; reckon them wide so a word never overruns.
-const OTHER_WIDTH = 1000;
-
-function advance(code: number): number {
-  if (code >= 0x20 && code <= 0x7e) return ASCII[code - 0x20];
-  if (code >= 0xa0 && code <= 0xff) return LATIN_1[code - 0xa0] || OTHER_WIDTH;
-  return code === 0x2019 ? RIGHT_QUOTE : OTHER_WIDTH;
-}
+const CARTER: FaceWidths = { ascii: ASCII, latin: LATIN_1, others: { 0x2019: 267 } };
 
 /** Width of `text` in Carter on one line at `fontSize`, in logical pixels. */
-export function carterWidth(text: string, fontSize: number): number {
-  let total = 0;
-  for (const char of text) total += advance(char.codePointAt(0)!);
-  return (total * fontSize) / 1000;
-}
+export const carterWidth = (text: string, fontSize: number) => widthIn(CARTER, text, fontSize);
 
 /**
  * The font size for `text` on one line `room` wide: `largest`, or smaller when the text would be

@@ -1,6 +1,7 @@
 // Cuts a name to the room it has on its slice. Text inside the wheel's drawing cannot ask the
 // platform to ellipsize it, so the width is worked out here from the font's own advance widths
 // (Nunito Bold, the face the wheel draws names in), the same on web and on the phones.
+import { isExtender, widthIn, type FaceWidths } from '../advanceWidths';
 
 export const ELLIPSIS = '\u2026';
 
@@ -24,38 +25,10 @@ const LATIN = [
   631, 488, 631, 488, 621, 384, 621, 384, 621, 384, 738, 579, 738, 579, 738, 579, 738, 579, 738, 579, 738, 579, 1113, 853, 618, 526, 618,
   605, 474, 605, 474, 605, 474, 0,
 ];
-const ELLIPSIS_WIDTH = 745;
-// Letters the font lacks come from a fallback font; reckon them wide so a name never overruns.
-const OTHER_WIDTH = 1000;
-// Colour emoji are drawn a little wider than an em.
-const EMOJI_WIDTH = 1300;
-
-/** Marks that attach to the character before them and take no room of their own. */
-function isExtender(code: number): boolean {
-  return (
-    (code >= 0x300 && code <= 0x36f) || // combining diacritics
-    code === 0x200c ||
-    code === 0x200d || // joiners
-    (code >= 0xfe00 && code <= 0xfe0f) || // variation selectors
-    (code >= 0x1f3fb && code <= 0x1f3ff) || // skin tones
-    (code >= 0xe0020 && code <= 0xe007f) // emoji tag sequences
-  );
-}
-
-function advance(code: number): number {
-  if (isExtender(code)) return 0;
-  if (code >= 0x20 && code <= 0x7e) return ASCII[code - 0x20];
-  if (code >= 0xa0 && code <= 0x17f) return LATIN[code - 0xa0] || OTHER_WIDTH;
-  if (code === 0x2026) return ELLIPSIS_WIDTH;
-  return code >= 0x1f000 ? EMOJI_WIDTH : OTHER_WIDTH;
-}
+const NUNITO_BOLD: FaceWidths = { ascii: ASCII, latin: LATIN, others: { 0x2026: 745 } };
 
 /** Width of `text` on one line at `fontSize`, in logical pixels. */
-export function textWidth(text: string, fontSize: number): number {
-  let total = 0;
-  for (const char of text) total += advance(char.codePointAt(0)!);
-  return (total * fontSize) / 1000;
-}
+export const textWidth = (text: string, fontSize: number) => widthIn(NUNITO_BOLD, text, fontSize);
 
 /**
  * Splits `text` into the pieces it may be cut between: a character with the marks and joined
